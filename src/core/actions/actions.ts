@@ -1,0 +1,169 @@
+import type { Completer } from '../completer';
+import type { ActiveCard } from '../entities/active-card';
+import type { Flashcard } from '../entities/flashcard';
+import type { LearningStatusFilters } from '../entities/learning-status-filters';
+
+// Each action is a plain record recognised by its `type`, which is the action's name.
+
+// App lifecycle
+export interface InitializeAppAction {
+  readonly type: 'InitializeAppAction';
+  readonly completer: Completer;
+}
+export interface ResumeAppAction {
+  readonly type: 'ResumeAppAction';
+}
+
+// Data port
+export interface StartImportAction {
+  readonly type: 'StartImportAction';
+}
+export interface FinishImportAction {
+  readonly type: 'FinishImportAction';
+  readonly cards: readonly Flashcard[];
+}
+export interface ExportCardsAction {
+  readonly type: 'ExportCardsAction';
+}
+
+// Errors
+export interface UnsupportedFormatImportErrorAction {
+  readonly type: 'UnsupportedFormatImportErrorAction';
+  readonly error: unknown;
+  readonly stackTrace: string | undefined;
+}
+export interface UnsupportedVersionImportErrorAction {
+  readonly type: 'UnsupportedVersionImportErrorAction';
+  readonly version: number;
+  readonly stackTrace: string | undefined;
+}
+export interface ImportErrorAction {
+  readonly type: 'ImportErrorAction';
+  readonly error: unknown;
+  readonly stackTrace: string | undefined;
+  readonly sharedDataKeyError: string | undefined;
+}
+export interface UnexpectedErrorAction {
+  readonly type: 'UnexpectedErrorAction';
+  readonly error: unknown;
+  readonly stackTrace: string | undefined;
+}
+
+// Learning sessions
+export interface SaveActiveCardAction {
+  readonly type: 'SaveActiveCardAction';
+  readonly activeCard: ActiveCard;
+}
+export interface SwipeCompletedAction {
+  readonly type: 'SwipeCompletedAction';
+  readonly card: Flashcard;
+}
+export interface LearningSessionLoadedAction {
+  readonly type: 'LearningSessionLoadedAction';
+  readonly cards: readonly Flashcard[];
+}
+export interface LoadLearningSessionAction {
+  readonly type: 'LoadLearningSessionAction';
+  readonly startAfresh: boolean;
+}
+export interface ChangeLearningStatusFilterAction {
+  readonly type: 'ChangeLearningStatusFilterAction';
+  readonly filters: LearningStatusFilters;
+}
+export interface LoadLearningStatusFilterAction {
+  readonly type: 'LoadLearningStatusFilterAction';
+  readonly filters: LearningStatusFilters;
+}
+
+// Card management
+export interface DeleteAllCardsAction {
+  readonly type: 'DeleteAllCardsAction';
+}
+export interface CreateCardWithVariousElementsAction {
+  readonly type: 'CreateCardWithVariousElementsAction';
+}
+export interface GenerateTestCardsAction {
+  readonly type: 'GenerateTestCardsAction';
+  readonly count: number | undefined;
+}
+export interface EditCardAction {
+  readonly type: 'EditCardAction';
+  readonly card: Flashcard;
+}
+export interface AddCardAction {
+  readonly type: 'AddCardAction';
+  readonly card: Flashcard;
+}
+export interface DeleteCardAction {
+  readonly type: 'DeleteCardAction';
+  readonly cardId: string;
+}
+export interface SearchCardsAction {
+  readonly type: 'SearchCardsAction';
+  readonly searchText: string;
+}
+export interface CardsPageLoadedAction {
+  readonly type: 'CardsPageLoadedAction';
+  readonly cards: readonly Flashcard[];
+}
+export interface LoadCardsPageAction {
+  readonly type: 'LoadCardsPageAction';
+  readonly pageNumber: number;
+}
+
+// Settings
+export interface InvertDefaultVisibleCardSideAction {
+  readonly type: 'InvertDefaultVisibleCardSideAction';
+}
+
+// Shared
+export interface OpenAppMarketAction {
+  readonly type: 'OpenAppMarketAction';
+}
+export interface UpdateAvailableAction {
+  readonly type: 'UpdateAvailableAction';
+  readonly isForced: boolean;
+}
+export interface OpenUrlAction {
+  readonly type: 'OpenUrlAction';
+  readonly url: string;
+}
+export interface OpenMailAppAction {
+  readonly type: 'OpenMailAppAction';
+  readonly mailtoUri: string;
+  readonly email: string;
+}
+
+export type Action =
+  | InitializeAppAction
+  | ResumeAppAction
+  | StartImportAction
+  | FinishImportAction
+  | ExportCardsAction
+  | UnsupportedFormatImportErrorAction
+  | UnsupportedVersionImportErrorAction
+  | ImportErrorAction
+  | UnexpectedErrorAction
+  | SaveActiveCardAction
+  | SwipeCompletedAction
+  | LearningSessionLoadedAction
+  | LoadLearningSessionAction
+  | ChangeLearningStatusFilterAction
+  | LoadLearningStatusFilterAction
+  | DeleteAllCardsAction
+  | CreateCardWithVariousElementsAction
+  | GenerateTestCardsAction
+  | EditCardAction
+  | AddCardAction
+  | DeleteCardAction
+  | SearchCardsAction
+  | CardsPageLoadedAction
+  | LoadCardsPageAction
+  | InvertDefaultVisibleCardSideAction
+  | OpenAppMarketAction
+  | UpdateAvailableAction
+  | OpenUrlAction
+  | OpenMailAppAction;
+
+export type ActionType = Action['type'];
+export type ActionOf<T extends ActionType> = Extract<Action, { type: T }>;

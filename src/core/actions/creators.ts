@@ -1,0 +1,123 @@
+import type { Completer } from '../completer';
+import type { ActiveCard } from '../entities/active-card';
+import type { Flashcard } from '../entities/flashcard';
+import type { LearningStatusFilters } from '../entities/learning-status-filters';
+import type * as A from './actions';
+
+/** The stack of an error object if it recorded one. */
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+export const initializeAppAction = (completer: Completer): A.InitializeAppAction => ({
+  type: 'InitializeAppAction',
+  completer,
+});
+export const resumeAppAction = (): A.ResumeAppAction => ({ type: 'ResumeAppAction' });
+
+export const startImportAction = (): A.StartImportAction => ({ type: 'StartImportAction' });
+export const finishImportAction = (cards: readonly Flashcard[]): A.FinishImportAction => ({
+  type: 'FinishImportAction',
+  cards,
+});
+export const exportCardsAction = (): A.ExportCardsAction => ({ type: 'ExportCardsAction' });
+
+export const unsupportedFormatImportErrorAction = (
+  error: unknown,
+  stackTrace: string | undefined = stackOf(error),
+): A.UnsupportedFormatImportErrorAction => ({
+  type: 'UnsupportedFormatImportErrorAction',
+  error,
+  stackTrace,
+});
+export const unsupportedVersionImportErrorAction = (
+  version: number,
+  stackTrace: string | undefined = new Error().stack,
+): A.UnsupportedVersionImportErrorAction => ({
+  type: 'UnsupportedVersionImportErrorAction',
+  version,
+  stackTrace,
+});
+export const importErrorAction = (fields: {
+  error?: unknown;
+  stackTrace?: string;
+  sharedDataKeyError?: string;
+}): A.ImportErrorAction => ({
+  type: 'ImportErrorAction',
+  error: fields.error,
+  stackTrace: fields.stackTrace ?? (fields.error === undefined ? undefined : stackOf(fields.error)),
+  sharedDataKeyError: fields.sharedDataKeyError,
+});
+export const unexpectedErrorAction = (
+  error: unknown,
+  stackTrace: string | undefined = stackOf(error),
+): A.UnexpectedErrorAction => ({ type: 'UnexpectedErrorAction', error, stackTrace });
+
+export const saveActiveCardAction = (activeCard: ActiveCard): A.SaveActiveCardAction => ({
+  type: 'SaveActiveCardAction',
+  activeCard,
+});
+export const swipeCompletedAction = (card: Flashcard): A.SwipeCompletedAction => ({
+  type: 'SwipeCompletedAction',
+  card,
+});
+export const learningSessionLoadedAction = (cards: readonly Flashcard[]): A.LearningSessionLoadedAction => ({
+  type: 'LearningSessionLoadedAction',
+  cards,
+});
+export const loadLearningSessionAction = (startAfresh: boolean): A.LoadLearningSessionAction => ({
+  type: 'LoadLearningSessionAction',
+  startAfresh,
+});
+export const changeLearningStatusFilterAction = (
+  filters: LearningStatusFilters,
+): A.ChangeLearningStatusFilterAction => ({ type: 'ChangeLearningStatusFilterAction', filters });
+export const loadLearningStatusFilterAction = (
+  filters: LearningStatusFilters,
+): A.LoadLearningStatusFilterAction => ({
+  type: 'LoadLearningStatusFilterAction',
+  filters,
+});
+
+export const deleteAllCardsAction = (): A.DeleteAllCardsAction => ({ type: 'DeleteAllCardsAction' });
+export const createCardWithVariousElementsAction = (): A.CreateCardWithVariousElementsAction => ({
+  type: 'CreateCardWithVariousElementsAction',
+});
+export const generateTestCardsAction = (count?: number): A.GenerateTestCardsAction => ({
+  type: 'GenerateTestCardsAction',
+  count,
+});
+export const editCardAction = (card: Flashcard): A.EditCardAction => ({ type: 'EditCardAction', card });
+export const addCardAction = (card: Flashcard): A.AddCardAction => ({ type: 'AddCardAction', card });
+export const deleteCardAction = (cardId: string): A.DeleteCardAction => ({
+  type: 'DeleteCardAction',
+  cardId,
+});
+export const searchCardsAction = (searchText: string): A.SearchCardsAction => ({
+  type: 'SearchCardsAction',
+  searchText,
+});
+export const cardsPageLoadedAction = (cards: readonly Flashcard[]): A.CardsPageLoadedAction => ({
+  type: 'CardsPageLoadedAction',
+  cards,
+});
+export const loadCardsPageAction = (pageNumber: number): A.LoadCardsPageAction => ({
+  type: 'LoadCardsPageAction',
+  pageNumber,
+});
+
+export const invertDefaultVisibleCardSideAction = (): A.InvertDefaultVisibleCardSideAction => ({
+  type: 'InvertDefaultVisibleCardSideAction',
+});
+
+export const openAppMarketAction = (): A.OpenAppMarketAction => ({ type: 'OpenAppMarketAction' });
+export const updateAvailableAction = (isForced: boolean): A.UpdateAvailableAction => ({
+  type: 'UpdateAvailableAction',
+  isForced,
+});
+export const openUrlAction = (url: string): A.OpenUrlAction => ({ type: 'OpenUrlAction', url });
+export const openMailAppAction = (mailtoUri: string, email: string): A.OpenMailAppAction => ({
+  type: 'OpenMailAppAction',
+  mailtoUri,
+  email,
+});

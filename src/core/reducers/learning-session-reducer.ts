@@ -1,0 +1,49 @@
+import { ActiveCard } from '../entities/active-card';
+import type { LearningSessionState } from '../state/learning-session-state';
+import { combinedReducer, typedReducer } from './reducer-helpers';
+
+export const learningSessionReducer = combinedReducer<LearningSessionState>(
+  typedReducer('SwipeCompletedAction', (state) =>
+    // The swiped card stays as it was in the deck: the deck has moved past it.
+    state.copyWith({
+      activeCard: new ActiveCard(state.next?.id, ActiveCard.none.activeCardSide),
+      currentItemIndex: state.currentItemIndex + 1,
+    }),
+  ),
+  typedReducer('SaveActiveCardAction', (state, action) => state.copyWith({ activeCard: action.activeCard })),
+  typedReducer('LoadLearningSessionAction', (state, action) =>
+    state.copyWith({ loading: true, cards: action.startAfresh ? [] : state.cards }),
+  ),
+  typedReducer('UnexpectedErrorAction', (state) => state.copyWith({ loading: false })),
+  typedReducer('LearningSessionLoadedAction', (state, action) => {
+    if (action.cards.length === 0) return state.copyWith({ loading: false });
+    // Deleting already swiped cards can leave the index past the end; the remainder is then empty.
+    const remainder = state.cards.slice(Math.min(state.currentItemIndex, state.cards.length));
+    return state.copyWith({ cards: [...remainder, ...action.cards], loading: false, currentItemIndex: 0 });
+  }),
+  typedReducer('EditCardAction', (state, action) =>
+    state.copyWith({ cards: state.cards.map((card) => (card.id === action.card.id ? action.card : card)) }),
+  ),
+  typedReducer('DeleteCardAction', (state, action) =>
+    state.copyWith({
+      cards: state.cards.filter((card) => card.id !== action.cardId),
+      activeCard: state.activeCard.activeCardId === action.cardId ? ActiveCard.none : state.activeCard,
+    }),
+  ),
+  typedReducer('DeleteAllCardsAction', (state) =>
+    state.copyWith({ cards: [], activeCard: ActiveCard.none, currentItemIndex: 0 }),
+  ),
+  typedReducer('ChangeLearningStatusFilterAction', (state, action) =>
+    state.copyWith({ learningStatusFilter: action.filters }),
+  ),
+  typedReducer('StartImportAction', (state) => state.copyWith({ loading: true })),
+  typedReducer('LoadLearningStatusFilterAction', (state, action) =>
+    state.copyWith({ learningStatusFilter: action.filters }),
+  ),
+  typedReducer('InvertDefaultVisibleCardSideAction', (state) =>
+    state.copyWith({
+      isCardFrontSideInitiallyVisible: !state.isCardFrontSideInitiallyVisible,
+      activeCard: ActiveCard.none,
+    }),
+  ),
+);

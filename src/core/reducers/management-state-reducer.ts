@@ -1,0 +1,44 @@
+import type { Action } from '../actions/actions';
+import type { Flashcard } from '../entities/flashcard';
+import { ManagementState } from '../state/management-state';
+import { combinedReducer, typedReducer } from './reducer-helpers';
+
+export const catalogPageSize = 20;
+
+const loadingReducer = combinedReducer<boolean>(
+  typedReducer('StartImportAction', () => true),
+  typedReducer('LoadCardsPageAction', () => true),
+  typedReducer('CardsPageLoadedAction', () => false),
+  typedReducer('UnexpectedErrorAction', () => false),
+);
+
+const nextPageAvailableReducer = typedReducer<boolean, 'CardsPageLoadedAction'>(
+  'CardsPageLoadedAction',
+  (_, action) => action.cards.length === catalogPageSize,
+);
+
+const replaceById = (cards: readonly Flashcard[], replacement: Flashcard): Flashcard[] =>
+  cards.map((card) => (card.id === replacement.id ? replacement : card));
+
+const cardsReducer = combinedReducer<readonly Flashcard[]>(
+  typedReducer('LoadCardsPageAction', (cards, action) => (action.pageNumber === 1 ? [] : cards)),
+  typedReducer('CardsPageLoadedAction', (cards, action) => [...cards, ...action.cards]),
+  typedReducer('DeleteCardAction', (cards, action) => cards.filter((card) => card.id !== action.cardId)),
+  typedReducer('EditCardAction', (cards, action) => replaceById(cards, action.card)),
+  typedReducer('DeleteAllCardsAction', (): readonly Flashcard[] => []),
+  typedReducer('SwipeCompletedAction', (cards, action) => replaceById(cards, action.card)),
+);
+
+const searchTextReducer = typedReducer<string, 'SearchCardsAction'>(
+  'SearchCardsAction',
+  (_, action) => action.searchText,
+);
+
+export function managementStateReducer(state: ManagementState, action: Action): ManagementState {
+  return new ManagementState({
+    loading: loadingReducer(state.loading, action),
+    nextPageAvailable: nextPageAvailableReducer(state.nextPageAvailable, action),
+    cards: cardsReducer(state.cards, action),
+    searchText: searchTextReducer(state.searchText, action),
+  });
+}
