@@ -19,6 +19,9 @@ const run = (command, args) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-if (!process.argv.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
+// LUMORA_DIST lets several builds live side by side (the default is dist/).
+const outDir = process.env.LUMORA_DIST ?? 'dist';
+if (!process.argv.includes('--no-build'))
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir]);
 const files = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...files]);
