@@ -1,0 +1,100 @@
+import type { Analytics } from '../../shared/analytics/analytics';
+import {
+  CardsFilterChangedEvent,
+  InvertDefaultVisibleCardEvent,
+  SwipeCardEvent,
+} from '../../shared/analytics/events';
+import type { Settings } from '../../shared/settings';
+import type { UserAppSettings } from '../../shared/user-app-settings';
+import type { Action, ChangeLearningStatusFilterAction, SwipeCompletedAction } from '../actions/actions';
+import { learningSessionLoadedAction, loadLearningSessionAction } from '../actions/creators';
+import type { CardsRepository } from '../cards-repository';
+import type { Flashcard } from '../entities/flashcard';
+import { MiddlewareBase, type MiddlewareStore, type Next } from './middleware-base';
+
+export const learningPageSize = 15;
+/** The deck is topped up once no more than this many cards are left from the current one on. */
+export const refillMargin = 2;
+export const learningStatusFiltersKey = 'learning_status_filters';
+
+/**
+ * The deck's side effects. Every action reaches the reducers first, so each handler reads the state the
+ * action has already produced.
+ */
+export class LearningSessionMiddleware extends MiddlewareBase {
+  constructor(
+    private readonly cardsRepository: CardsRepository,
+    private readonly userAppSettings: UserAppSettings,
+    private readonly analytics: Analytics,
+    private readonly settings: Settings,
+  ) {
+    super();
+  }
+
+  async handleAction(store: MiddlewareStore, action: Action, next: Next): Promise<void> {
+    next(action);
+    switch (action.type) {
+      case 'LoadLearningSessionAction':
+        return this.loadPage(store);
+      case 'SwipeCompletedAction':
+        return this.storeSwipedCard(store, action);
+      case 'ChangeLearningStatusFilterAction':
+        return this.changeFilter(store, action);
+      case 'InvertDefaultVisibleCardSideAction':
+        return this.invertFirstSide(store);
+      default:
+        return;
+    }
+  }
+
+  private async loadPage(store: MiddlewareStore): Promise<void> {
+    const state = store.getState().learningSessionState;
+    // The two cards on screen must not come back in the page, or the deck would show one twice in a row.
+    // After a fresh start the reducer has emptied the deck, so nothing is excluded.
+    const excluded = [state.current?.id, state.next?.id].filter((id): id is string => id !== undefined);
+    const page = await this.cardsRepository.loadPageForLearning(
+      excluded,
+      learningPageSize,
+      state.learningStatusFilter,
+    );
+    store.dispatch(learningSessionLoadedAction(withoutCardsStillAhead(page, store)));
+  }
+
+  private async storeSwipedCard(store: MiddlewareStore, action: SwipeCompletedAction): Promise<void> {
+    await this.cardsRepository.edit(action.card);
+    const state = store.getState().learningSessionState;
+    if (state.currentItemIndex >= state.cards.length - refillMargin) {
+      store.dispatch(loadLearningSessionAction(false));
+    }
+    void this.analytics.logEvent(SwipeCardEvent);
+  }
+
+  private async changeFilter(
+    store: MiddlewareStore,
+    action: ChangeLearningStatusFilterAction,
+  ): Promise<void> {
+    store.dispatch(loadLearningSessionAction(true));
+    await this.settings.setString(learningStatusFiltersKey, action.filters.toJson());
+    void this.analytics.logEvent(new CardsFilterChangedEvent(action.filters.toString()));
+  }
+
+  private async invertFirstSide(store: MiddlewareStore): Promise<void> {
+    store.dispatch(loadLearningSessionAction(true));
+    await this.userAppSettings.setIsCardFrontSideInitiallyVisible(
+      store.getState().learningSessionState.isCardFrontSideInitiallyVisible,
+    );
+    void this.analytics.logEvent(InvertDefaultVisibleCardEvent);
+  }
+}
+
+/**
+ * Two quick swipes near the end of the deck each ask for a top-up before the first page has arrived; the
+ * second page was then selected without knowing the first and would repeat its cards. Whatever is already
+ * waiting in the deck when a page lands is dropped from it.
+ */
+function withoutCardsStillAhead(page: Flashcard[], store: MiddlewareStore): Flashcard[] {
+  const { cards, currentItemIndex } = store.getState().learningSessionState;
+  if (currentItemIndex >= cards.length) return page;
+  const ahead = new Set(cards.slice(Math.max(currentItemIndex, 0)).map((card) => card.id));
+  return page.filter((card) => !ahead.has(card.id));
+}

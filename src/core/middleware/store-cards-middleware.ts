@@ -1,0 +1,198 @@
+import type { Analytics } from '../../shared/analytics/analytics';
+import {
+  AddCardEvent,
+  DeleteAllCardsEvent,
+  DeleteCardEvent,
+  EditCardEvent,
+  ExportCardsEvent,
+  ImportCardsEvent,
+  SearchUsedEvent,
+} from '../../shared/analytics/events';
+import type {
+  Action,
+  AddCardAction,
+  DeleteCardAction,
+  EditCardAction,
+  FinishImportAction,
+  GenerateTestCardsAction,
+  LoadCardsPageAction,
+  SearchCardsAction,
+} from '../actions/actions';
+import { cardsPageLoadedAction, loadCardsPageAction, loadLearningSessionAction } from '../actions/creators';
+import type { CardsRepository } from '../cards-repository';
+import type { DataPort } from '../data-port';
+import { catalogPageSize } from '../reducers/management-state-reducer';
+import { Flashcard } from '../entities/flashcard';
+import { now } from '../clock';
+import { randomText, seededRandom } from '../random';
+import { MiddlewareBase, type MiddlewareStore, type Next } from './middleware-base';
+
+/**
+ * Every change to the card collection and every catalogue query. After a change both the catalogue and the
+ * deck restart from their first page, since either may now show something else.
+ */
+export class StoreCardsMiddleware extends MiddlewareBase {
+  constructor(
+    private readonly cardsRepository: CardsRepository,
+    // Looked up at each use: the data port is registered only after the store exists.
+    private readonly dataPort: () => DataPort,
+    private readonly analytics: Analytics,
+  ) {
+    super();
+  }
+
+  async handleAction(store: MiddlewareStore, action: Action, next: Next): Promise<void> {
+    switch (action.type) {
+      case 'AddCardAction':
+        return this.add(store, action, next);
+      case 'EditCardAction':
+        return this.edit(action, next);
+      case 'DeleteCardAction':
+        return this.delete(action, next);
+      case 'DeleteAllCardsAction':
+        return this.deleteAll(store, action, next);
+      case 'SearchCardsAction':
+        return this.search(store, action, next);
+      case 'LoadCardsPageAction':
+        return this.loadPage(store, action, next);
+      case 'ExportCardsAction':
+        next(action);
+        return this.export();
+      case 'FinishImportAction':
+        return this.storeImported(store, action, next);
+      case 'GenerateTestCardsAction':
+        return this.generateTestCards(store, action, next);
+      case 'CreateCardWithVariousElementsAction':
+        // A developer command with no state of its own to change: it goes no further.
+        await this.cardsRepository.add(cardWithVariousElements());
+        return reloadDeckThenCatalogue(store);
+      default:
+        next(action);
+    }
+  }
+
+  private async add(store: MiddlewareStore, action: AddCardAction, next: Next): Promise<void> {
+    next(action);
+    await this.cardsRepository.add(action.card);
+    reloadCatalogueThenDeck(store);
+    void this.analytics.logEvent(new AddCardEvent(action.card.frontContent, action.card.backContent));
+  }
+
+  private async edit(action: EditCardAction, next: Next): Promise<void> {
+    // The reducers replace the card in both lists, so nothing is reloaded.
+    next(action);
+    await this.cardsRepository.edit(action.card);
+    void this.analytics.logEvent(new EditCardEvent(action.card.frontContent, action.card.backContent));
+  }
+
+  private async delete(action: DeleteCardAction, next: Next): Promise<void> {
+    // Passed on only once the row is gone: a failed delete leaves the card where the user sees it.
+    await this.cardsRepository.delete(action.cardId);
+    void this.analytics.logEvent(DeleteCardEvent);
+    next(action);
+  }
+
+  private async deleteAll(store: MiddlewareStore, action: Action, next: Next): Promise<void> {
+    next(action);
+    await this.cardsRepository.deleteAll();
+    void this.analytics.logEvent(DeleteAllCardsEvent);
+    reloadCatalogueThenDeck(store);
+  }
+
+  private search(store: MiddlewareStore, action: SearchCardsAction, next: Next): Promise<void> {
+    // The same text again would only reload what is shown, so it goes nowhere at all.
+    if (action.searchText === store.getState().managementState.searchText) return Promise.resolve();
+    next(action);
+    store.dispatch(loadCardsPageAction(1));
+    if (action.searchText !== '') void this.analytics.logEvent(new SearchUsedEvent(action.searchText));
+    return Promise.resolve();
+  }
+
+  private async loadPage(store: MiddlewareStore, action: LoadCardsPageAction, next: Next): Promise<void> {
+    const cards = await this.cardsRepository.loadPageForManaging(
+      catalogPageSize,
+      action.pageNumber,
+      store.getState().managementState.searchText,
+    );
+    next(action);
+    store.dispatch(cardsPageLoadedAction(cards));
+  }
+
+  private async export(): Promise<void> {
+    const cards = await this.cardsRepository.loadAll();
+    // The data port reports its own failures as actions, so the event is logged either way.
+    await this.dataPort().export(cards);
+    void this.analytics.logEvent(ExportCardsEvent);
+  }
+
+  private async storeImported(store: MiddlewareStore, action: FinishImportAction, next: Next): Promise<void> {
+    next(action);
+    await this.cardsRepository.addOrUpdateAll(action.cards);
+    reloadCatalogueThenDeck(store);
+    void this.analytics.logEvent(ImportCardsEvent);
+  }
+
+  private async generateTestCards(
+    store: MiddlewareStore,
+    action: GenerateTestCardsAction,
+    next: Next,
+  ): Promise<void> {
+    next(action);
+    await this.cardsRepository.addOrUpdateAll(testCards(action.count));
+    reloadDeckThenCatalogue(store);
+  }
+}
+
+function reloadCatalogueThenDeck(store: MiddlewareStore): void {
+  store.dispatch(loadCardsPageAction(1));
+  store.dispatch(loadLearningSessionAction(true));
+}
+
+function reloadDeckThenCatalogue(store: MiddlewareStore): void {
+  store.dispatch(loadLearningSessionAction(true));
+  store.dispatch(loadCardsPageAction(1));
+}
+
+export const defaultTestCardCount = 44;
+export const randomTextLength = 1000;
+// The repeated "#", " " and "." are meant: they make headings, lists and paragraphs turn up more often.
+export const randomTextAlphabet = '# ## - 1.2.3.abcdefghijklmnopqrstuvwxyz0123456789 \n>';
+/** Reserved for examples, so the sample card never points at anyone's real page. */
+export const placeholderAddress = 'https://example.com/';
+
+/**
+ * Without a count: long random texts that stress layout and scrolling. With a count: small numbered cards
+ * whose sides are a heading with the card's number.
+ */
+export function testCards(count: number | undefined): Flashcard[] {
+  if (count === undefined) {
+    return Array.from({ length: defaultTestCardCount }, (_, i) => {
+      const label = `#${i + 1}  `;
+      return new Flashcard({ frontContent: label + newRandomText(), backContent: label + newRandomText() });
+    });
+  }
+  return Array.from({ length: count }, (_, i) => {
+    const heading = `${i + 1}\n==`;
+    return new Flashcard({ frontContent: heading, backContent: heading });
+  });
+}
+
+// A fresh generator per text, seeded with the current millisecond: texts made within one millisecond repeat.
+function newRandomText(): string {
+  return randomText(seededRandom(now().getTime()), randomTextAlphabet, randomTextLength);
+}
+
+/** A card whose front shows every Markdown element the card view renders. */
+export function cardWithVariousElements(): Flashcard {
+  return new Flashcard({
+    frontContent:
+      '# Heading 1\n\n## Heading 2\n\n[Link](' +
+      placeholderAddress +
+      ')\n\n![Image](' +
+      placeholderAddress +
+      ')\n\n*Italic*\n\n**Bold**\n\n> Blockquote\n\n* List item 1 \n* List item 2 \n * List item 3\n\n' +
+      '1. One \n2. Two \n3. Three\n\nHorizontal rule:\n\n---\n\n`Inline code` with backticks\n\n' +
+      '```# code block \n print \nprint```',
+    backContent: '# Hey, this is the back side of the card.',
+  });
+}
