@@ -1,0 +1,157 @@
+import { TimeFilter } from '../../core/entities/time-filter';
+import type { AppLocalizations } from './app-localizations';
+
+const shortTimeFilterLabels: Record<TimeFilter, string> = {
+  [TimeFilter.all]: 'now',
+  [TimeFilter.sixHours]: 'in 6 h',
+  [TimeFilter.oneDay]: 'in 1 d',
+  [TimeFilter.twoDays]: 'in 2 d',
+  [TimeFilter.threeDays]: 'in 3 d',
+  [TimeFilter.oneWeek]: 'in 1 w',
+  [TimeFilter.twoWeeks]: 'in 2 w',
+  [TimeFilter.never]: 'never',
+};
+
+const longTimeFilterLabels: Record<TimeFilter, string> = {
+  [TimeFilter.all]: 'now',
+  [TimeFilter.sixHours]: 'in 6 hours',
+  [TimeFilter.oneDay]: 'in 1 day',
+  [TimeFilter.twoDays]: 'in 2 days',
+  [TimeFilter.threeDays]: 'in 3 days',
+  [TimeFilter.oneWeek]: 'in 1 week',
+  [TimeFilter.twoWeeks]: 'in 2 weeks',
+  [TimeFilter.never]: 'never',
+};
+
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly languageCode = 'en';
+
+  readonly appName = 'Lumora';
+  readonly close = 'Close';
+  readonly save = 'Save';
+  readonly back = 'Back';
+  readonly loading = 'Loading';
+  readonly delete = 'Delete';
+  readonly edit = 'Edit';
+  readonly undo = 'Undo';
+
+  readonly importSucceededText = 'The flashcards were imported successfully.';
+  readonly importFailedText = 'Try to import the data again or contact the developer.';
+  readonly importedFailHasInvalidFormatText = 'The imported file is in invalid format.';
+  importIsNotSupportedForThisVersionText(version: string): string {
+    return "The imported file of version '" + version + "' is not supported by this version of the app.";
+  }
+  readonly appUpdateAvailableText = 'The new version of the app is available!';
+  readonly appUpdateAvailableActionText = 'Open the store';
+
+  readonly unsuccessfulActionTitle = 'Unsuccessful action';
+  couldNotOpenMailApp(address: string): string {
+    return "Couldn't open your mail app.\nPlease send your feedback to '" + address + "'.";
+  }
+  couldNotOpenLink(link: string): string {
+    return "Couldn't open '" + link + "' link.";
+  }
+  readonly appMarketName = 'Play Market';
+  readonly couldNotOpenAppMarket = "Couldn't open the " + this.appMarketName + '.';
+
+  readonly openInAnotherTab = 'Lumora is open in another tab. Close it to continue here.';
+  readonly startupFailed = 'Lumora could not start.';
+  readonly reload = 'Reload';
+  importSharedFileQuestion(cardCount: number): string {
+    return `Import ${cardCount} ${cardCount === 1 ? 'card' : 'cards'} from the shared file?`;
+  }
+  readonly importAction = 'Import';
+  readonly importCancel = 'Cancel';
+
+  readonly markdownHelpTitle = 'Markdown Help';
+
+  readonly learningTab = 'Learning';
+  readonly catalogTab = 'Catalog';
+  readonly addCardTooltip = 'Add';
+
+  readonly newCardStatus = 'NEW';
+  readonly skippedStatus = 'SKIPPED';
+  readonly notLearnedStatus = 'NOT LEARNED';
+  readonly learnedStatus = 'LEARNED';
+  readonly superLearnedStatus = 'SUPER LEARNED';
+
+  readonly cardMenuMore = 'More';
+  readonly expandedViewTitle = 'Expanded View';
+
+  readonly learningTitle = 'Learning';
+  readonly settingsTooltip = 'Settings';
+  readonly filteringTooltip = 'Filtering';
+  readonly filteringTitle = 'Filtering';
+  readonly noFlashcardsToLearn = 'No flashcards to learn.\nAdd more or change filtering.';
+  readonly filterExplanation = 'Use the sliders below to set when a swiped card appears next time.';
+  timeFilterShortLabel(filter: TimeFilter): string {
+    return shortTimeFilterLabels[filter];
+  }
+  timeFilterLongLabel(filter: TimeFilter): string {
+    return longTimeFilterLabels[filter];
+  }
+
+  readonly catalogTitle = 'Catalog';
+  readonly searchHint = 'Search';
+  readonly searchTooltip = 'Search';
+  readonly finishSearchTooltip = 'Finish';
+  readonly noFlashcardsFound = 'No flashcards have been found.';
+
+  readonly addingTitle = 'Adding';
+  readonly editingTitle = 'Editing';
+  readonly helpTooltip = 'Help';
+  readonly previewTooltip = 'Preview';
+  readonly previewTitle = 'Preview';
+  readonly frontSideTab = 'FRONT SIDE';
+  readonly backSideTab = 'BACK SIDE';
+  readonly contentHint = 'Enter your content here...';
+  readonly contentCannotBeEmpty = 'The content cannot be empty.';
+  readonly markdownHelpIntro = 'Markdown helps to format text using certain keyboard symbols.';
+  readonly markdownHelpWhatYouType = '**What you type**';
+  readonly markdownHelpWhatYouGet = '**What you get**';
+  readonly markdownHelpHeading1 = 'Heading 1\n==';
+  readonly markdownHelpHeading2 = 'Heading 2\n--';
+  readonly markdownHelpItalic = '*Italic*';
+  readonly markdownHelpBold = '**Bold**';
+  readonly markdownHelpList = '* List item 1\n* List item 2';
+  readonly markdownHelpNumberedList = '1. One\n2. Two';
+  markdownHelpLearnMore(helpAddress: string): string {
+    return '[click here to learn more](' + helpAddress + ')';
+  }
+
+  readonly settingsTitle = 'Settings';
+  readonly sideToLearnFront = "A flashcard's side to learn: 'Front'";
+  readonly sideToLearnBack = "A flashcard's side to learn: 'Back'";
+  readonly appearance = 'Appearance';
+  readonly appearanceTitle = 'Appearance';
+  readonly exportFlashcards = 'Export flashcards';
+  readonly importFlashcards = 'Import flashcards';
+  readonly themeModeLight = 'Light';
+  readonly themeModeDark = 'Dark';
+  readonly themeModeSystem = 'System';
+  readonly largerTextOnFlashcards = 'Larger text on flashcards';
+  readonly deleteAllFlashcards = 'Delete all flashcards';
+  readonly confirmDeletionTitle = 'Confirm deletion';
+  readonly confirmDeleteAllMessage = 'Are you sure you want to delete all flashcards?';
+  readonly cancel = 'Cancel';
+  readonly helpImproveApp = 'Help improve the app';
+  readonly rateAppTitle = 'Rate Lumora';
+  readonly rateAppMessage =
+    'Please support ' +
+    this.appName +
+    ' by rating it on the ' +
+    this.appMarketName +
+    ' or suggesting us how we can improve it.';
+  readonly rateFiveStars = 'Rate 5 stars';
+  readonly provideSuggestion = 'Provide a suggestion';
+
+  appVersion(versionName: string, buildNumber: string): string {
+    return 'Version ' + versionName + '.' + buildNumber;
+  }
+  readonly devModeLabel = 'DEV MODE';
+  readonly devGenerateLongCards = 'Generate cards with long texts';
+  readonly devCreateVariousElementsCard = 'Create a card with different elements';
+  readonly devNumberOfCardsHint = 'number of cards';
+  readonly devGenerateCards = 'Generate cards';
+  readonly devEnterPositiveNumber = 'Enter a positive number.';
+}

@@ -1,0 +1,176 @@
+import { TimeFilter } from '../../core/entities/time-filter';
+import type { AppLocalizations } from './app-localizations';
+import { AppLocalizationsEn } from './app-localizations-en';
+
+const shortTimeFilterLabels: Record<TimeFilter, string> = {
+  [TimeFilter.all]: 'сейчас',
+  [TimeFilter.sixHours]: 'через 6 ч',
+  [TimeFilter.oneDay]: 'через 1 д',
+  [TimeFilter.twoDays]: 'через 2 д',
+  [TimeFilter.threeDays]: 'через 3 д',
+  [TimeFilter.oneWeek]: 'через 1 н',
+  [TimeFilter.twoWeeks]: 'через 2 н',
+  [TimeFilter.never]: 'никогда',
+};
+
+const longTimeFilterLabels: Record<TimeFilter, string> = {
+  [TimeFilter.all]: 'сейчас',
+  [TimeFilter.sixHours]: 'через 6 часов',
+  [TimeFilter.oneDay]: 'через 1 день',
+  [TimeFilter.twoDays]: 'через 2 дня',
+  [TimeFilter.threeDays]: 'через 3 дня',
+  [TimeFilter.oneWeek]: 'через 1 неделю',
+  [TimeFilter.twoWeeks]: 'через 2 недели',
+  [TimeFilter.never]: 'никогда',
+};
+
+/** The noun form that agrees with a count: 1 карточку, 2 карточки, 5 карточек, 21 карточку, 11 карточек. */
+function pluralForm(count: number, one: string, few: string, many: string): string {
+  const lastTwo = Math.abs(count) % 100;
+  const last = lastTwo % 10;
+  if (lastTwo >= 11 && lastTwo <= 14) return many;
+  if (last === 1) return one;
+  if (last >= 2 && last <= 4) return few;
+  return many;
+}
+
+// The developer panel stays in English whatever the UI language.
+const english = new AppLocalizationsEn();
+
+export class AppLocalizationsRu implements AppLocalizations {
+  readonly languageCode = 'ru';
+
+  readonly appName = 'Lumora';
+  readonly close = 'Закрыть';
+  readonly save = 'Сохранить';
+  readonly back = 'Назад';
+  readonly loading = 'Загрузка';
+  readonly delete = 'Удалить';
+  readonly edit = 'Редактировать';
+  readonly undo = 'Отменить';
+
+  readonly importSucceededText = 'Карточки импортированы.';
+  readonly importFailedText =
+    'Попробуйте импортировать данные еще раз или обратитесь за помощью к разработчику.';
+  readonly importedFailHasInvalidFormatText = 'Импортируемый файл имеет некорректный формат.';
+  importIsNotSupportedForThisVersionText(version: string): string {
+    return "Импортируемый файл версии '" + version + "' не поддерживается текущей версией приложения.";
+  }
+  readonly appUpdateAvailableText = 'Доступна новая версия приложения!';
+  readonly appUpdateAvailableActionText = 'Перейти в маркет';
+
+  readonly unsuccessfulActionTitle = 'Безуспешное действие';
+  couldNotOpenMailApp(address: string): string {
+    return (
+      "Не удалось открыть приложение для почты.\nОтправьте ваш отзыв на '" + address + "' почтовый адрес."
+    );
+  }
+  couldNotOpenLink(link: string): string {
+    return "Не удалось открыть '" + link + "' ссылку.";
+  }
+  readonly appMarketName = 'Play Маркет';
+  readonly couldNotOpenAppMarket = 'Не удалось открыть ' + this.appMarketName + '.';
+
+  readonly openInAnotherTab = 'Lumora открыта в другой вкладке. Закройте её, чтобы продолжить здесь.';
+  readonly startupFailed = 'Не удалось запустить Lumora.';
+  readonly reload = 'Перезагрузить';
+  importSharedFileQuestion(cardCount: number): string {
+    const noun = pluralForm(cardCount, 'карточку', 'карточки', 'карточек');
+    return `Импортировать ${cardCount} ${noun} из полученного файла?`;
+  }
+  readonly importAction = 'Импортировать';
+  readonly importCancel = 'Отмена';
+
+  readonly markdownHelpTitle = 'Помощь в Markdown';
+
+  readonly learningTab = 'Изучение';
+  readonly catalogTab = 'Каталог';
+  readonly addCardTooltip = 'Добавить';
+
+  readonly newCardStatus = 'НОВАЯ';
+  readonly skippedStatus = 'ПРОПУЩЕНА';
+  readonly notLearnedStatus = 'НЕ УСВОЕНА';
+  readonly learnedStatus = 'УСВОЕНА';
+  readonly superLearnedStatus = 'ВЫУЧЕНА';
+
+  readonly cardMenuMore = 'Еще';
+  readonly expandedViewTitle = 'Развернутый вид';
+
+  readonly learningTitle = 'Изучение';
+  readonly settingsTooltip = 'Настройки';
+  readonly filteringTooltip = 'Фильтрация';
+  readonly filteringTitle = 'Фильтрация';
+  readonly noFlashcardsToLearn = 'Нет карточек для изучения.\nДобавьте ещё или измените фильтрацию.';
+  readonly filterExplanation =
+    'Используйте ползунки ниже для задания времени следующего появления просмотренной карточки.';
+  timeFilterShortLabel(filter: TimeFilter): string {
+    return shortTimeFilterLabels[filter];
+  }
+  timeFilterLongLabel(filter: TimeFilter): string {
+    return longTimeFilterLabels[filter];
+  }
+
+  readonly catalogTitle = 'Каталог';
+  readonly searchHint = 'Поиск';
+  readonly searchTooltip = 'Поиск';
+  readonly finishSearchTooltip = 'Завершить';
+  readonly noFlashcardsFound = 'Не найдено ни одной карточки.';
+
+  readonly addingTitle = 'Добавление';
+  readonly editingTitle = 'Редактирование';
+  readonly helpTooltip = 'Помощь';
+  readonly previewTooltip = 'Предпросмотр';
+  readonly previewTitle = 'Предпросмотр';
+  readonly frontSideTab = 'ЛИЦЕВАЯ';
+  readonly backSideTab = 'ОБРАТНАЯ';
+  readonly contentHint = 'Введите ваше содержимое здесь...';
+  readonly contentCannotBeEmpty = 'Содержимое не может быть пустым.';
+  readonly markdownHelpIntro = 'Markdown помогает форматировать текст с помощью определенных символов.';
+  readonly markdownHelpWhatYouType = '**Что вы вводите**';
+  readonly markdownHelpWhatYouGet = '**Как это выглядит**';
+  readonly markdownHelpHeading1 = 'Заголовок 1\n==';
+  readonly markdownHelpHeading2 = 'Заголовок 2\n--';
+  readonly markdownHelpItalic = '*Курсив*';
+  readonly markdownHelpBold = '**Жирный**';
+  readonly markdownHelpList = '* Элемент списка 1\n* Элемент списка 2';
+  readonly markdownHelpNumberedList = '1. Один\n2. Два';
+  markdownHelpLearnMore(helpAddress: string): string {
+    return '[нажмите сюда, чтобы узнать больше](' + helpAddress + ')';
+  }
+
+  readonly settingsTitle = 'Настройки';
+  readonly sideToLearnFront = "Сторона карточки на изучение: 'Лицевая'";
+  readonly sideToLearnBack = "Сторона карточки на изучение: 'Обратная'";
+  readonly appearance = 'Внешний вид';
+  readonly appearanceTitle = 'Внешний вид';
+  readonly exportFlashcards = 'Экспортировать карточки';
+  readonly importFlashcards = 'Импортировать карточки';
+  readonly themeModeLight = 'Светлый';
+  readonly themeModeDark = 'Темный';
+  readonly themeModeSystem = 'Как в системе';
+  readonly largerTextOnFlashcards = 'Увеличенный текст на карточках';
+  readonly deleteAllFlashcards = 'Удалить все карточки';
+  readonly confirmDeletionTitle = 'Подтвердите удаление';
+  readonly confirmDeleteAllMessage = 'Вы уверены, что хотите удалить все карточки?';
+  readonly cancel = 'Отменить';
+  readonly helpImproveApp = 'Помочь улучшить приложение';
+  readonly rateAppTitle = 'Оцените Lumora';
+  readonly rateAppMessage =
+    'Поддержите, пожалуйста, ' +
+    this.appName +
+    ', оценив его в ' +
+    this.appMarketName +
+    ' или предложив нам, что мы можем улучшить.';
+  readonly rateFiveStars = 'Оценить на 5 звезд';
+  readonly provideSuggestion = 'Предложить улучшение';
+
+  appVersion(versionName: string, buildNumber: string): string {
+    return 'Версия ' + versionName + '.' + buildNumber;
+  }
+  readonly devModeLabel = english.devModeLabel;
+  readonly devGenerateLongCards = english.devGenerateLongCards;
+  readonly devCreateVariousElementsCard = english.devCreateVariousElementsCard;
+  readonly devNumberOfCardsHint = english.devNumberOfCardsHint;
+  readonly devGenerateCards = english.devGenerateCards;
+  readonly devEnterPositiveNumber = english.devEnterPositiveNumber;
+}

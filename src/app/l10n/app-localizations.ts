@@ -1,0 +1,138 @@
+import type { TimeFilter } from '../../core/entities/time-filter';
+
+/**
+ * Every text the user can see, one member per text; a text with a value inside is a function.
+ * Both language tables implement this interface, so a text missing from one of them does not compile.
+ * Status names are stored in capitals; the views that show them in small letters lower-case them.
+ */
+export interface AppLocalizations {
+  /** The language code of this table, for `lang` attributes and locale-aware formatting. */
+  readonly languageCode: 'en' | 'ru';
+
+  // Shared by several screens
+  readonly appName: string;
+  /** Close buttons: message dialogs, the update dialog, bottom sheets, full-screen pages. */
+  readonly close: string;
+  /** Save buttons: bottom sheets, the editor's save button. */
+  readonly save: string;
+  /** The back arrow of pushed pages. */
+  readonly back: string;
+  /** The accessible name of the loading indicator. */
+  readonly loading: string;
+  /** Deleting one card (card menu, catalogue row) and confirming "Delete all flashcards". */
+  readonly delete: string;
+  readonly edit: string;
+  readonly undo: string;
+
+  // Core notifications (Localization)
+  readonly importSucceededText: string;
+  readonly importFailedText: string;
+  readonly importedFailHasInvalidFormatText: string;
+  importIsNotSupportedForThisVersionText(version: string): string;
+  readonly appUpdateAvailableText: string;
+  readonly appUpdateAvailableActionText: string;
+
+  // External app launcher
+  readonly unsuccessfulActionTitle: string;
+  couldNotOpenMailApp(address: string): string;
+  couldNotOpenLink(link: string): string;
+  readonly appMarketName: string;
+  readonly couldNotOpenAppMarket: string;
+
+  // Web shell: start-up, single tab, shared-file import
+  readonly openInAnotherTab: string;
+  readonly startupFailed: string;
+  readonly reload: string;
+  importSharedFileQuestion(cardCount: number): string;
+  readonly importAction: string;
+  readonly importCancel: string;
+
+  // Navigation
+  readonly markdownHelpTitle: string;
+
+  // Home screen
+  readonly learningTab: string;
+  readonly catalogTab: string;
+  readonly addCardTooltip: string;
+
+  // Learning statuses (swipe labels, filter rows)
+  readonly newCardStatus: string;
+  readonly skippedStatus: string;
+  readonly notLearnedStatus: string;
+  readonly learnedStatus: string;
+  readonly superLearnedStatus: string;
+
+  // Card faces
+  readonly cardMenuMore: string;
+  readonly expandedViewTitle: string;
+
+  // Learning tab and filter sheet
+  readonly learningTitle: string;
+  readonly settingsTooltip: string;
+  readonly filteringTooltip: string;
+  readonly filteringTitle: string;
+  readonly noFlashcardsToLearn: string;
+  readonly filterExplanation: string;
+  timeFilterShortLabel(filter: TimeFilter): string;
+  timeFilterLongLabel(filter: TimeFilter): string;
+
+  // Catalogue
+  readonly catalogTitle: string;
+  readonly searchHint: string;
+  readonly searchTooltip: string;
+  readonly finishSearchTooltip: string;
+  readonly noFlashcardsFound: string;
+
+  // Card editor, preview and Markdown help
+  readonly addingTitle: string;
+  readonly editingTitle: string;
+  readonly helpTooltip: string;
+  readonly previewTooltip: string;
+  readonly previewTitle: string;
+  readonly frontSideTab: string;
+  readonly backSideTab: string;
+  readonly contentHint: string;
+  readonly contentCannotBeEmpty: string;
+  readonly markdownHelpIntro: string;
+  readonly markdownHelpWhatYouType: string;
+  readonly markdownHelpWhatYouGet: string;
+  readonly markdownHelpHeading1: string;
+  readonly markdownHelpHeading2: string;
+  readonly markdownHelpItalic: string;
+  readonly markdownHelpBold: string;
+  readonly markdownHelpList: string;
+  readonly markdownHelpNumberedList: string;
+  markdownHelpLearnMore(helpAddress: string): string;
+
+  // Settings and appearance
+  readonly settingsTitle: string;
+  readonly sideToLearnFront: string;
+  readonly sideToLearnBack: string;
+  readonly appearance: string;
+  readonly appearanceTitle: string;
+  readonly exportFlashcards: string;
+  readonly importFlashcards: string;
+  readonly themeModeLight: string;
+  readonly themeModeDark: string;
+  readonly themeModeSystem: string;
+  readonly largerTextOnFlashcards: string;
+  readonly deleteAllFlashcards: string;
+  readonly confirmDeletionTitle: string;
+  readonly confirmDeleteAllMessage: string;
+  /** "Cancel" of the deletion and rating dialogs. */
+  readonly cancel: string;
+  readonly helpImproveApp: string;
+  readonly rateAppTitle: string;
+  readonly rateAppMessage: string;
+  readonly rateFiveStars: string;
+  readonly provideSuggestion: string;
+
+  // Version and developer options (the developer panel is English in every language)
+  appVersion(versionName: string, buildNumber: string): string;
+  readonly devModeLabel: string;
+  readonly devGenerateLongCards: string;
+  readonly devCreateVariousElementsCard: string;
+  readonly devNumberOfCardsHint: string;
+  readonly devGenerateCards: string;
+  readonly devEnterPositiveNumber: string;
+}

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { TimeFilter } from '../../core/entities/time-filter';
+import type { AppLocalizations } from './app-localizations';
+import { AppLocalizationsEn } from './app-localizations-en';
+import { AppLocalizationsRu } from './app-localizations-ru';
+import { lookupAppLocalizations, resolveLanguage, type AppLanguage } from './languages';
+
+describe('resolveLanguage', () => {
+  it.each([
+    { preferred: ['de'], expected: 'en' },
+    { preferred: ['de-DE', 'ru'], expected: 'ru' },
+    { preferred: ['ru-BY'], expected: 'ru' },
+    { preferred: ['en-GB', 'ru'], expected: 'en' },
+    { preferred: ['zh-Hant-TW', 'RU_ru'], expected: 'ru' },
+    { preferred: [], expected: 'en' },
+    { preferred: [''], expected: 'en' },
+  ] satisfies { preferred: string[]; expected: AppLanguage }[])(
+    '$preferred gives $expected',
+    ({ preferred, expected }) => {
+      expect(resolveLanguage(preferred)).toBe(expected);
+    },
+  );
+});
+
+describe('lookupAppLocalizations', () => {
+  it('gives the table of the language code, whatever the country', () => {
+    expect(lookupAppLocalizations('en-GB')).toBeInstanceOf(AppLocalizationsEn);
+    expect(lookupAppLocalizations('ru-BY')).toBeInstanceOf(AppLocalizationsRu);
+  });
+
+  it('names an unsupported locale in its error', () => {
+    expect(() => lookupAppLocalizations('de-AT')).toThrow(/"de-AT"/);
+  });
+});
+
+/** Every text of a table, functions called with sample values, labelled by key. */
+function allTexts(table: AppLocalizations): [string, string][] {
+  const keys = [
+    ...Object.keys(table),
+    ...Object.getOwnPropertyNames(Object.getPrototypeOf(table)).filter((key) => key !== 'constructor'),
+  ];
+  const texts: [string, string][] = [];
+  for (const key of keys) {
+    const value: unknown = (table as unknown as Record<string, unknown>)[key];
+    if (typeof value === 'string') {
+      texts.push([key, value]);
+    } else if (typeof value === 'function') {
+      const fn = value as (...args: unknown[]) => string;
+      if (key.startsWith('timeFilter')) {
+        for (const filter of Object.values(TimeFilter).filter((v) => typeof v === 'number')) {
+          texts.push([`${key}(${filter})`, fn.call(table, filter)]);
+        }
+      } else if (key === 'importSharedFileQuestion') {
+        texts.push([key, fn.call(table, 3)]);
+      } else {
+        const result = fn.call(table, 'VALUE_A', 'VALUE_B');
+        expect(result, `${key} places its first value`).toContain('VALUE_A');
+        texts.push([key, result]);
+      }
+    } else {
+      throw new Error(`${key} is neither a text nor a text function`);
+    }
+  }
+  return texts;
+}
+
+describe.each([new AppLocalizationsEn(), new AppLocalizationsRu()])('the $languageCode table', (table) => {
+  it('has no empty text', () => {
+    const texts = allTexts(table);
+    expect(texts.length).toBeGreaterThan(100);
+    for (const [key, text] of texts) expect(text.trim(), key).not.toBe('');
+  });
+});
+
+describe('two-value texts', () => {
+  it('place both values in order', () => {
+    expect(new AppLocalizationsEn().appVersion('1.2.0', '7')).toBe('Version 1.2.0.7');
+    expect(new AppLocalizationsRu().appVersion('1.2.0', '7')).toBe('Версия 1.2.0.7');
+  });
+});
+
+describe('the shared-file import question', () => {
+  it.each([
+    {
+      count: 1,
+      en: 'Import 1 card from the shared file?',
+      ru: 'Импортировать 1 карточку из полученного файла?',
+    },
+    {
+      count: 2,
+      en: 'Import 2 cards from the shared file?',
+      ru: 'Импортировать 2 карточки из полученного файла?',
+    },
+    {
+      count: 5,
+      en: 'Import 5 cards from the shared file?',
+      ru: 'Импортировать 5 карточек из полученного файла?',
+    },
+    {
+      count: 11,
+      en: 'Import 11 cards from the shared file?',
+      ru: 'Импортировать 11 карточек из полученного файла?',
+    },
+    {
+      count: 14,
+      en: 'Import 14 cards from the shared file?',
+      ru: 'Импортировать 14 карточек из полученного файла?',
+    },
+    {
+      count: 21,
+      en: 'Import 21 cards from the shared file?',
+      ru: 'Импортировать 21 карточку из полученного файла?',
+    },
+    {
+      count: 104,
+      en: 'Import 104 cards from the shared file?',
+      ru: 'Импортировать 104 карточки из полученного файла?',
+    },
+    {
+      count: 112,
+      en: 'Import 112 cards from the shared file?',
+      ru: 'Импортировать 112 карточек из полученного файла?',
+    },
+    {
+      count: 0,
+      en: 'Import 0 cards from the shared file?',
+      ru: 'Импортировать 0 карточек из полученного файла?',
+    },
+  ] satisfies { count: number; en: string; ru: string }[])('agrees with $count', ({ count, en, ru }) => {
+    expect(new AppLocalizationsEn().importSharedFileQuestion(count)).toBe(en);
+    expect(new AppLocalizationsRu().importSharedFileQuestion(count)).toBe(ru);
+  });
+});
