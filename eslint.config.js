@@ -46,7 +46,6 @@ export default tseslint.config(
       '**/app/**',
       '**/data/**',
       '**/platform/**',
-      '**/notifications/**',
       'react',
       'react-*',
       '@mui/*',
