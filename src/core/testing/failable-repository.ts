@@ -1,0 +1,65 @@
+import type { CardsRepository } from '../cards-repository';
+import type { Flashcard } from '../entities/flashcard';
+import type { LearningStatusFilters } from '../entities/learning-status-filters';
+
+export type RepositoryOperation = Exclude<keyof CardsRepository, 'initialize'>;
+
+/** Passes every call to the real repository, except one chosen call that fails instead of running. */
+export class FailableRepository implements CardsRepository {
+  private failing: { operation: RepositoryOperation; error: Error } | undefined;
+  readonly calls: RepositoryOperation[] = [];
+
+  constructor(readonly inner: CardsRepository) {}
+
+  /** The next call of `operation` rejects with `error` without touching the database. */
+  failNext(operation: RepositoryOperation, error: Error = new Error(`${operation} failed`)): Error {
+    this.failing = { operation, error };
+    return error;
+  }
+
+  initialize(): Promise<void> {
+    return this.inner.initialize();
+  }
+  add(card: Flashcard): Promise<void> {
+    return this.run('add', () => this.inner.add(card));
+  }
+  edit(card: Flashcard): Promise<void> {
+    return this.run('edit', () => this.inner.edit(card));
+  }
+  delete(cardId: string): Promise<void> {
+    return this.run('delete', () => this.inner.delete(cardId));
+  }
+  deleteAll(): Promise<void> {
+    return this.run('deleteAll', () => this.inner.deleteAll());
+  }
+  addOrUpdateAll(cards: readonly Flashcard[]): Promise<void> {
+    return this.run('addOrUpdateAll', () => this.inner.addOrUpdateAll(cards));
+  }
+  loadAll(): Promise<Flashcard[]> {
+    return this.run('loadAll', () => this.inner.loadAll());
+  }
+  loadPageForManaging(pageSize: number, pageNumber: number, searchText: string): Promise<Flashcard[]> {
+    return this.run('loadPageForManaging', () =>
+      this.inner.loadPageForManaging(pageSize, pageNumber, searchText),
+    );
+  }
+  loadPageForLearning(
+    excludedCardIds: readonly string[],
+    pageSize: number,
+    filters: LearningStatusFilters,
+  ): Promise<Flashcard[]> {
+    return this.run('loadPageForLearning', () =>
+      this.inner.loadPageForLearning(excludedCardIds, pageSize, filters),
+    );
+  }
+
+  private run<T>(operation: RepositoryOperation, call: () => Promise<T>): Promise<T> {
+    this.calls.push(operation);
+    if (this.failing?.operation === operation) {
+      const { error } = this.failing;
+      this.failing = undefined;
+      return Promise.reject(error);
+    }
+    return call();
+  }
+}
