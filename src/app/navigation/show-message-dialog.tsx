@@ -1,0 +1,80 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useId, type ReactNode } from 'react';
+import { useKitTexts } from './kit-texts';
+import type { ModalRenderProps, Navigation } from './navigation';
+
+export interface MessageDialogOptions {
+  readonly title: string;
+  readonly message?: string | undefined;
+  /**
+   * The dialog's buttons; each closes the dialog itself (`navigation.closeModal()`). Without them the
+   * dialog has one Close button.
+   */
+  readonly actions?: ReactNode;
+}
+
+interface DialogSpec<T> {
+  readonly title: string;
+  readonly message?: string | undefined;
+  readonly actions?: ((close: (result?: T) => void) => ReactNode) | undefined;
+}
+
+function CloseButton({ onClick }: { onClick: () => void }) {
+  const texts = useKitTexts();
+  return <Button onClick={onClick}>{texts.close}</Button>;
+}
+
+function MessageDialog<T>({ spec, props }: { spec: DialogSpec<T>; props: ModalRenderProps<T> }) {
+  const titleId = useId();
+  const messageId = useId();
+  const { open, close, onExited } = props;
+  return (
+    <Dialog
+      open={open}
+      onClose={() => {
+        close();
+      }}
+      aria-labelledby={titleId}
+      aria-describedby={spec.message === undefined ? undefined : messageId}
+      slotProps={{ transition: { onExited } }}
+    >
+      <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
+        {spec.title}
+      </DialogTitle>
+      {spec.message !== undefined && (
+        <DialogContent>
+          <DialogContentText id={messageId} sx={{ whiteSpace: 'pre-line' }}>
+            {spec.message}
+          </DialogContentText>
+        </DialogContent>
+      )}
+      <DialogActions>
+        {spec.actions === undefined ? <CloseButton onClick={() => close()} /> : spec.actions(close)}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Opens a modal alert dialog over the pages; resolves with the value it was closed with, if any. */
+export function showDialog<T>(
+  navigation: Pick<Navigation, 'presentModal'>,
+  spec: DialogSpec<T>,
+): Promise<T | undefined> {
+  return navigation.presentModal<T>('dialog', (props) => <MessageDialog spec={spec} props={props} />);
+}
+
+/**
+ * The app's one dialog for messages and confirmations: closable by a tap outside and by the back button.
+ * Resolves once the dialog has closed.
+ */
+export async function showMessageDialog(
+  navigation: Pick<Navigation, 'presentModal'>,
+  options: MessageDialogOptions,
+): Promise<void> {
+  const { actions } = options;
+  await showDialog<never>(navigation, {
+    title: options.title,
+    message: options.message,
+    actions: actions === undefined ? undefined : () => actions,
+  });
+}
