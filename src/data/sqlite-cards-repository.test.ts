@@ -1,0 +1,402 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fixedClock, setClock } from '../core/clock';
+import { LearningStatus } from '../core/entities/learning-status';
+import { LearningStatusFilters } from '../core/entities/learning-status-filters';
+import type { Flashcard } from '../core/entities/flashcard';
+import { aCard, someCards } from '../core/testing/factories';
+import { setDebugLogSink } from '../shared/logger';
+import type { Database, DatabaseFactory, OpenDatabaseOptions, Row } from '../platform/sqlite/database';
+import { NodeDatabaseFactory } from '../platform/sqlite/node-database';
+import { UnstorableCardIdError } from './card-id';
+import { SqliteCardsRepository } from './sqlite-cards-repository';
+
+const nowMs = Date.UTC(2026, 5, 1, 12, 0, 0);
+const nowSeconds = nowMs / 1000;
+const at = (seconds: number): Date => new Date(seconds * 1000);
+
+/** Keeps the opened handle so a test can look at the table behind the repository. */
+class CapturingFactory implements DatabaseFactory {
+  private readonly inner = new NodeDatabaseFactory();
+  database: Database | undefined;
+  openedPath: string | undefined;
+
+  databasesPath(): Promise<string> {
+    return this.inner.databasesPath();
+  }
+
+  async openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
+    this.openedPath = path;
+    this.database = await this.inner.openDatabase(path, options);
+    return this.database;
+  }
+}
+
+let factory: CapturingFactory;
+let repository: SqliteCardsRepository;
+let restoreClock: () => void;
+let logLines: string[];
+let restoreLog: () => void;
+
+const raw = (sql: string): Promise<Row[]> => factory.database!.rawQuery(sql);
+const ids = (cards: readonly Flashcard[]): string[] => cards.map((card) => card.id);
+
+beforeEach(async () => {
+  restoreClock = setClock(fixedClock(nowMs));
+  logLines = [];
+  restoreLog = setDebugLogSink((message) => logLines.push(message));
+  factory = new CapturingFactory();
+  repository = new SqliteCardsRepository(factory);
+  await repository.initialize();
+});
+
+afterEach(() => {
+  restoreClock();
+  restoreLog();
+});
+
+describe('initialize', () => {
+  it('creates the card table, both indexes and schema version 1, and logs the directory', async () => {
+    expect(logLines).toEqual(['DB PATH: :memory:']);
+    expect(factory.openedPath).toBe(':memory:/Lumora.db');
+    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    const columns = (await raw('PRAGMA table_info(card)')).map(({ name, type, notnull, pk }) => ({
+      name,
+      type: String(type).toLowerCase(),
+      notnull,
+      pk,
+    }));
+    expect(columns).toEqual([
+      { name: '_id', type: 'string', notnull: 0, pk: 1 },
+      { name: 'front_content', type: 'text', notnull: 1, pk: 0 },
+      { name: 'back_content', type: 'text', notnull: 1, pk: 0 },
+      { name: 'learning_status', type: 'integer', notnull: 1, pk: 0 },
+      { name: 'creation_time', type: 'integer', notnull: 1, pk: 0 },
+      { name: 'status_revision_time', type: 'integer', notnull: 1, pk: 0 },
+      { name: 'status_revision_count', type: 'integer', notnull: 1, pk: 0 },
+    ]);
+    const indexColumns = async (index: string) =>
+      (await raw(`PRAGMA index_xinfo(${index})`)).filter((c) => c.key === 1).map((c) => [c.name, c.desc]);
+    expect(await indexColumns('learning_screen_index')).toEqual([
+      ['status_revision_count', 0],
+      ['learning_status', 0],
+      ['status_revision_time', 0],
+    ]);
+    expect(await indexColumns('catalog_screen_index')).toEqual([['creation_time', 0]]);
+  });
+
+  it('refuses every operation before it has run', async () => {
+    const unopened = new SqliteCardsRepository(new NodeDatabaseFactory());
+    await expect(unopened.loadAll()).rejects.toThrow('before it was initialized');
+  });
+});
+
+describe('row mapping', () => {
+  it.each([
+    {
+      label: 'after the epoch',
+      creationMs: 1_000_001_999,
+      revisionMs: 1_000_002_999,
+      creationS: 1_000_001,
+      revisionS: 1_000_002,
+    },
+    {
+      label: 'before the epoch, towards zero',
+      creationMs: -1_500,
+      revisionMs: -999,
+      creationS: -1,
+      revisionS: 0,
+    },
+  ] satisfies {
+    label: string;
+    creationMs: number;
+    revisionMs: number;
+    creationS: number;
+    revisionS: number;
+  }[])(
+    'keeps every field and truncates instants to whole seconds ($label)',
+    async ({ creationMs, revisionMs, creationS, revisionS }) => {
+      const card = aCard({
+        frontContent: 'Front *md*',
+        backContent: "It's `back`",
+        learningStatus: LearningStatus.superLearned,
+        creationTime: new Date(creationMs),
+        statusRevisionTime: new Date(revisionMs),
+        statusRevisionCount: 7,
+      });
+      await repository.add(card);
+      const [stored] = await repository.loadAll();
+      expect(stored).toMatchObject({
+        id: card.id,
+        frontContent: 'Front *md*',
+        backContent: "It's `back`",
+        learningStatus: LearningStatus.superLearned,
+        statusRevisionCount: 7,
+      });
+      expect(await raw('SELECT creation_time, status_revision_time FROM card')).toEqual([
+        { creation_time: creationS, status_revision_time: revisionS },
+      ]);
+      expect(stored!.creationTime).toEqual(at(creationS));
+      expect(stored!.statusRevisionTime).toEqual(at(revisionS));
+    },
+  );
+
+  it.each([
+    { column: '_id', row: "(42, 'f', 'b', 1, 0, 0, 0)" },
+    { column: 'back_content', row: "('x', 'f', X'00', 1, 0, 0, 0)" },
+    { column: 'learning_status', row: "('x', 'f', 'b', 'new', 0, 0, 0)" },
+    { column: 'status_revision_time', row: "('x', 'f', 'b', 1, 0, 1.5, 0)" },
+  ] satisfies { column: string; row: string }[])(
+    'fails with a TypeError on a wrongly typed $column',
+    async ({ column, row }) => {
+      await factory.database!.execute(`INSERT INTO card VALUES ${row}`);
+      const read = repository.loadAll();
+      await expect(read).rejects.toThrow(TypeError);
+      await expect(read).rejects.toThrow(`"${column}"`);
+    },
+  );
+});
+
+describe('add, edit, delete', () => {
+  it('fails to add an id that is already stored and leaves the stored row as it was', async () => {
+    const stored = aCard({ frontContent: 'original' });
+    await repository.add(stored);
+    await expect(repository.add(aCard({ id: stored.id, frontContent: 'intruder' }))).rejects.toThrow(
+      /UNIQUE constraint failed: card\._id/,
+    );
+    expect(await repository.loadAll()).toEqual([stored]);
+  });
+
+  it('edits all columns of the stored card, and ignores a card that is not stored', async () => {
+    const card = aCard();
+    await repository.add(card);
+    const edited = card.copyWith({ backContent: 'new back', learningStatus: LearningStatus.learned });
+    await repository.edit(edited);
+    await repository.edit(aCard());
+    expect(await repository.loadAll()).toEqual([edited]);
+  });
+
+  it('deletes one card by id, or all of them', async () => {
+    const [first, second, third] = someCards(3);
+    for (const card of [first!, second!, third!]) await repository.add(card);
+    await repository.delete(second!.id);
+    await repository.delete("' OR 1=1 --");
+    expect(ids(await repository.loadAll())).toEqual([first!.id, third!.id]);
+    await repository.deleteAll();
+    expect(await repository.loadAll()).toEqual([]);
+  });
+
+  it.each([
+    { id: '42', storable: false },
+    { id: ' 42 ', storable: false },
+    { id: '-1.5e3', storable: false },
+    { id: '5.', storable: false },
+    { id: '.5', storable: false },
+    { id: '0x10', storable: true },
+    { id: '42abc', storable: true },
+    { id: '1_000', storable: true },
+    { id: 'Infinity', storable: true },
+    { id: '123e4567-e89b-12d3-a456-426614174000', storable: true },
+  ] satisfies { id: string; storable: boolean }[])(
+    'refuses only ids the declared type would turn into numbers ("$id")',
+    async ({ id, storable }) => {
+      // SQLite decides what a `string` column turns into a number; the guard must agree with it.
+      await factory.database!.execute('CREATE TEMP TABLE probe (v string)');
+      await factory.database!.execute('INSERT INTO probe VALUES (?)', [id]);
+      const [affinity] = await raw('SELECT typeof(v) AS type FROM probe');
+      expect(affinity?.type === 'text').toBe(storable);
+      const adding = repository.add(aCard({ id }));
+      if (storable) {
+        await adding;
+        expect(ids(await repository.loadAll())).toEqual([id]);
+      } else {
+        await expect(adding).rejects.toThrow(UnstorableCardIdError);
+      }
+    },
+  );
+});
+
+describe('loadPageForLearning', () => {
+  const filters = new LearningStatusFilters();
+
+  it('selects a card whose revision time equals its bound, and not one a second later', async () => {
+    const sixHours = 6 * 3600;
+    const onBound = aCard({
+      learningStatus: LearningStatus.notLearned,
+      statusRevisionTime: at(nowSeconds - sixHours),
+    });
+    const tooRecent = aCard({
+      learningStatus: LearningStatus.notLearned,
+      statusRevisionTime: at(nowSeconds - sixHours + 1),
+    });
+    await repository.add(onBound);
+    await repository.add(tooRecent);
+    const page = await repository.loadPageForLearning(
+      [],
+      15,
+      filters.copyWith({ notLearnedFilterSelectedValueIndex: 2 }),
+    );
+    expect(ids(page)).toEqual([onBound.id]);
+  });
+
+  it('is empty with every filter on never', async () => {
+    for (const status of [1, 2, 4, 8, 16]) {
+      await repository.add(aCard({ learningStatus: new LearningStatus(status), statusRevisionTime: at(1) }));
+    }
+    const never = new LearningStatusFilters({
+      newFilterSelectedValueIndex: 0,
+      skippedFilterSelectedValueIndex: 0,
+      notLearnedFilterSelectedValueIndex: 0,
+      learnedFilterSelectedValueIndex: 0,
+      superLearnedFilterSelectedValueIndex: 0,
+    });
+    expect(await repository.loadPageForLearning([], 15, never)).toEqual([]);
+  });
+
+  it('mixes per-status delays', async () => {
+    const day = 86_400;
+    const learnedLongAgo = aCard({
+      learningStatus: LearningStatus.learned,
+      statusRevisionTime: at(nowSeconds - 8 * day),
+    });
+    const learnedYesterday = aCard({
+      learningStatus: LearningStatus.learned,
+      statusRevisionTime: at(nowSeconds - day),
+    });
+    const newCard = aCard({ learningStatus: LearningStatus.newCard, statusRevisionTime: at(nowSeconds) });
+    const skipped = aCard({ learningStatus: LearningStatus.skipped, statusRevisionTime: at(1) });
+    const unknownStatus = aCard({ learningStatus: new LearningStatus(32), statusRevisionTime: at(0) });
+    for (const card of [learnedLongAgo, learnedYesterday, newCard, skipped, unknownStatus])
+      await repository.add(card);
+    const mixed = filters.copyWith({
+      learnedFilterSelectedValueIndex: 1,
+      skippedFilterSelectedValueIndex: 0,
+    });
+    expect(ids(await repository.loadPageForLearning([], 15, mixed))).toEqual([newCard.id, learnedLongAgo.id]);
+  });
+
+  it('orders by revision count, then status, then revision time, and stops at the page size', async () => {
+    const cards = [
+      aCard({ statusRevisionCount: 2, learningStatus: LearningStatus.newCard, statusRevisionTime: at(10) }),
+      aCard({ statusRevisionCount: 0, learningStatus: LearningStatus.learned, statusRevisionTime: at(10) }),
+      aCard({ statusRevisionCount: 1, learningStatus: LearningStatus.skipped, statusRevisionTime: at(30) }),
+      aCard({ statusRevisionCount: 1, learningStatus: LearningStatus.skipped, statusRevisionTime: at(20) }),
+      aCard({ statusRevisionCount: 1, learningStatus: LearningStatus.newCard, statusRevisionTime: at(40) }),
+      aCard({
+        statusRevisionCount: 0,
+        learningStatus: LearningStatus.superLearned,
+        statusRevisionTime: at(5),
+      }),
+    ];
+    for (const card of cards) await repository.add(card);
+    const expected = [cards[1], cards[5], cards[4], cards[3], cards[2], cards[0]].map((card) => card!.id);
+    expect(ids(await repository.loadPageForLearning([], 15, filters))).toEqual(expected);
+    expect(ids(await repository.loadPageForLearning([], 4, filters))).toEqual(expected.slice(0, 4));
+  });
+
+  it('leaves out the excluded ids, bound as arguments', async () => {
+    const cards = someCards(4);
+    cards.push(aCard({ id: "x') OR 1=1 --" }));
+    for (const card of cards) await repository.add(card);
+    const page = await repository.loadPageForLearning(
+      [cards[0]!.id, cards[2]!.id, cards[4]!.id, 'absent'],
+      15,
+      filters,
+    );
+    expect(ids(page)).toEqual([cards[1]!.id, cards[3]!.id]);
+  });
+
+  it('fails when a selected index lies outside its list', async () => {
+    const broken = filters.copyWith({ learnedFilterSelectedValueIndex: 4 });
+    await expect(repository.loadPageForLearning([], 15, broken)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('loadPageForManaging', () => {
+  it('pages in creation order with offset (page - 1) * size', async () => {
+    // Added newest first, so creation order is not insertion order.
+    const cards = Array.from({ length: 45 }, (_, i) => aCard({ creationTime: at(1000 - i) })).reverse();
+    for (const card of [...cards].reverse()) await repository.add(card);
+    expect(ids(await repository.loadPageForManaging(20, 1, ''))).toEqual(ids(cards.slice(0, 20)));
+    expect(ids(await repository.loadPageForManaging(20, 3, ''))).toEqual(ids(cards.slice(40)));
+    expect(await repository.loadPageForManaging(20, 4, '')).toEqual([]);
+  });
+
+  it.each([
+    { search: 'APPLE', fronts: ['Apple pie', 'plum'] },
+    { search: 'ppl', fronts: ['Apple pie', 'plum'] },
+    { search: 'ябл', fronts: ['яблоко'] },
+    { search: 'ЯБЛ', fronts: [] },
+    { search: 'e_p', fronts: ['Apple pie'] },
+    { search: '5%f', fronts: ['50% off', 'cherry'] },
+    { search: "' OR 1=1 --", fronts: [] },
+  ] satisfies { search: string; fronts: string[] }[])(
+    'finds "$search" anywhere in either side, ignoring ASCII case only, with % and _ as wildcards',
+    async ({ search, fronts }) => {
+      const sides = [
+        ['Apple pie', 'crust'],
+        ['plum', 'green apple'],
+        ['яблоко', 'fruit'],
+        ['50% off', 'sale'],
+        ['cherry', '5 left'],
+      ] as const;
+      for (const [i, [front, back]] of sides.entries()) {
+        await repository.add(aCard({ frontContent: front, backContent: back, creationTime: at(i) }));
+      }
+      const found = await repository.loadPageForManaging(20, 1, search);
+      expect(found.map((card) => card.frontContent)).toEqual(fronts);
+    },
+  );
+});
+
+describe('addOrUpdateAll', () => {
+  it('keeps unchanged cards, replaces changed ones and inserts new ones', async () => {
+    const unchanged = aCard({ learningStatus: LearningStatus.learned, statusRevisionCount: 3 });
+    const changed = aCard({ learningStatus: LearningStatus.learned, statusRevisionCount: 3 });
+    await repository.add(unchanged);
+    await repository.add(changed);
+    const incomingUnchanged = aCard({
+      id: unchanged.id,
+      frontContent: unchanged.frontContent,
+      backContent: unchanged.backContent,
+    });
+    const incomingChanged = aCard({
+      id: changed.id,
+      frontContent: changed.frontContent,
+      backContent: 'new back',
+    });
+    const fresh = aCard();
+    await repository.addOrUpdateAll([incomingUnchanged, incomingChanged, fresh]);
+    const byId = new Map((await repository.loadAll()).map((card) => [card.id, card]));
+    expect(byId.get(unchanged.id)).toEqual(unchanged);
+    expect(byId.get(changed.id)).toEqual(incomingChanged);
+    expect(byId.get(fresh.id)).toEqual(fresh);
+    expect(byId.size).toBe(3);
+  });
+
+  it.each([
+    {
+      label: 'a database failure',
+      broken: (card: Flashcard) => ({ ...card, frontContent: null }) as unknown as Flashcard,
+    },
+    { label: 'an unstorable id', broken: (card: Flashcard) => aCard({ ...card, id: '700' }) },
+  ] satisfies { label: string; broken: (card: Flashcard) => Flashcard }[])(
+    'keeps the cards before $label across batches, and writes none after it',
+    async ({ broken }) => {
+      const cards = someCards(1200);
+      cards[700] = broken(cards[700]!);
+      await expect(repository.addOrUpdateAll(cards)).rejects.toThrow();
+      const stored = ids(await repository.loadAll());
+      expect(stored).toEqual(ids(cards.slice(0, 700)));
+    },
+  );
+
+  it('reports a database failure with the card it stopped at', async () => {
+    const cards = someCards(3);
+    cards[1] = { ...cards[1], frontContent: null } as unknown as Flashcard;
+    await expect(repository.addOrUpdateAll(cards)).rejects.toMatchObject({
+      name: 'DatabaseBatchError',
+      statementIndex: 1,
+      message: expect.stringContaining('NOT NULL constraint failed: card.front_content') as string,
+    });
+  });
+});

@@ -1,0 +1,111 @@
+import type { Database as Sqlite3Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DatabaseBatchError, DatabaseError, type Row, type SqlStatement, type SqlValue } from './database';
+import type { RunResult } from './sql-connection';
+
+/** Failed statements are thrown to the caller; the engine's own console warning about them is only noise. */
+export function quietEngine(sqlite3: Sqlite3Static): Sqlite3Static {
+  sqlite3.config.warn = () => undefined;
+  return sqlite3;
+}
+
+// Shared by the Node connection and the browser Worker, so both report the same errors and results.
+export class StatementRunner {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Sqlite3Database,
+  ) {}
+
+  query(sql: string, args: readonly SqlValue[]): Row[] {
+    return guarded(
+      () =>
+        this.db.exec({
+          sql,
+          bind: bindable(args),
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        }) as Row[],
+    );
+  }
+
+  run(sql: string, args: readonly SqlValue[]): RunResult {
+    return guarded(() => {
+      this.db.exec({ sql, bind: bindable(args) });
+      return {
+        changes: Number(this.db.changes()),
+        lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+      };
+    });
+  }
+
+  batch(statements: readonly SqlStatement[]): void {
+    guarded(() => this.db.exec('SAVEPOINT batch'));
+    // A batch usually repeats a few statement texts many times; preparing each text once pays off.
+    const prepared = new Map<string, PreparedStatement>();
+    try {
+      statements.forEach((statement, index) => {
+        try {
+          let stmt = prepared.get(statement.sql);
+          if (stmt === undefined) {
+            stmt = this.db.prepare(statement.sql);
+            prepared.set(statement.sql, stmt);
+          }
+          const args = bindable(statement.args ?? []);
+          if (args !== undefined) stmt.bind(args);
+          stmt.stepReset();
+          stmt.clearBindings();
+        } catch (error) {
+          this.releaseSavepointKeepingEarlierStatements();
+          throw new DatabaseBatchError(
+            `Statement ${index + 1} of ${statements.length} failed: ${messageOf(error)}`,
+            index,
+          );
+        }
+      });
+    } finally {
+      for (const stmt of prepared.values()) stmt.finalize();
+    }
+    try {
+      this.db.exec('RELEASE batch');
+    } catch (error) {
+      this.rollBackSavepoint();
+      throw new DatabaseError(messageOf(error));
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private releaseSavepointKeepingEarlierStatements(): void {
+    try {
+      this.db.exec('RELEASE batch');
+    } catch {
+      // Some failures (a full disk) make SQLite roll the transaction back by itself; then nothing is left to keep.
+      this.rollBackSavepoint();
+    }
+  }
+
+  private rollBackSavepoint(): void {
+    try {
+      this.db.exec('ROLLBACK TO batch; RELEASE batch');
+    } catch {
+      // The savepoint is already gone together with its transaction.
+    }
+  }
+}
+
+function bindable(args: readonly SqlValue[]): SqlValue[] | undefined {
+  return args.length === 0 ? undefined : [...args];
+}
+
+function guarded<T>(action: () => T): T {
+  try {
+    return action();
+  } catch (error) {
+    throw new DatabaseError(messageOf(error));
+  }
+}
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
