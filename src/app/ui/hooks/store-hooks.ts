@@ -1,12 +1,17 @@
+import { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Action } from '../../../core/actions/actions';
 import type { AppState } from '../../../core/state/app-state';
 
+/** Stable across renders, so it can sit in the dependency lists of memoised callbacks. */
 export const useAppDispatch = (): ((action: Action) => void) => {
   const dispatch = useDispatch();
-  return (action) => {
-    dispatch(action as unknown as { type: string });
-  };
+  return useCallback(
+    (action: Action) => {
+      dispatch(action as unknown as { type: string });
+    },
+    [dispatch],
+  );
 };
 
 /** Re-renders only when the selected view model changes by the given equality. */
