@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { AppDI } from './services/app-di';
+import { Analytics } from '../shared/analytics/analytics';
+import { AppInfo } from '../shared/app-info';
+import { RemoteConfig } from '../shared/config/remote-config';
+import { ErrorReporting } from '../shared/errors/error-reporting';
+import { ExternalAppLauncher } from '../shared/external-app-launcher';
+import { Localization } from '../shared/localization';
+import { Settings } from '../shared/settings';
+import { SharedDependencies } from '../shared/shared-dependencies';
+import { UserAppSettings } from '../shared/user-app-settings';
+import { Notifier, NotifierToken } from '../notifications/notifier';
+import { CardsRepository } from '../core/cards-repository';
+import { DataPort } from '../core/data-port';
+import { DemoData } from '../core/demo-data';
+import { AppLifecycleMiddleware } from '../core/middleware/app-lifecycle-middleware';
+import { createAppMiddleware } from '../core/middleware/create-app-middleware';
+import { LearningSessionMiddleware } from '../core/middleware/learning-session-middleware';
+import { NotificationsMiddleware } from '../core/middleware/notifications-middleware';
+import { SharedMiddleware } from '../core/middleware/shared-middleware';
+import { StoreCardsMiddleware } from '../core/middleware/store-cards-middleware';
+
+describe('createAppMiddleware', () => {
+  it('builds the five middleware in chain order before the data port exists', async () => {
+    const di = new AppDI();
+    await new SharedDependencies().register(di);
+    let reporterLookups = 0;
+    di.registerLazySingleton(ErrorReporting, () => {
+      reporterLookups += 1;
+      return { reportError: () => Promise.resolve() };
+    });
+    for (const serviceToken of [
+      Analytics,
+      AppInfo,
+      RemoteConfig,
+      ExternalAppLauncher,
+      Localization,
+      Settings,
+      UserAppSettings,
+      CardsRepository,
+    ]) {
+      di.registerSingleton(serviceToken as typeof Analytics, {} as Analytics);
+    }
+    di.registerSingleton(NotifierToken, new Notifier());
+    di.registerFactory(DemoData, () => ({ cards: () => [] }));
+
+    const chain = createAppMiddleware(di);
+
+    expect(chain.map((m) => m.constructor)).toEqual([
+      AppLifecycleMiddleware,
+      LearningSessionMiddleware,
+      StoreCardsMiddleware,
+      SharedMiddleware,
+      NotificationsMiddleware,
+    ]);
+    // The lazy background runner of the shared set was created here, over the app's reporter.
+    expect(reporterLookups).toBe(1);
+    expect(() => di.call(DataPort)).toThrow('"DataPort"');
+  });
+});

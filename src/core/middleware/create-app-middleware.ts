@@ -1,0 +1,51 @@
+import type { DI } from '../../shared/di';
+import { Analytics } from '../../shared/analytics/analytics';
+import { AppInfo } from '../../shared/app-info';
+import { RemoteConfig } from '../../shared/config/remote-config';
+import { AsyncErrorSilentHandlerToken } from '../../shared/errors/async-error-silent-handler';
+import { ErrorReporting } from '../../shared/errors/error-reporting';
+import { ExternalAppLauncher } from '../../shared/external-app-launcher';
+import { Localization } from '../../shared/localization';
+import { Settings } from '../../shared/settings';
+import { UserAppSettings } from '../../shared/user-app-settings';
+import { NotifierToken } from '../../notifications/notifier';
+import { CardsRepository } from '../cards-repository';
+import { DataPort } from '../data-port';
+import { DemoData } from '../demo-data';
+import { AppLifecycleMiddleware } from './app-lifecycle-middleware';
+import { LearningSessionMiddleware } from './learning-session-middleware';
+import type { Middleware } from './middleware-base';
+import { NotificationsMiddleware } from './notifications-middleware';
+import { SharedMiddleware } from './shared-middleware';
+import { StoreCardsMiddleware } from './store-cards-middleware';
+
+/**
+ * The five middleware in chain order. The data port and the remote configuration are handed over as
+ * lookups: the data port is registered only once the store exists.
+ */
+export function createAppMiddleware(di: DI): Middleware[] {
+  const dataPort = () => di.call(DataPort);
+  const remoteConfig = () => di.call(RemoteConfig);
+  return [
+    new AppLifecycleMiddleware(
+      di.call(CardsRepository),
+      di.call(AppInfo),
+      di.call(UserAppSettings),
+      di.call(Analytics),
+      di.call(Settings),
+      dataPort,
+      remoteConfig,
+      di.call(AsyncErrorSilentHandlerToken),
+      di.call(DemoData),
+    ),
+    new LearningSessionMiddleware(
+      di.call(CardsRepository),
+      di.call(UserAppSettings),
+      di.call(Analytics),
+      di.call(Settings),
+    ),
+    new StoreCardsMiddleware(di.call(CardsRepository), dataPort, di.call(Analytics)),
+    new SharedMiddleware(di.call(ExternalAppLauncher)),
+    new NotificationsMiddleware(di.call(NotifierToken), di.call(ErrorReporting), di.call(Localization)),
+  ];
+}
