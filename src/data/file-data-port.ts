@@ -1,0 +1,187 @@
+import type { MiddlewareStore } from '../core/middleware/middleware-base';
+import {
+  finishImportAction,
+  importErrorAction,
+  startImportAction,
+  unexpectedErrorAction,
+  unsupportedFormatImportErrorAction,
+  unsupportedVersionImportErrorAction,
+} from '../core/actions/creators';
+import type { DataPort } from '../core/data-port';
+import type { Flashcard } from '../core/entities/flashcard';
+import {
+  dataPortMethods,
+  MissingMethodError,
+  sharedDataKeys,
+  type MethodCall,
+  type MethodChannel,
+} from '../platform/data-port/method-channel';
+import type { UserAppSettings } from '../shared/user-app-settings';
+import type { UserDialogs } from '../shared/user-dialogs';
+import {
+  decodePortableAppData,
+  encodePortableAppData,
+  fileTooLargeError,
+  maxPortableFileBytes,
+  portableDataFileName,
+  portableDataVersion,
+  PortableDataFormatError,
+  type PortableAppData,
+} from './portable-data';
+
+/** The app's temporary directory and the files the other side of the channel hands over by path. */
+export interface DataPortFiles {
+  /** The file at a path given by the other side; fails when there is none. */
+  open(path: string): Promise<Blob>;
+  /** Creates or replaces a file in the temporary directory and returns its path. */
+  writeTemp(fileName: string, bytes: Uint8Array): Promise<string>;
+}
+
+/** The question put to the user before a shared file is imported. */
+export interface ImportQuestionTexts {
+  importSharedFileQuestion(cardCount: number): string;
+  readonly importAction: string;
+  readonly importCancel: string;
+}
+
+export interface FileDataPortServices {
+  readonly channel: MethodChannel;
+  readonly files: DataPortFiles;
+  readonly dialogs: UserDialogs;
+  /** Read at each question, so it follows the UI language of the moment. */
+  readonly texts: () => ImportQuestionTexts;
+}
+
+type ReadOutcome = { readonly data: PortableAppData } | { readonly failed: true };
+
+/**
+ * Cards leave as one JSON file and come back from one. A shared file can be posted by any web page, so it
+ * is imported only after the user has confirmed it; a file the user opened with the app is imported at once.
+ */
+export class FileDataPort implements DataPort {
+  constructor(
+    private readonly store: MiddlewareStore,
+    private readonly userAppSettings: UserAppSettings,
+    private readonly services: FileDataPortServices,
+  ) {
+    services.channel.setMethodCallHandler((call) => this.handleCall(call));
+  }
+
+  async importDataIfNeeded(): Promise<void> {
+    const shared = sharedDataOf(
+      await this.services.channel.invokeMethod(dataPortMethods.getAndClearSharedData),
+    );
+    const path = shared[sharedDataKeys.tmpFilePath];
+    const reason = shared[sharedDataKeys.error];
+    if (path !== undefined) {
+      let outcome: ReadOutcome;
+      try {
+        outcome = await this.read(path);
+      } catch (error) {
+        this.store.dispatch(importErrorAction({ error }));
+        return;
+      }
+      // Not awaited: start-up waits for this call, and the dialog can only appear once start-up is done.
+      if ('data' in outcome) void this.askThenImport(outcome.data);
+    } else if (reason !== undefined) {
+      this.store.dispatch(importErrorAction({ sharedDataKeyError: reason }));
+    }
+  }
+
+  async export(cards: readonly Flashcard[], version: number = portableDataVersion): Promise<void> {
+    try {
+      const bytes = encodePortableAppData({ version, flashcards: cards });
+      const fullFileName = await this.services.files.writeTemp(portableDataFileName, bytes);
+      await this.services.channel.invokeMethod(dataPortMethods.exportFile, {
+        title: 'json data file',
+        fileName: portableDataFileName,
+        mimeType: 'application/json',
+        fullFileName,
+      });
+    } catch (error) {
+      this.store.dispatch(unexpectedErrorAction(error));
+    }
+  }
+
+  private async handleCall(call: MethodCall): Promise<unknown> {
+    if (call.method !== dataPortMethods.importFile) {
+      throw new MissingMethodError(this.services.channel.name, call.method);
+    }
+    await this.importOpenedFile(call.arguments);
+    return undefined;
+  }
+
+  /** A file the user chose to open with the app: no question asked. */
+  private async importOpenedFile(path: unknown): Promise<void> {
+    try {
+      if (typeof path !== 'string') throw new TypeError('The file to import was not given as a path.');
+      const outcome = await this.read(path);
+      if ('data' in outcome) this.storeImport(outcome.data);
+    } catch (error) {
+      this.store.dispatch(importErrorAction({ error }));
+    }
+  }
+
+  // The loading flags that StartImportAction sets are cleared only by a later load, never by an import
+  // error, so the import starts only once the file is known to be good and FinishImportAction follows.
+  private storeImport(data: PortableAppData): void {
+    this.store.dispatch(startImportAction());
+    this.store.dispatch(finishImportAction(data.flashcards));
+  }
+
+  private async askThenImport(data: PortableAppData): Promise<void> {
+    try {
+      const texts = this.services.texts();
+      const confirmed = await this.services.dialogs.confirm({
+        title: texts.importSharedFileQuestion(data.flashcards.length),
+        confirmLabel: texts.importAction,
+        cancelLabel: texts.importCancel,
+      });
+      if (!confirmed) return;
+    } catch (error) {
+      this.store.dispatch(importErrorAction({ error }));
+      return;
+    }
+    this.storeImport(data);
+  }
+
+  /**
+   * Reads and checks a whole file; a refusal is dispatched here as its one error action. The size is
+   * checked before a single byte is read.
+   */
+  private async read(path: string): Promise<ReadOutcome> {
+    let decoded;
+    try {
+      const file = await this.services.files.open(path);
+      if (file.size > maxPortableFileBytes) throw fileTooLargeError(file.size);
+      decoded = decodePortableAppData(new Uint8Array(await file.arrayBuffer()));
+    } catch (error) {
+      const readError =
+        error instanceof PortableDataFormatError
+          ? error
+          : new PortableDataFormatError(`The file could not be read: ${String(error)}`, { cause: error });
+      this.store.dispatch(unsupportedFormatImportErrorAction(readError));
+      return { failed: true };
+    }
+    if (!decoded.ok) {
+      this.store.dispatch(unsupportedFormatImportErrorAction(decoded.error));
+      return { failed: true };
+    }
+    if (decoded.data.version > this.userAppSettings.repositoryVersion) {
+      this.store.dispatch(unsupportedVersionImportErrorAction(decoded.data.version));
+      return { failed: true };
+    }
+    return { data: decoded.data };
+  }
+}
+
+/** The answer of "get_and_clear_shared_data": nothing, or a map whose text values are kept. */
+function sharedDataOf(result: unknown): Partial<Record<string, string>> {
+  if (typeof result !== 'object' || result === null) return {};
+  const map: Partial<Record<string, string>> = {};
+  for (const key of [sharedDataKeys.tmpFilePath, sharedDataKeys.error]) {
+    const value: unknown = Object.hasOwn(result, key) ? (result as Record<string, unknown>)[key] : undefined;
+    if (typeof value === 'string') map[key] = value;
+  }
+  return map;
+}

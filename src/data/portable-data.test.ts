@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { setIdGenerator } from '../core/ids';
+import { aCard } from '../core/testing/factories';
+import { decodePortableAppData, encodePortableAppData, portableAppDataToJson } from './portable-data';
+
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+
+describe('encodePortableAppData', () => {
+  it('writes an empty database as the bare object', () => {
+    expect(new TextDecoder().decode(encodePortableAppData({ version: 1, flashcards: [] }))).toBe(
+      '{"version":1,"flashcards":[]}',
+    );
+  });
+
+  it('writes compact JSON in key order, escaping only quotes, reverse solidus and control characters', () => {
+    const card = aCard({
+      id: 'id-1',
+      frontContent: 'a"b\\c/d\n\t\r\b\f\u0000\u001f\u007f é 😀 \u2028\u2029 <>&\'',
+      backContent: '',
+    });
+    const bytes = encodePortableAppData({ version: 1, flashcards: [card] });
+    const expected =
+      '{"version":1,"flashcards":[{"id":"id-1","frontContent":' +
+      '"a\\"b\\\\c/d\\n\\t\\r\\b\\f\\u0000\\u001f\u007f é 😀 \u2028\u2029 <>&\'","backContent":""}]}';
+    expect(hex(bytes)).toBe(Buffer.from(expected, 'utf8').toString('hex'));
+    // The characters that must stay raw, in their UTF-8 bytes.
+    expect(hex(bytes)).toContain('7f20c3a920f09f988020e280a8e280a9');
+  });
+
+  it('keeps a lone surrogate as its escape so that it reads back unchanged', () => {
+    const card = aCard({ id: 'x', frontContent: 'a\ud800b', backContent: '\udfff' });
+    const json = portableAppDataToJson({ version: 1, flashcards: [card] });
+    expect(json).toContain('"frontContent":"a\\ud800b","backContent":"\\udfff"');
+    const decoded = decodePortableAppData(new TextEncoder().encode(json));
+    expect(decoded.ok && decoded.data.flashcards[0]?.frontContent).toBe('a\ud800b');
+  });
+
+  it('reads back what it writes, card for card', () => {
+    const cards = [aCard({ frontContent: '# Title\n\n*x*' }), aCard({ backContent: 'Ответ' })];
+    const decoded = decodePortableAppData(encodePortableAppData({ version: 1, flashcards: cards }));
+    expect(decoded.ok).toBe(true);
+    if (!decoded.ok) return;
+    expect(decoded.data.flashcards.map((c) => [c.id, c.frontContent, c.backContent])).toEqual(
+      cards.map((c) => [c.id, c.frontContent, c.backContent]),
+    );
+  });
+});
+
+describe('decodePortableAppData', () => {
+  it('makes new cards from ids and texts only, with fresh ids for absent, null and empty ones', () => {
+    const restore = setIdGenerator(() => 'fresh');
+    try {
+      const decoded = decodePortableAppData(
+        new TextEncoder().encode(
+          '\ufeff{"flashcards":[{"frontContent":"a","backContent":"b","learningStatus":8},' +
+            '{"id":null,"frontContent":"","backContent":""},{"id":"","frontContent":"c","backContent":"d"},' +
+            '{"id":"keep","frontContent":"e","backContent":"f"}],"version":1}',
+        ),
+      );
+      expect(decoded.ok).toBe(true);
+      if (!decoded.ok) return;
+      expect(
+        decoded.data.flashcards.map((c) => [c.id, c.learningStatus.learningStatus, c.statusRevisionCount]),
+      ).toEqual([
+        ['fresh', 1, 0],
+        ['fresh', 1, 0],
+        ['fresh', 1, 0],
+        ['keep', 1, 0],
+      ]);
+    } finally {
+      restore();
+    }
+  });
+
+  it('says what is wrong', () => {
+    const decoded = decodePortableAppData(
+      new TextEncoder().encode(
+        '{"version":1,"flashcards":[{"frontContent":"a","backContent":"b"},{"frontContent":1}]}',
+      ),
+    );
+    expect(decoded.ok === false && decoded.error.message).toBe(
+      'Card 2: "frontContent" is missing or not a text.',
+    );
+  });
+});

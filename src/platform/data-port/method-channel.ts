@@ -1,0 +1,42 @@
+// The data port's channel contract: the app and the side that exchanges files with other apps call each
+// other by method name over one named channel.
+
+export interface MethodCall {
+  readonly method: string;
+  readonly arguments?: unknown;
+}
+
+export type MethodCallHandler = (call: MethodCall) => Promise<unknown>;
+
+/** Answer to a call of a method that the receiving side does not implement. */
+export class MissingMethodError extends Error {
+  override readonly name = 'MissingMethodError';
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
+    super(`No implementation for method "${method}" on channel "${channel}".`);
+  }
+}
+
+export interface MethodChannel {
+  readonly name: string;
+  invokeMethod(method: string, args?: unknown): Promise<unknown>;
+  /** Installs the app's handler for calls from the other side; a later call replaces it. */
+  setMethodCallHandler(handler: MethodCallHandler | undefined): void;
+}
+
+export const dataPortMethods = {
+  getAndClearSharedData: 'get_and_clear_shared_data',
+  exportFile: 'export_file',
+  importFile: 'import_file',
+} as const;
+
+export const sharedDataKeys = {
+  tmpFilePath: 'shared_data_key_tmp_file_path',
+  error: 'shared_data_key_error',
+} as const;
+
+export function dataPortChannelName(storeIdentifier: string): string {
+  return `${storeIdentifier}/data_port`;
+}
