@@ -56,8 +56,10 @@ export function PageLayer({ page, phase, animateIn, children }: PageLayerProps) 
     mounted.current = true;
     if (!interactive) return;
     if (!wasMounted) {
-      // A pushed page takes the focus; the first page at start-up leaves it where the browser put it.
-      if (animateIn) layer.current?.focus({ preventScroll: true });
+      // A pushed page takes the focus, unless a view inside it has already taken it (autofocus); the first
+      // page at start-up leaves it where the browser put it.
+      if (animateIn && layer.current?.contains(document.activeElement) !== true)
+        layer.current?.focus({ preventScroll: true });
       return;
     }
     const restore = savedFocus.current;
