@@ -1,0 +1,191 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import * as A from '../actions/creators';
+import { setClock } from '../clock';
+import { Flashcard } from '../entities/flashcard';
+import { LearningStatus } from '../entities/learning-status';
+import { LearningStatusFilters } from '../entities/learning-status-filters';
+import { middlewareHarness, type MiddlewareHarness } from '../testing/middleware-harness';
+import { sqliteTestRepository } from '../testing/sqlite-test-repository';
+
+// Random sequences of what a user does, against the real repository. After every step: the deck shows no
+// card twice from the current one on, every swipe is stored as given, and every card on screen (deck
+// ahead and catalogue) is the stored one.
+
+const statuses = [
+  LearningStatus.skipped,
+  LearningStatus.notLearned,
+  LearningStatus.learned,
+  LearningStatus.superLearned,
+];
+
+type Step =
+  | { kind: 'swipe'; status: number }
+  | { kind: 'doubleSwipe'; first: number; second: number }
+  | { kind: 'filter'; indexes: [number, number, number, number, number] }
+  | { kind: 'edit'; pick: number; text: string }
+  | { kind: 'add'; text: string }
+  | { kind: 'delete'; pick: number }
+  | { kind: 'nextPage' }
+  | { kind: 'reloadDeck' }
+  | { kind: 'invert' };
+
+const status = fc.integer({ min: 0, max: statuses.length - 1 });
+const text = fc.string({ maxLength: 6 });
+const step: fc.Arbitrary<{ step: Step; advanceSeconds: number }> = fc.record({
+  step: fc.oneof(
+    { weight: 10, arbitrary: status.map((s): Step => ({ kind: 'swipe', status: s })) },
+    {
+      weight: 2,
+      arbitrary: fc
+        .tuple(status, status)
+        .map(([f, s]): Step => ({ kind: 'doubleSwipe', first: f, second: s })),
+    },
+    {
+      weight: 1,
+      arbitrary: fc
+        .tuple(fc.nat(1), fc.nat(1), fc.nat(3), fc.nat(3), fc.nat(3))
+        .map((indexes): Step => ({ kind: 'filter', indexes })),
+    },
+    {
+      weight: 2,
+      arbitrary: fc.tuple(fc.nat(), text).map(([pick, t]): Step => ({ kind: 'edit', pick, text: t })),
+    },
+    { weight: 2, arbitrary: text.map((t): Step => ({ kind: 'add', text: t })) },
+    { weight: 2, arbitrary: fc.nat().map((pick): Step => ({ kind: 'delete', pick })) },
+    { weight: 1, arbitrary: fc.constant<Step>({ kind: 'nextPage' }) },
+    { weight: 1, arbitrary: fc.constant<Step>({ kind: 'reloadDeck' }) },
+    { weight: 1, arbitrary: fc.constant<Step>({ kind: 'invert' }) },
+  ),
+  // Mostly seconds, sometimes hours or days, so the time filters admit cards back at different moments.
+  advanceSeconds: fc.oneof(fc.integer({ min: 0, max: 5 }), fc.integer({ min: 3600, max: 4 * 86400 })),
+});
+
+let restoreClock = () => undefined as void;
+afterEach(() => restoreClock());
+
+/** Cards the user can reach: the catalogue's and the deck's top card. */
+function reachable(harness: MiddlewareHarness): Flashcard[] {
+  const { managementState, learningSessionState } = harness.state();
+  const current = learningSessionState.current;
+  return current === undefined ? [...managementState.cards] : [current, ...managementState.cards];
+}
+
+function swipeCurrent(harness: MiddlewareHarness, statusIndex: number): Flashcard | undefined {
+  const current = harness.state().learningSessionState.current;
+  if (current === undefined) return undefined;
+  const swiped = current.copyWith({ learningStatus: statuses[statusIndex] });
+  harness.store.dispatch(A.swipeCompletedAction(swiped));
+  return swiped;
+}
+
+function perform(harness: MiddlewareHarness, step: Step): Flashcard[] {
+  switch (step.kind) {
+    case 'swipe':
+      return [swipeCurrent(harness, step.status)].filter((card) => card !== undefined);
+    case 'doubleSwipe':
+      return [swipeCurrent(harness, step.first), swipeCurrent(harness, step.second)].filter(
+        (card) => card !== undefined,
+      );
+    case 'filter': {
+      const [n, s, nl, l, sl] = step.indexes;
+      harness.store.dispatch(
+        A.changeLearningStatusFilterAction(
+          new LearningStatusFilters({
+            newFilterSelectedValueIndex: n,
+            skippedFilterSelectedValueIndex: s,
+            notLearnedFilterSelectedValueIndex: nl,
+            learnedFilterSelectedValueIndex: l,
+            superLearnedFilterSelectedValueIndex: sl,
+          }),
+        ),
+      );
+      return [];
+    }
+    case 'edit': {
+      const cards = reachable(harness);
+      const card = cards[step.pick % Math.max(cards.length, 1)];
+      if (card !== undefined) {
+        harness.store.dispatch(
+          A.editCardAction(card.copyWith({ frontContent: `${card.frontContent}${step.text}` })),
+        );
+      }
+      return [];
+    }
+    case 'add':
+      harness.store.dispatch(
+        A.addCardAction(new Flashcard({ frontContent: `new ${step.text}`, backContent: 'b' })),
+      );
+      return [];
+    case 'delete': {
+      const cards = reachable(harness);
+      const card = cards[step.pick % Math.max(cards.length, 1)];
+      if (card !== undefined) harness.store.dispatch(A.deleteCardAction(card.id));
+      return [];
+    }
+    case 'nextPage': {
+      const { cards, nextPageAvailable } = harness.state().managementState;
+      if (nextPageAvailable) harness.store.dispatch(A.loadCardsPageAction(Math.floor(cards.length / 20) + 1));
+      return [];
+    }
+    case 'reloadDeck':
+      harness.store.dispatch(A.loadLearningSessionAction(true));
+      return [];
+    case 'invert':
+      harness.store.dispatch(A.invertDefaultVisibleCardSideAction());
+      return [];
+  }
+}
+
+async function checkInvariants(harness: MiddlewareHarness, swiped: readonly Flashcard[]): Promise<void> {
+  const stored = new Map((await harness.repository.inner.loadAll()).map((card) => [card.id, card]));
+  const { learningSessionState, managementState } = harness.state();
+  const ahead = learningSessionState.cards.slice(learningSessionState.currentItemIndex);
+  expect(new Set(ahead.map((card) => card.id)).size, 'a card repeats in the deck').toBe(ahead.length);
+  // Flashcard.equals first: a deep comparison of every card on every step would dominate the run time.
+  const expectStored = (cards: readonly Flashcard[], message: string) => {
+    for (const card of cards) {
+      if (!card.equals(stored.get(card.id))) expect(stored.get(card.id), message).toEqual(card);
+    }
+  };
+  expectStored(swiped, 'a swipe was not stored as given');
+  expectStored(ahead, 'the deck holds a stale card');
+  expectStored(managementState.cards, 'the catalogue disagrees with the database');
+  expect(harness.reduced.some((action) => action.type === 'UnexpectedErrorAction')).toBe(false);
+}
+
+describe('the deck and the catalogue under random use', () => {
+  it('never repeat a card ahead, never lose a swipe and always agree with the database', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 50, maxLength: 250 }), async (steps) => {
+        let millis = Date.UTC(2026, 2, 1, 12, 0, 0);
+        restoreClock();
+        restoreClock = setClock({ now: () => new Date(millis) });
+        const initial = Array.from(
+          { length: 30 },
+          (_, i) =>
+            new Flashcard({
+              frontContent: `front ${i}`,
+              backContent: `back ${i}`,
+              learningStatus: [LearningStatus.newCard, ...statuses][i % 5],
+              statusRevisionCount: i % 3,
+              creationTime: new Date(millis - (30 - i) * 1000),
+              statusRevisionTime: new Date(millis - (i % 7) * 86400_000),
+            }),
+        );
+        const harness = middlewareHarness(await sqliteTestRepository(initial));
+        harness.store.dispatch(A.loadLearningSessionAction(true));
+        harness.store.dispatch(A.loadCardsPageAction(1));
+        await harness.idle();
+
+        for (const { step, advanceSeconds } of steps) {
+          millis += advanceSeconds * 1000;
+          const swiped = perform(harness, step);
+          await harness.idle();
+          await checkInvariants(harness, swiped);
+        }
+      }),
+      { numRuns: 30 },
+    );
+  }, 30_000);
+});
