@@ -1,0 +1,62 @@
+import type { PointerEvent as ReactPointerEvent } from 'react';
+
+/** Held this long without moving, a press is a long press. */
+export const longPressMs = 500;
+
+/** Presses this close to the left or right screen edge belong to the browser's back gesture. */
+export const screenEdgeGuardPx = 16;
+
+type AnyPointerEvent = PointerEvent | ReactPointerEvent;
+
+/** How far a pointer may wander before a press becomes a drag; a mouse is steadier than a finger. */
+export function slopOf(pointerType: string): number {
+  return pointerType === 'mouse' ? 4 : 8;
+}
+
+/** The first finger, the pen, or the main mouse button: secondary pointers and buttons do not drag. */
+export function isPrimaryPress(event: AnyPointerEvent): boolean {
+  return event.isPrimary && (event.pointerType !== 'mouse' || event.button === 0);
+}
+
+export function startsAtScreenEdge(clientX: number, viewportWidth: number): boolean {
+  return clientX < screenEdgeGuardPx || clientX > viewportWidth - screenEdgeGuardPx;
+}
+
+/**
+ * Keeps the pointer's events on the element it went down on, as touch does by itself, so that a mouse
+ * that outruns the card still drives it and every gesture layer above that element still hears it.
+ */
+export function capturePointer(event: AnyPointerEvent): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  try {
+    target.setPointerCapture(event.pointerId);
+  } catch {
+    // The pointer is already gone (released before the handler ran); the gesture ends on its own.
+  }
+}
+
+const controlSelector =
+  'a[href], button, input, textarea, select, [role="button"], [role="menuitem"], [role="slider"]';
+
+/** A press on a link or button belongs to that control, not to the card around it. */
+export function isInsideControl(target: EventTarget | null, boundary: Element): boolean {
+  if (!(target instanceof Element)) return false;
+  const control = target.closest(controlSelector);
+  return control !== null && control !== boundary && boundary.contains(control);
+}
+
+// Pointers that a long press has taken; the card must not start dragging on them afterwards.
+const longPressedPointers = new Set<number>();
+
+export const pointerClaims = {
+  claimForLongPress(pointerId: number): void {
+    longPressedPointers.add(pointerId);
+  },
+  isLongPressed(pointerId: number): boolean {
+    return longPressedPointers.has(pointerId);
+  },
+  release(pointerId: number): void {
+    longPressedPointers.delete(pointerId);
+  },
+};

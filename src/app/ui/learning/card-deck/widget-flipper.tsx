@@ -1,0 +1,145 @@
+import {
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { useLatest } from '../use-latest';
+import { useReducedMotion } from '../use-reduced-motion';
+import { isLeftHalf, perspectiveMatrix, VisibleSide } from './flip-math';
+import { usePressGestures } from './use-press-gestures';
+import { WidgetFlipperController, type FaceFrame } from './widget-flipper-controller';
+
+export interface WidgetFlipperHandle {
+  /** Turns the card as a tap on its right half would; false while a turn is running. */
+  toggle(): boolean;
+}
+
+export interface WidgetFlipperProps {
+  frontView: ReactNode;
+  backView: ReactNode;
+  flipOnTap: boolean;
+  /** Read once: a different card gets a different key and so a fresh flipper. */
+  initialSide: VisibleSide;
+  onFlipped?: (side: VisibleSide) => void;
+  onLongPress?: (side: VisibleSide) => void;
+  handleRef?: Ref<WidgetFlipperHandle>;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+function faceStyle(face: FaceFrame): CSSProperties {
+  return {
+    ...fill,
+    transform: `${perspectiveMatrix} rotateY(${face.angle}rad)`,
+    transformOrigin: 'center',
+    opacity: face.opacity,
+    visibility: face.hidden ? 'hidden' : 'visible',
+    willChange: 'transform',
+  };
+}
+
+function applyFace(element: HTMLDivElement | null, face: FaceFrame): void {
+  if (element === null) return;
+  element.style.transform = `${perspectiveMatrix} rotateY(${face.angle}rad)`;
+  element.style.opacity = String(face.opacity);
+  element.style.visibility = face.hidden ? 'hidden' : 'visible';
+  // The face turned away must not take focus or be read out.
+  element.inert = face.hidden;
+  if (face.hidden) element.setAttribute('aria-hidden', 'true');
+  else element.removeAttribute('aria-hidden');
+}
+
+/** Turns a front and a back view about their vertical axis, like a sheet of paper, when tapped. */
+export function WidgetFlipper({
+  frontView,
+  backView,
+  flipOnTap,
+  initialSide,
+  onFlipped,
+  onLongPress,
+  handleRef,
+}: WidgetFlipperProps) {
+  const reducedMotion = useReducedMotion();
+  const reducedMotionRef = useLatest(reducedMotion);
+  const callbacks = useLatest({ onFlipped, onLongPress, flipOnTap });
+  const frontRef = useRef<HTMLDivElement>(null);
+  const backRef = useRef<HTMLDivElement>(null);
+  const controllerRef = useRef<WidgetFlipperController | undefined>(undefined);
+  // The first paint already shows the right side; after that the controller draws the faces itself.
+  const [initialFrame] = useState(() => {
+    const back = initialSide === VisibleSide.back;
+    return {
+      front: { angle: back ? -Math.PI / 2 : 0, opacity: 1, hidden: back },
+      back: { angle: back ? 0 : Math.PI / 2, opacity: 1, hidden: !back },
+    };
+  });
+
+  useLayoutEffect(() => {
+    const controller = new WidgetFlipperController({
+      initialSide,
+      render: (frame) => {
+        applyFace(frontRef.current, frame.front);
+        applyFace(backRef.current, frame.back);
+      },
+      onFlipped: (side) => callbacks.current.onFlipped?.(side),
+      reducedMotion: () => reducedMotionRef.current,
+    });
+    controller.render();
+    controllerRef.current = controller;
+    return () => {
+      controller.dispose();
+      controllerRef.current = undefined;
+    };
+    // The side is read once, when the flipper is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      toggle: () => {
+        const controller = controllerRef.current;
+        if (controller === undefined) return false;
+        controller.tapDown(false);
+        return controller.toggle();
+      },
+    }),
+    [],
+  );
+
+  const press = usePressGestures({
+    onPressDown: (x, width) => controllerRef.current?.tapDown(isLeftHalf(x, width)),
+    onTap: () => {
+      if (callbacks.current.flipOnTap) controllerRef.current?.toggle();
+    },
+    onLongPress: () => {
+      const controller = controllerRef.current;
+      if (controller !== undefined) callbacks.current.onLongPress?.(controller.visibleSide);
+    },
+  });
+
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }} {...press}>
+      <div
+        ref={backRef}
+        style={faceStyle(initialFrame.back)}
+        aria-hidden={initialFrame.back.hidden || undefined}
+        inert={initialFrame.back.hidden}
+      >
+        {backView}
+      </div>
+      <div
+        ref={frontRef}
+        style={faceStyle(initialFrame.front)}
+        aria-hidden={initialFrame.front.hidden || undefined}
+        inert={initialFrame.front.hidden}
+      >
+        {frontView}
+      </div>
+    </div>
+  );
+}
