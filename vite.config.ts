@@ -12,5 +12,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: [],
+    // Its ES modules import siblings without the .js extension, which Node refuses; Vite's resolver does not.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

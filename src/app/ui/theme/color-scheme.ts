@@ -1,0 +1,71 @@
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+
+/** The one colour both themes grow from. */
+export const seedColor = 0xff62d2a2;
+
+export const colorRoles = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'inversePrimary',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'surfaceTint',
+  'inverseSurface',
+  'inverseOnSurface',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+] as const;
+
+export type ColorRole = (typeof colorRoles)[number];
+
+/** Material 3 colour roles as CSS hex colours ("#rrggbb"). */
+export type ColorScheme = Readonly<Record<ColorRole, string>>;
+
+/** The tonal-spot scheme at standard contrast: what a seed-coloured Material 3 theme uses by default. */
+export function colorSchemeFromSeed(seed: number, isDark: boolean): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0);
+  const colors = {} as Record<ColorRole, string>;
+  for (const role of colorRoles) colors[role] = hexFromArgb(scheme[role]);
+  return Object.freeze(colors);
+}
+
+/** "--md-sys-color-primary-container" for primaryContainer. */
+export function colorRoleVariable(role: ColorRole): string {
+  return `--md-sys-color-${role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/** A CSS value that follows the active theme, for styles written outside the MUI theme. */
+export function colorRoleVar(role: ColorRole): string {
+  return `var(${colorRoleVariable(role)})`;
+}
+
+export function colorSchemeCssVariables(scheme: ColorScheme): Record<string, string> {
+  return Object.fromEntries(colorRoles.map((role) => [colorRoleVariable(role), scheme[role]]));
+}

@@ -1,0 +1,78 @@
+import { useTheme, type CSSObject, type Theme } from '@mui/material/styles';
+import { useMemo } from 'react';
+import { scaledTextStyle, type TypeScaleName } from './type-scale';
+
+/**
+ * The base font size of card text. Unset, it is 1rem (the browser's text size applies);
+ * `FlashcardsTextScaleOverride` sets it to the user's card text size.
+ */
+export const cardTextBaseVariable = '--lumora-card-text-base';
+
+const linkColor = '#2196F3';
+
+/**
+ * The Markdown style sheet with larger fonts than the browser's defaults: paragraphs in body large,
+ * headings from headline large down to title medium. Apply it to the element that holds the rendered
+ * Markdown. Sizes follow `cardTextBaseVariable`, so card text scales without compounding in nested elements.
+ */
+export function markdownStyleSheet(theme: Theme): CSSObject {
+  const c = theme.colorScheme;
+  const text = (name: TypeScaleName) => scaledTextStyle(theme.typeScale[name], cardTextBaseVariable);
+  const bodyMedium = theme.typeScale.bodyMedium;
+  const blocks = '& p, & h1, & h2, & h3, & h4, & h5, & h6, & ul, & ol, & blockquote, & pre, & table, & hr';
+  return {
+    ...text('bodyLarge'),
+    overflowWrap: 'anywhere',
+    [blocks]: { margin: 0, padding: 0 },
+    // Block spacing between neighbouring blocks, as the renderer spaces them by default.
+    '& > * + *, & li > * + *, & blockquote > * + *': { marginTop: '8px' },
+    '& p': text('bodyLarge'),
+    '& a': { color: linkColor },
+    '& code': {
+      ...text('bodyMedium'),
+      fontFamily: 'monospace',
+      fontSize: `calc(var(${cardTextBaseVariable}, 1rem) * ${(bodyMedium.size / 16) * 0.85})`,
+      backgroundColor: c.surfaceContainerLow,
+    },
+    '& pre': { backgroundColor: c.surface, borderRadius: '2px', padding: '8px', overflowX: 'auto' },
+    '& pre code': { backgroundColor: 'transparent' },
+    '& h1': text('headlineLarge'),
+    '& h2': text('headlineMedium'),
+    '& h3': text('headlineSmall'),
+    '& h4': text('titleLarge'),
+    '& h5': text('titleMedium'),
+    '& h6': text('titleMedium'),
+    '& em': { fontStyle: 'italic' },
+    '& strong': { fontWeight: 700 },
+    '& del': { textDecoration: 'line-through' },
+    '& blockquote': {
+      ...text('bodyLarge'),
+      fontStyle: 'italic',
+      padding: '8px',
+      borderLeft: `2.5px solid ${c.onSurface}`,
+    },
+    '& img': { ...text('bodyLarge'), maxWidth: '100%' },
+    '& ul, & ol': { paddingLeft: '24px' },
+    '& li': { ...text('bodyLarge'), paddingLeft: '4px' },
+    '& li.task-list-item': { listStyle: 'none' },
+    '& input[type="checkbox"]': {
+      accentColor: c.primary,
+      color: c.primary,
+      width: '1em',
+      height: '1em',
+      margin: '0 4px 0 0',
+      verticalAlign: 'middle',
+    },
+    '& table': { borderCollapse: 'collapse' },
+    '& th, & td': { border: `1px solid ${theme.palette.divider}`, padding: '8px 12px' },
+    '& th': { ...text('bodyLarge'), fontWeight: 600 },
+    '& td': text('bodyLarge'),
+    '& hr': { border: 0, height: 0, borderTop: `4px solid ${theme.palette.divider}` },
+  };
+}
+
+/** The style sheet of the theme in use; it changes with light and dark. */
+export function useMarkdownStyleSheet(): CSSObject {
+  const theme = useTheme();
+  return useMemo(() => markdownStyleSheet(theme), [theme]);
+}
