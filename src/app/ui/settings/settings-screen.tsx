@@ -1,0 +1,41 @@
+import { exportCardsAction } from '../../../core/actions/creators';
+import { useL10n } from '../../l10n';
+import { useNavigation } from '../../navigation/navigation-context';
+import { AppDivider } from '../components/app-divider';
+import { useAppDispatch } from '../hooks/store-hooks';
+import { AppVersionWithDevOptions } from './app-version-with-dev-options';
+import { SettingsButton } from './components/settings-button';
+import { SettingsPageScaffold } from './components/settings-page-scaffold';
+import { HelpImproveAppButton } from './help-improve-app-button';
+import { RemoveAllCardsButton } from './remove-all-cards-button';
+import { SwitchSideToLearnButton } from './switch-side-to-learn-button';
+
+export function SettingsScreen() {
+  const l10n = useL10n();
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  return (
+    <SettingsPageScaffold title={l10n.settingsTitle}>
+      <SwitchSideToLearnButton />
+      <SettingsButton
+        title={l10n.appearance}
+        onTap={() => {
+          navigation.openAppearanceSettingsScreen();
+        }}
+      />
+      <AppDivider indent={16} />
+      <SettingsButton
+        title={l10n.exportFlashcards}
+        onTap={() => {
+          dispatch(exportCardsAction());
+        }}
+      />
+      <AppDivider indent={16} />
+      <RemoveAllCardsButton />
+      <AppDivider indent={16} />
+      <HelpImproveAppButton />
+      <AppDivider indent={16} />
+      <AppVersionWithDevOptions />
+    </SettingsPageScaffold>
+  );
+}
