@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { VisibleCardSide } from '../../core/entities/active-card';
 import type { Flashcard } from '../../core/entities/flashcard';
 import { showRoundedModalBottomSheet, type SheetContentBuilder } from '../ui/components/rounded-bottom-sheet';
-import { kitTexts } from './kit-texts';
+import { appL10ns } from '../l10n';
 import {
   noArguments,
   Page,
@@ -176,7 +176,7 @@ export class Navigation {
   async showMarkdownHelpModal(): Promise<void> {
     const content = this.options.markdownHelpContent;
     if (content === undefined) throw new Error('Navigation was created without the Markdown help content.');
-    await this.showModal(() => content(), kitTexts().markdownHelpTitle);
+    await this.showModal(() => content(), appL10ns().markdownHelpTitle);
   }
 
   /** Closes the topmost modal, or else pops the topmost page; the home page is never popped. */

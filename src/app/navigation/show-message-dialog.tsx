@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId, type ReactNode } from 'react';
-import { useKitTexts } from './kit-texts';
+import { useL10n } from '../l10n';
 import type { ModalRenderProps, Navigation } from './navigation';
 
 export interface MessageDialogOptions {
@@ -20,7 +20,7 @@ interface DialogSpec<T> {
 }
 
 function CloseButton({ onClick }: { onClick: () => void }) {
-  const texts = useKitTexts();
+  const texts = useL10n();
   return <Button onClick={onClick}>{texts.close}</Button>;
 }
 

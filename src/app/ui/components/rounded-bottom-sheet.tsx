@@ -2,8 +2,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
+import { useL10n } from '../../l10n';
 import type { ModalRenderProps, Navigation } from '../../navigation/navigation';
-import { useKitTexts } from '../../navigation/kit-texts';
 
 /** Lets sheet content close its own sheet, optionally with a result. */
 export interface SheetHandle<T> {
@@ -25,7 +25,7 @@ const slotWidth = 56;
 
 /** The sheet's title bar (Close, centred title, optional Save) over its scrolling content. */
 export function RoundedBottomSheet({ title, content, onSave, onClose, titleId }: RoundedBottomSheetProps) {
-  const texts = useKitTexts();
+  const texts = useL10n();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>

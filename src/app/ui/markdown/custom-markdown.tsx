@@ -1,0 +1,53 @@
+import { alpha } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { CardTextScale } from './card-text-scale';
+import { useMarkdownStyleSheet } from '../theme';
+import { MarkdownSurface } from './markdown-surface';
+import { useUrlOpeningLinkHandler } from './use-url-opening-link-handler';
+
+const thinScrollbar = (theme: Theme) => ({
+  // Chromium and Safari take the pseudo-elements; setting the standard properties too would override them.
+  '&::-webkit-scrollbar': { width: 3, height: 3 },
+  '&::-webkit-scrollbar-thumb': {
+    borderRadius: 24,
+    backgroundColor: alpha(theme.palette.text.primary, 0.35),
+  },
+  '&::-webkit-scrollbar-track': { background: 'transparent' },
+  '@supports not selector(::-webkit-scrollbar)': {
+    scrollbarWidth: 'thin',
+    scrollbarColor: `${alpha(theme.palette.text.primary, 0.35)} transparent`,
+  },
+});
+
+export interface CustomMarkdownProps {
+  readonly data: string;
+  /** CSS padding inside the scrolling area; every caller passes 0. */
+  readonly padding?: number | string;
+}
+
+/** Card content that scrolls within the space it is given, with a 3-pixel scrollbar. */
+export function CustomMarkdown({ data, padding = 0 }: CustomMarkdownProps) {
+  const onLinkTap = useUrlOpeningLinkHandler();
+  const styleSheet = useMarkdownStyleSheet();
+  return (
+    <CardTextScale>
+      <MarkdownSurface
+        data={data}
+        onLinkTap={onLinkTap}
+        styleSheet={styleSheet}
+        testId="custom_markdown"
+        sx={[
+          {
+            width: '100%',
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            padding,
+            boxSizing: 'border-box',
+          },
+          thinScrollbar,
+        ]}
+      />
+    </CardTextScale>
+  );
+}

@@ -1,0 +1,73 @@
+import Markdown, { type Components } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+import { useMemo, type MouseEvent } from 'react';
+
+export type LinkTapHandler = (target: string) => void;
+
+const remarkPlugins = [remarkGfm];
+
+// Links are reported, never followed: not by a click, a middle click or the long-press menu.
+const suppress = (event: MouseEvent) => {
+  event.preventDefault();
+};
+
+function componentsFor(onLinkTap: LinkTapHandler | undefined): Components {
+  return {
+    a: ({ href, children, title }) => {
+      // The URL transform has already emptied unsafe targets; a link without one does nothing.
+      if (href === undefined || href === '') return <span title={title}>{children}</span>;
+      return (
+        <a
+          href={href}
+          title={title}
+          draggable={false}
+          onClick={(event) => {
+            event.preventDefault();
+            onLinkTap?.(href);
+          }}
+          onAuxClick={suppress}
+          onContextMenu={suppress}
+        >
+          {children}
+        </a>
+      );
+    },
+    img: ({ src, alt, title }) =>
+      // Only encrypted images are fetched; anything else shows its alt text, as a broken image would.
+      typeof src === 'string' && src.toLowerCase().startsWith('https://') ? (
+        <img
+          src={src}
+          alt={alt ?? ''}
+          title={title}
+          loading="lazy"
+          referrerPolicy="no-referrer"
+          draggable={false}
+        />
+      ) : (
+        <span>{alt}</span>
+      ),
+    // The task-list boxes show a state; they are not form fields one could fill in.
+    input: ({ type, checked }) =>
+      type === 'checkbox' ? (
+        <input type="checkbox" checked={checked === true} disabled readOnly aria-hidden />
+      ) : null,
+  };
+}
+
+export interface MarkdownContentProps {
+  readonly data: string;
+  readonly onLinkTap?: LinkTapHandler | undefined;
+}
+
+/**
+ * GitHub-flavoured Markdown (tables, strikethrough, task lists). Raw HTML is shown as the text it is, and
+ * react-markdown's default URL transform keeps only safe link protocols.
+ */
+export function MarkdownContent({ data, onLinkTap }: MarkdownContentProps) {
+  const components = useMemo(() => componentsFor(onLinkTap), [onLinkTap]);
+  return (
+    <Markdown remarkPlugins={remarkPlugins} components={components}>
+      {data}
+    </Markdown>
+  );
+}

@@ -1,0 +1,159 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Action } from '../../../core/actions/actions';
+import type { Middleware } from '../../../core/middleware/middleware-base';
+import { makeStore } from '../../../core/store';
+import { inMemoryPreferences } from '../../../platform/preferences/in-memory-preferences';
+import { AppSettings } from '../../services/app-settings';
+import { MobileUserAppSettings } from '../../services/mobile-user-app-settings';
+import { UserSettingsContext } from '../hooks/use-user-settings';
+import { AppTheme, cardTextBaseVariable } from '../theme';
+import { CustomMarkdown } from './custom-markdown';
+import { NonScrollingMarkdown, UrlOpeningNonScrollingMarkdown } from './non-scrolling-markdown';
+import { UrlOpeningMarkdownBody } from './url-opening-markdown-body';
+
+function renderInStore(view: ReactElement, textScale = 1) {
+  const dispatched: Action[] = [];
+  const recorder: Middleware = {
+    call(_store, action, next) {
+      dispatched.push(action);
+      next(action);
+      return Promise.resolve();
+    },
+  };
+  const store = makeStore({ middleware: [recorder] });
+  const settings = new MobileUserAppSettings(new AppSettings(inMemoryPreferences()));
+  void settings.setFlashcardsTextScaleFactor(textScale);
+  const result = render(
+    <Provider store={store as never}>
+      <ThemeProvider theme={AppTheme.light}>
+        <UserSettingsContext.Provider value={settings}>{view}</UserSettingsContext.Provider>
+      </ThemeProvider>
+    </Provider>,
+  );
+  return { ...result, dispatched };
+}
+
+const views = [
+  { name: 'CustomMarkdown', view: (data: string) => <CustomMarkdown data={data} padding={0} /> },
+  {
+    name: 'UrlOpeningNonScrollingMarkdown',
+    view: (data: string) => <UrlOpeningNonScrollingMarkdown data={data} />,
+  },
+  { name: 'UrlOpeningMarkdownBody', view: (data: string) => <UrlOpeningMarkdownBody data={data} /> },
+] satisfies { name: string; view: (data: string) => ReactElement }[];
+
+afterEach(cleanup);
+
+describe.each(views)('$name', ({ view }) => {
+  it('dispatches one OpenUrlAction per tap on a link and does not follow it', async () => {
+    const user = userEvent.setup();
+    const { dispatched } = renderInStore(view('See [the docs](https://example.com/a?b=1 "Docs") now'));
+    const link = screen.getByRole('link', { name: 'the docs' });
+    const notPrevented = fireEvent.click(link);
+    expect(notPrevented).toBe(false);
+    await user.click(link);
+    expect(dispatched).toEqual([
+      { type: 'OpenUrlAction', url: 'https://example.com/a?b=1' },
+      { type: 'OpenUrlAction', url: 'https://example.com/a?b=1' },
+    ]);
+  });
+});
+
+describe('card text size', () => {
+  const cardBase = (element: HTMLElement) => getComputedStyle(element).getPropertyValue(cardTextBaseVariable);
+
+  it.each([
+    { name: 'CustomMarkdown', view: (data: string) => <CustomMarkdown data={data} />, scaled: true },
+    {
+      name: 'UrlOpeningNonScrollingMarkdown',
+      view: (data: string) => <UrlOpeningNonScrollingMarkdown data={data} />,
+      scaled: true,
+    },
+    {
+      name: 'UrlOpeningMarkdownBody',
+      view: (data: string) => <UrlOpeningMarkdownBody data={data} />,
+      scaled: false,
+    },
+  ] satisfies { name: string; view: (data: string) => ReactElement; scaled: boolean }[])(
+    '$name at the factor 1.4: scaled $scaled',
+    ({ view, scaled }) => {
+      renderInStore(view('Some text'), 1.4);
+      expect(cardBase(screen.getByText('Some text'))).toBe(scaled ? '22.4px' : '');
+    },
+  );
+
+  it('at the factor 1.0 leaves the browser text size in charge', () => {
+    renderInStore(<CustomMarkdown data="Some text" />, 1);
+    expect(cardBase(screen.getByText('Some text'))).toBe('');
+  });
+});
+
+describe('Markdown rendering', () => {
+  it('renders GitHub-flavoured Markdown and setext headings', () => {
+    renderInStore(
+      <UrlOpeningMarkdownBody
+        data={'Title\n==\n\n~~gone~~\n\n- [x] done\n- [ ] open\n\n| a | b |\n|---|---|\n| 1 | 2 |'}
+      />,
+    );
+    expect(screen.getByRole('heading', { level: 1, name: 'Title' })).toBeDefined();
+    expect(screen.getByText('gone').tagName).toBe('DEL');
+    expect(screen.getByRole('table')).toBeDefined();
+    expect(screen.getAllByRole('cell').map((cell) => cell.textContent)).toEqual(['1', '2']);
+    const boxes = Array.from(document.querySelectorAll<HTMLInputElement>('input[type="checkbox"]'));
+    expect(boxes.map((box) => [box.checked, box.disabled])).toEqual([
+      [true, true],
+      [false, true],
+    ]);
+  });
+
+  it('shows raw HTML as text and never creates its elements', () => {
+    const { container } = renderInStore(
+      <UrlOpeningMarkdownBody
+        data={'<b>bold</b> <img src=x onerror=alert(1)>\n\n<script>alert(1)</script>'}
+      />,
+    );
+    expect(container.querySelector('b, script, img')).toBeNull();
+    expect(container.textContent).toContain('<b>bold</b>');
+  });
+
+  it.each([
+    { name: 'a javascript: link', data: '[x](javascript:alert(1))' },
+    { name: 'a link without a target', data: '[x]()' },
+  ] satisfies { name: string; data: string }[])('$name does nothing', async ({ data }) => {
+    const user = userEvent.setup();
+    const { dispatched } = renderInStore(<UrlOpeningMarkdownBody data={data} />);
+    expect(screen.queryByRole('link')).toBeNull();
+    await user.click(screen.getByText('x'));
+    expect(dispatched).toEqual([]);
+  });
+
+  it.each([
+    { src: 'https://example.com/a.png', loaded: true },
+    { src: 'http://example.com/a.png', loaded: false },
+    { src: '/local.png', loaded: false },
+    { src: 'data:image/png;base64,AAAA', loaded: false },
+  ] satisfies { src: string; loaded: boolean }[])(
+    'loads the image $src only over https',
+    ({ src, loaded }) => {
+      renderInStore(<UrlOpeningMarkdownBody data={`![a cat](${src})`} />);
+      expect(screen.queryByRole('img', { name: 'a cat' }) !== null).toBe(loaded);
+      if (!loaded) expect(screen.getByText('a cat')).toBeDefined();
+    },
+  );
+
+  it('NonScrollingMarkdown uses the link handler it is given', async () => {
+    const user = userEvent.setup();
+    const taps: string[] = [];
+    render(
+      <NonScrollingMarkdown data="[a](mailto:me@example.com)" onLinkTap={(target) => taps.push(target)} />,
+    );
+    await user.click(screen.getByRole('link', { name: 'a' }));
+    expect(taps).toEqual(['mailto:me@example.com']);
+  });
+});

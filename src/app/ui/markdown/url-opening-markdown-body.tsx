@@ -1,0 +1,18 @@
+import { useMarkdownStyleSheet } from '../theme';
+import { MarkdownSurface } from './markdown-surface';
+import { useUrlOpeningLinkHandler } from './use-url-opening-link-handler';
+
+/** Markdown as tall and as wide as its content (within its container), at the system text size. */
+export function UrlOpeningMarkdownBody({ data }: { data: string }) {
+  const onLinkTap = useUrlOpeningLinkHandler();
+  const styleSheet = useMarkdownStyleSheet();
+  return (
+    <MarkdownSurface
+      data={data}
+      onLinkTap={onLinkTap}
+      styleSheet={styleSheet}
+      testId="markdown_body"
+      sx={{ width: 'fit-content', maxWidth: '100%' }}
+    />
+  );
+}
