@@ -20,11 +20,11 @@ import type {
 } from '../actions/actions';
 import { cardsPageLoadedAction, loadCardsPageAction, loadLearningSessionAction } from '../actions/creators';
 import type { CardsRepository } from '../cards-repository';
-import type { DataPort } from '../data-port';
-import { catalogPageSize } from '../reducers/management-state-reducer';
-import { Flashcard } from '../entities/flashcard';
 import { now } from '../clock';
+import type { DataPort } from '../data-port';
+import { Flashcard } from '../entities/flashcard';
 import { randomText, seededRandom } from '../random';
+import { catalogPageSize } from '../reducers/management-state-reducer';
 import { MiddlewareBase, type MiddlewareStore, type Next } from './middleware-base';
 
 /**
