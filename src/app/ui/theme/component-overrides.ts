@@ -204,7 +204,13 @@ export function componentOverrides(c: ColorScheme): Components<Omit<Theme, 'comp
     },
     MuiSwitch: {
       styleOverrides: {
-        track: { backgroundColor: c.surfaceContainerHighest, opacity: 1 },
+        // The off state needs the outline colour to stand out from the surface (3:1 for controls).
+        switchBase: {
+          color: c.outline,
+          '& + .MuiSwitch-track': { backgroundColor: c.surfaceContainerHighest, opacity: 1 },
+          '&.Mui-checked': { color: c.primary },
+          '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.primary, opacity: 0.5 },
+        },
       },
     },
   };

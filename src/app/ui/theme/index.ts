@@ -16,8 +16,9 @@ export {
   type ColorScheme,
 } from './color-scheme';
 export {
+  FlashcardsTextScale,
   FlashcardsTextScaleOverride,
-  type FlashcardsTextScaleOverrideProps,
+  type FlashcardsTextScaleProps,
 } from './flashcards-text-scale-override';
 export { cardTextBaseVariable, markdownStyleSheet, useMarkdownStyleSheet } from './markdown-style-sheet';
 export { systemTextScaleFactor } from './text-scale';

@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from './app-theme';
-import { FlashcardsTextScaleOverride } from './flashcards-text-scale-override';
+import { inMemoryPreferences } from '../../../platform/preferences/in-memory-preferences';
+import { AppSettings } from '../../services/app-settings';
+import { MobileUserAppSettings } from '../../services/mobile-user-app-settings';
+import { UserSettingsContext } from '../hooks/use-user-settings';
+import { FlashcardsTextScale, FlashcardsTextScaleOverride } from './flashcards-text-scale-override';
 import { cardTextBaseVariable, markdownStyleSheet } from './markdown-style-sheet';
 
 type Rules = Record<string, Record<string, unknown>>;
@@ -28,18 +32,18 @@ describe('markdownStyleSheet', () => {
   });
 });
 
-describe('FlashcardsTextScaleOverride', () => {
+describe('FlashcardsTextScale', () => {
   afterEach(cleanup);
 
   function renderCardText(factor: number) {
     render(
       <ThemeProvider theme={AppTheme.light}>
         <div data-testid="card">
-          <FlashcardsTextScaleOverride factor={factor}>
+          <FlashcardsTextScale factor={factor}>
             <Box component="p" sx={markdownStyleSheet(AppTheme.light)}>
               card text
             </Box>
-          </FlashcardsTextScaleOverride>
+          </FlashcardsTextScale>
         </div>
       </ThemeProvider>,
     );
@@ -60,5 +64,27 @@ describe('FlashcardsTextScaleOverride', () => {
     const text = renderCardText(factor);
     expect(getComputedStyle(text).getPropertyValue(cardTextBaseVariable).trim()).toBe(base);
     document.documentElement.style.fontSize = '';
+  });
+});
+
+describe('FlashcardsTextScaleOverride', () => {
+  afterEach(cleanup);
+
+  it('follows the user setting as it changes', async () => {
+    const settings = new MobileUserAppSettings(new AppSettings(inMemoryPreferences()));
+    render(
+      <UserSettingsContext.Provider value={settings}>
+        <FlashcardsTextScaleOverride>
+          <p>card text</p>
+        </FlashcardsTextScaleOverride>
+      </UserSettingsContext.Provider>,
+    );
+    const base = () =>
+      getComputedStyle(screen.getByText('card text')).getPropertyValue(cardTextBaseVariable).trim();
+    expect(base()).toBe('');
+    await act(() => settings.setFlashcardsTextScaleFactor(1.6));
+    expect(base()).toBe('25.6px');
+    await act(() => settings.setFlashcardsTextScaleFactor(1));
+    expect(base()).toBe('');
   });
 });

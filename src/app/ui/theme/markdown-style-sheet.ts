@@ -10,6 +10,11 @@ export const cardTextBaseVariable = '--lumora-card-text-base';
 
 const linkColor = '#2196F3';
 
+function checkMark(color: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
 /**
  * The Markdown style sheet with larger fonts than the browser's defaults: paragraphs in body large,
  * headings from headline large down to title medium. Apply it to the element that holds the rendered
@@ -55,13 +60,22 @@ export function markdownStyleSheet(theme: Theme): CSSObject {
     '& ul, & ol': { paddingLeft: '24px' },
     '& li': { ...text('bodyLarge'), paddingLeft: '4px' },
     '& li.task-list-item': { listStyle: 'none' },
+    // Task-list boxes are disabled inputs, which the browser greys out; they are drawn in the primary colour.
     '& input[type="checkbox"]': {
-      accentColor: c.primary,
-      color: c.primary,
-      width: '1em',
-      height: '1em',
+      appearance: 'none',
+      boxSizing: 'border-box',
+      width: '0.9em',
+      height: '0.9em',
       margin: '0 4px 0 0',
       verticalAlign: 'middle',
+      border: `0.125em solid ${c.primary}`,
+      borderRadius: '0.125em',
+      opacity: 1,
+    },
+    '& input[type="checkbox"]:checked': {
+      backgroundColor: c.primary,
+      backgroundImage: checkMark(c.onPrimary),
+      backgroundSize: 'contain',
     },
     '& table': { borderCollapse: 'collapse' },
     '& th, & td': { border: `1px solid ${theme.palette.divider}`, padding: '8px 12px' },
