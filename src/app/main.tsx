@@ -1,8 +1,12 @@
 import { AppBar, Box, CircularProgress, CssBaseline, Toolbar, Typography } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appL10ns } from './l10n';
+import { openCardsRepository } from './startup/open-database';
 
-function AppShell() {
+type DatabaseStatus = 'opening' | 'waitingForOtherTab' | 'open' | { failure: string };
+
+function AppShell({ status }: { status: DatabaseStatus }) {
   return (
     <>
       <CssBaseline />
@@ -13,8 +17,24 @@ function AppShell() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ display: 'flex', justifyContent: 'center', mt: 8 }}>
-        <CircularProgress aria-label="Loading" />
+      <Box
+        component="main"
+        aria-busy={status !== 'open'}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 8, px: 3 }}
+      >
+        {status === 'opening' || status === 'waitingForOtherTab' ? (
+          <CircularProgress aria-label="Loading" />
+        ) : null}
+        {status === 'waitingForOtherTab' ? (
+          <Typography role="status" align="center">
+            {appL10ns().openInAnotherTab}
+          </Typography>
+        ) : null}
+        {typeof status === 'object' ? (
+          <Typography role="alert" align="center">
+            {status.failure}
+          </Typography>
+        ) : null}
       </Box>
     </>
   );
@@ -22,8 +42,15 @@ function AppShell() {
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no root element.');
-createRoot(container).render(
-  <StrictMode>
-    <AppShell />
-  </StrictMode>,
+const root = createRoot(container);
+const show = (status: DatabaseStatus): void =>
+  root.render(
+    <StrictMode>
+      <AppShell status={status} />
+    </StrictMode>,
+  );
+show('opening');
+openCardsRepository({ onWaitingForOtherTab: () => show('waitingForOtherTab') }).then(
+  () => show('open'),
+  (error: unknown) => show({ failure: error instanceof Error ? error.message : String(error) }),
 );

@@ -1,0 +1,128 @@
+/// <reference lib="webworker" />
+// Owns the card database on the origin private file system; the page reaches it only through messages.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DatabaseBatchError } from './database';
+import { messageOf, quietEngine, StatementRunner } from './statement-runner';
+import {
+  databaseLockName,
+  webDatabasesPath,
+  type SerializedError,
+  type WorkerEvent,
+  type WorkerRequest,
+} from './worker-protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const post = (event: WorkerEvent): void => self.postMessage(event);
+
+let runner: StatementRunner | undefined;
+let releaseLock: () => void = () => undefined;
+let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | undefined;
+
+/**
+ * Resolves once this worker holds the lock, and keeps holding it until the database is closed or the
+ * worker ends. Another tab's worker holds the pool's access handles while it has the lock, so waiting
+ * here is what makes a second tab wait instead of failing.
+ */
+function acquireLock(): Promise<void> {
+  return new Promise((locked, failed) => {
+    const held = new Promise<void>((release) => (releaseLock = release));
+    const hold = async (): Promise<void> => {
+      locked();
+      await held;
+    };
+    navigator.locks
+      .request(databaseLockName, { ifAvailable: true }, (lock) => {
+        if (lock !== null) return hold();
+        post({ type: 'waiting-for-lock' });
+        navigator.locks.request(databaseLockName, hold).catch(failed);
+        return undefined;
+      })
+      .catch(failed);
+  });
+}
+
+// The engine reads `forceReinitIfPreviouslyFailed`, but its type declarations do not list it yet.
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed: boolean;
+};
+
+const poolOptions: PoolOptions = {
+  // By default a failed install deletes the whole pool: the user's cards.
+  preserveOnInitFailure: true,
+  // Otherwise a retry in this worker would get the cached failure of the first attempt.
+  forceReinitIfPreviouslyFailed: true,
+};
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  // The previous holder's access handles can outlive its lock by a moment; retry before giving up.
+  const delays = [50, 100, 200, 400, 800, 1600];
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+    } catch (error) {
+      const delay = delays[attempt];
+      if (delay === undefined) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+}
+
+async function start(): Promise<void> {
+  // The engine loads while the lock may still be held elsewhere.
+  const engine = sqlite3InitModule().then(quietEngine);
+  await acquireLock();
+  const sqlite3 = await engine;
+  pool = installPool(sqlite3).then((util) => ({ sqlite3, util }));
+  await pool;
+  post({ type: 'ready' });
+}
+
+function serialize(error: unknown): SerializedError {
+  return {
+    name: error instanceof Error ? error.name : 'Error',
+    message: messageOf(error),
+    ...(error instanceof DatabaseBatchError ? { statementIndex: error.statementIndex } : {}),
+  };
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  if (request.type === 'open') {
+    if (pool === undefined) throw new Error('The database pool is not ready yet.');
+    if (runner !== undefined) throw new Error('A database is already open in this worker.');
+    if (!request.path.startsWith(webDatabasesPath)) {
+      throw new Error(`"${request.path}" is not a path in the database pool.`);
+    }
+    const { sqlite3, util } = await pool;
+    runner = new StatementRunner(
+      sqlite3,
+      new util.OpfsSAHPoolDb(`/${request.path.slice(webDatabasesPath.length)}`),
+    );
+    return null;
+  }
+  if (runner === undefined) throw new Error('No database is open.');
+  switch (request.type) {
+    case 'query':
+      return runner.query(request.sql, request.args);
+    case 'run':
+      return runner.run(request.sql, request.args);
+    case 'batch':
+      runner.batch(request.statements);
+      return null;
+    case 'close':
+      runner.close();
+      runner = undefined;
+      releaseLock();
+      return null;
+  }
+}
+
+self.addEventListener('message', (message: MessageEvent<WorkerRequest>) => {
+  const request = message.data;
+  handle(request).then(
+    (result) => post({ type: 'reply', id: request.id, ok: true, result }),
+    (error: unknown) => post({ type: 'reply', id: request.id, ok: false, error: serialize(error) }),
+  );
+});
+
+start().catch((error: unknown) => post({ type: 'failed', error: serialize(error) }));

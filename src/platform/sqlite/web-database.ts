@@ -1,0 +1,145 @@
+import {
+  DatabaseBatchError,
+  DatabaseError,
+  type Database,
+  type DatabaseFactory,
+  type OpenDatabaseOptions,
+  type Row,
+  type SqlStatement,
+  type SqlValue,
+} from './database';
+import type { RunResult, SqlConnection } from './sql-connection';
+import { openSchemaDatabase } from './sqlite-database';
+import {
+  webDatabasesPath,
+  type CallType,
+  type SerializedError,
+  type WorkerCalls,
+  type WorkerEvent,
+  type WorkerRequest,
+} from './worker-protocol';
+
+export interface OpenWebDatabaseOptions {
+  /** Called when another tab has the database; the returned promise then waits until that tab lets go. */
+  onWaitingForOtherTab?: () => void;
+}
+
+/**
+ * Starts the SQLite Worker and resolves, once it holds the database lock and its file pool, to the factory
+ * that opens database files in it. There is no fallback: if the pool cannot be had, this rejects.
+ */
+export function openWebDatabase(options: OpenWebDatabaseOptions = {}): Promise<DatabaseFactory> {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'lumora-sqlite',
+  });
+  const client = new WorkerClient(worker);
+  return new Promise((resolve, reject) => {
+    client.onStartup = (event) => {
+      switch (event.type) {
+        case 'waiting-for-lock':
+          options.onWaitingForOtherTab?.();
+          break;
+        case 'ready':
+          resolve(new WebDatabaseFactory(client));
+          break;
+        case 'failed':
+          worker.terminate();
+          reject(new DatabaseError(`The card database could not be opened: ${event.error.message}`));
+          break;
+      }
+    };
+    client.onBroken = (error) => reject(error);
+  });
+}
+
+class WebDatabaseFactory implements DatabaseFactory {
+  constructor(private readonly client: WorkerClient) {}
+
+  databasesPath(): Promise<string> {
+    return Promise.resolve(webDatabasesPath);
+  }
+
+  async openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
+    await this.client.call('open', { path });
+    return openSchemaDatabase(new WorkerConnection(this.client), path, options);
+  }
+}
+
+class WorkerConnection implements SqlConnection {
+  constructor(private readonly client: WorkerClient) {}
+
+  query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+    return this.client.call('query', { sql, args });
+  }
+
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    return this.client.call('run', { sql, args });
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.client.call('batch', { statements });
+  }
+
+  async close(): Promise<void> {
+    await this.client.call('close', {});
+  }
+}
+
+type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
+
+class WorkerClient {
+  onStartup: (event: Exclude<WorkerEvent, { type: 'reply' }>) => void = () => undefined;
+  onBroken: (error: Error) => void = () => undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken: Error | undefined;
+
+  constructor(private readonly worker: Worker) {
+    worker.addEventListener('message', (message: MessageEvent<WorkerEvent>) => this.receive(message.data));
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      this.fail(
+        new DatabaseError(`The database worker stopped: ${event.message || 'it could not be loaded'}.`),
+      );
+    });
+    worker.addEventListener('messageerror', () =>
+      this.fail(new DatabaseError('A database reply could not be read.')),
+    );
+  }
+
+  call<K extends CallType>(type: K, args: WorkerCalls[K]['args']): Promise<WorkerCalls[K]['result']> {
+    if (this.broken !== undefined) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      const request = { id, type, ...args } as WorkerRequest;
+      this.worker.postMessage(request);
+    });
+  }
+
+  private receive(event: WorkerEvent): void {
+    if (event.type !== 'reply') {
+      this.onStartup(event);
+      return;
+    }
+    const pending = this.pending.get(event.id);
+    if (pending === undefined) return;
+    this.pending.delete(event.id);
+    if (event.ok) pending.resolve(event.result);
+    else pending.reject(deserialize(event.error));
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+    this.onBroken(error);
+  }
+}
+
+function deserialize(error: SerializedError): DatabaseError {
+  return error.statementIndex === undefined
+    ? new DatabaseError(error.message)
+    : new DatabaseBatchError(error.message, error.statementIndex);
+}

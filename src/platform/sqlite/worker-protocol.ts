@@ -1,0 +1,37 @@
+import type { Row, SqlStatement, SqlValue } from './database';
+import type { RunResult } from './sql-connection';
+
+// The messages between the page and the SQLite Worker. Types only: both sides compile it.
+
+export const databaseLockName = 'lumora-database';
+
+/** The pool's root, as the page sees it; file paths below it name files in the pool. */
+export const webDatabasesPath = 'opfs-sahpool:/';
+
+export interface WorkerCalls {
+  open: { args: { path: string }; result: null };
+  query: { args: { sql: string; args: readonly SqlValue[] }; result: Row[] };
+  run: { args: { sql: string; args: readonly SqlValue[] }; result: RunResult };
+  batch: { args: { statements: readonly SqlStatement[] }; result: null };
+  close: { args: Record<string, never>; result: null };
+}
+
+export type CallType = keyof WorkerCalls;
+
+export type WorkerRequest = {
+  [K in CallType]: { id: number; type: K } & WorkerCalls[K]['args'];
+}[CallType];
+
+export interface SerializedError {
+  name: string;
+  message: string;
+  statementIndex?: number;
+}
+
+export type WorkerEvent =
+  /** Another tab holds the database; this worker waits for it to let go. */
+  | { type: 'waiting-for-lock' }
+  | { type: 'ready' }
+  | { type: 'failed'; error: SerializedError }
+  | { type: 'reply'; id: number; ok: true; result: unknown }
+  | { type: 'reply'; id: number; ok: false; error: SerializedError };
