@@ -1,8 +1,44 @@
 import react from '@vitejs/plugin-react';
+import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+// The service worker must keep one URL across releases, so it is built on its own, unhashed and in one
+// file, into the app's output folder as sw.js.
+function serviceWorker(): Plugin {
+  let settings = { root: '', mode: '', outDir: '', sourcemap: true as boolean | 'inline' | 'hidden' };
+  return {
+    name: 'lumora-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      const { root, mode, build: options } = config;
+      settings = { root, mode, outDir: options.outDir, sourcemap: options.sourcemap };
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root: settings.root,
+        mode: settings.mode,
+        logLevel: 'warn',
+        build: {
+          outDir: settings.outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          sourcemap: settings.sourcemap,
+          lib: {
+            entry: 'src/sw/sw.ts',
+            formats: ['iife'],
+            name: 'lumoraServiceWorker',
+            fileName: () => 'sw.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorker()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: true },
