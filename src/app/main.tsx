@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appL10ns } from './l10n';
 import { openCardsRepository } from './startup/open-database';
+import { registerServiceWorker } from '../platform/data-port/register-service-worker';
 
 type DatabaseStatus = 'opening' | 'waitingForOtherTab' | 'open' | { failure: string };
 
@@ -50,6 +51,7 @@ const show = (status: DatabaseStatus): void =>
     </StrictMode>,
   );
 show('opening');
+registerServiceWorker();
 openCardsRepository({ onWaitingForOtherTab: () => show('waitingForOtherTab') }).then(
   () => show('open'),
   (error: unknown) => show({ failure: error instanceof Error ? error.message : String(error) }),

@@ -14,7 +14,8 @@ if (chromium === undefined) {
 const run = (command, args) => {
   const result = spawnSync(command, args, {
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium },
+    // The browser tests' build exposes the data port channel to the page (see browser-test-hooks.ts).
+    env: { ...process.env, CHROMIUM_PATH: chromium, VITE_BROWSER_TEST_HOOKS: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };

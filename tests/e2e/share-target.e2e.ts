@@ -1,0 +1,87 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhoneContext, openApp } from './support';
+
+interface DataPortHook {
+  invokeMethod(method: string, args?: unknown): Promise<unknown>;
+}
+
+async function waitForServiceWorkerControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller !== null) return;
+    await new Promise<void>((resolve) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+    });
+  });
+}
+
+/** Posts `content` to the share target the way the share sheet does: a form navigation with one file. */
+async function shareFile(page: Page, content: string) {
+  await page.evaluate(() => {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.action = '/share-target';
+    form.enctype = 'multipart/form-data';
+    form.id = 'share-form';
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.name = 'file';
+    form.append(input);
+    document.body.append(form);
+  });
+  await page.setInputFiles('#share-form input', {
+    name: 'cards.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(content, 'utf8'),
+  });
+  const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/share-target');
+  await page.evaluate(() => (document.getElementById('share-form') as HTMLFormElement).submit());
+  return answer;
+}
+
+const getAndClear = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as { lumoraDataPort: DataPortHook }).lumoraDataPort.invokeMethod(
+      'get_and_clear_shared_data',
+    ),
+  );
+
+describe('share target', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('keeps a posted file, answers 303 to the app, and hands the file over once', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context);
+    await waitForServiceWorkerControl(page);
+
+    const content = '{"version":1,"flashcards":[{"frontContent":"Привет","backContent":"Hello"}]}';
+    const response = await shareFile(page, content);
+    expect(response.status()).toBe(303);
+    expect(response.fromServiceWorker()).toBe(true);
+    expect(response.headers()['location']).toBe(new URL('/', page.url()).href);
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.waitForFunction(() => 'lumoraDataPort' in globalThis);
+
+    const shared = (await getAndClear(page)) as Record<string, string>;
+    const path = shared['shared_data_key_tmp_file_path'] ?? '';
+    expect(path).toMatch(/^\/tmp\/shared\/[0-9a-f-]{36}\.json$/);
+    expect(await getAndClear(page)).toBeUndefined();
+
+    const stored = await page.evaluate(async (filePath) => {
+      let folder = await navigator.storage.getDirectory();
+      const names = filePath.split('/').slice(1);
+      const fileName = names.pop() ?? '';
+      for (const name of names) folder = await folder.getDirectoryHandle(name);
+      return (await (await folder.getFileHandle(fileName)).getFile()).text();
+    }, path);
+    expect(stored).toBe(content);
+    await context.close();
+  });
+});
