@@ -1,7 +1,8 @@
 import { ruRU } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { colorSchemeFromSeed, seedColor, type ColorScheme } from './color-scheme';
+import type { ColorScheme } from './color-scheme';
 import { componentOverrides } from './component-overrides';
+import { darkColorScheme, lightColorScheme } from './seed-schemes';
 import {
   remTextStyle,
   typeScale,
@@ -37,7 +38,7 @@ const fontFamily = 'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", A
 export type ThemeLanguage = 'en' | 'ru';
 
 function createAppTheme(isDark: boolean, language: ThemeLanguage): Theme {
-  const c = colorSchemeFromSeed(seedColor, isDark);
+  const c = isDark ? darkColorScheme : lightColorScheme;
   const m3Variants = Object.fromEntries(
     typeScaleNames.map((name) => [name, remTextStyle(typeScale[name])]),
   ) as Record<TypeScaleName, TextCss>;

@@ -1,8 +1,3 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-
-/** The one colour both themes grow from. */
-export const seedColor = 0xff62d2a2;
-
 export const colorRoles = [
   'primary',
   'onPrimary',
@@ -47,14 +42,6 @@ export type ColorRole = (typeof colorRoles)[number];
 
 /** Material 3 colour roles as CSS hex colours ("#rrggbb"). */
 export type ColorScheme = Readonly<Record<ColorRole, string>>;
-
-/** The tonal-spot scheme at standard contrast: what a seed-coloured Material 3 theme uses by default. */
-export function colorSchemeFromSeed(seed: number, isDark: boolean): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0);
-  const colors = {} as Record<ColorRole, string>;
-  for (const role of colorRoles) colors[role] = hexFromArgb(scheme[role]);
-  return Object.freeze(colors);
-}
 
 /** "--md-sys-color-primary-container" for primaryContainer. */
 export function colorRoleVariable(role: ColorRole): string {

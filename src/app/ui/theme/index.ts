@@ -10,11 +10,10 @@ export {
   colorRoles,
   colorRoleVar,
   colorRoleVariable,
-  colorSchemeFromSeed,
-  seedColor,
   type ColorRole,
   type ColorScheme,
 } from './color-scheme';
+export { darkColorScheme, lightColorScheme } from './seed-schemes';
 export {
   FlashcardsTextScale,
   FlashcardsTextScaleOverride,

@@ -1,12 +1,8 @@
 import { getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import {
-  colorRoleVariable,
-  colorSchemeCssVariables,
-  colorSchemeFromSeed,
-  seedColor,
-  type ColorRole,
-} from './color-scheme';
+import { colorRoleVariable, colorSchemeCssVariables, type ColorRole } from './color-scheme';
+import { colorSchemeFromSeed, seedColor } from './seed-color-scheme';
+import { darkColorScheme, lightColorScheme } from './seed-schemes';
 
 const pairs = [
   ['onPrimary', 'primary'],
@@ -19,10 +15,15 @@ const pairs = [
 ] as const satisfies readonly (readonly [ColorRole, ColorRole])[];
 
 describe.each([
-  { name: 'light', isDark: false },
-  { name: 'dark', isDark: true },
-])('the $name scheme from the seed', ({ isDark }) => {
-  const scheme = colorSchemeFromSeed(seedColor, isDark);
+  { name: 'light', isDark: false, scheme: lightColorScheme },
+  { name: 'dark', isDark: true, scheme: darkColorScheme },
+])('the $name scheme', ({ isDark, scheme }) => {
+  it('is the one the colour library grows from the seed', () => {
+    const fresh = colorSchemeFromSeed(seedColor, isDark);
+    expect(scheme, `seed-schemes.ts is out of date; the fresh scheme is ${JSON.stringify(fresh)}`).toEqual(
+      fresh,
+    );
+  });
 
   it.each(pairs)('%s on %s is readable (at least 4.5:1)', (foreground, background) => {
     expect(getContrastRatio(scheme[foreground], scheme[background])).toBeGreaterThanOrEqual(4.5);
@@ -44,7 +45,7 @@ describe.each([
 
 describe('CSS variables', () => {
   it('name each role in kebab case', () => {
-    const scheme = colorSchemeFromSeed(seedColor, false);
+    const scheme = lightColorScheme;
     expect(colorRoleVariable('onPrimaryContainer')).toBe('--md-sys-color-on-primary-container');
     expect(colorSchemeCssVariables(scheme)['--md-sys-color-surface-container-high']).toBe(
       scheme.surfaceContainerHigh,
