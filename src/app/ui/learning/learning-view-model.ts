@@ -42,10 +42,10 @@ function sameCard(a: Flashcard | undefined, b: Flashcard | undefined): boolean {
 }
 
 export interface LearningCallbacks {
-  onCardSideChanged(activeCard: ActiveCard): void;
+  readonly onCardSideChanged: (activeCard: ActiveCard) => void;
   /** `card` already carries the status of the direction it left in. */
-  onSwipeCompleted(card: Flashcard): void;
-  onDelete(card: Flashcard): void;
+  readonly onSwipeCompleted: (card: Flashcard) => void;
+  readonly onDelete: (card: Flashcard) => void;
 }
 
 /** The learning view model and the actions the deck dispatches; re-renders only when the model changes. */

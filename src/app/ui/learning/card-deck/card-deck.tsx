@@ -1,0 +1,161 @@
+import { Box, Button } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { ActiveCard, VisibleCardSide } from '../../../../core/entities/active-card';
+import type { Flashcard } from '../../../../core/entities/flashcard';
+import { useL10n } from '../../../l10n';
+import { useNavigation } from '../../../navigation/navigation-context';
+import { LearningStatusExt } from '../learning-status-ext';
+import { useLatest } from '../use-latest';
+import { deckCommandOf, isDeckInFront } from './deck-keys';
+import { DraggableCard, type DraggableCardHandle } from './draggable-card';
+import { FlippableCard } from './flippable-card';
+import { SlideDirection, statusOfSlideDirection } from './slide-direction';
+import { backCardScale } from './swipe-math';
+import type { WidgetFlipperHandle } from './widget-flipper';
+
+export interface CardDeckProps {
+  topCard: Flashcard;
+  nextCard: Flashcard | undefined;
+  topCardSide: VisibleCardSide;
+  nextCardSide: VisibleCardSide;
+  onCardSideChanged: (activeCard: ActiveCard) => void;
+  /** The card carries the status of the direction it left in. */
+  onSwipeCompleted: (card: Flashcard) => void;
+  onDelete: (card: Flashcard) => void;
+}
+
+const restingBackScale = backCardScale(0);
+
+const visuallyHidden = {
+  clip: 'rect(0 0 0 0)',
+  clipPath: 'inset(50%)',
+  height: 1,
+  width: 1,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+} as const;
+
+// Grades in the order a screen-reader user meets them; the same four the swipe directions give.
+const gradeButtons: readonly SlideDirection[] = [
+  SlideDirection.left,
+  SlideDirection.right,
+  SlideDirection.up,
+  SlideDirection.bottom,
+];
+
+/**
+ * The card being learned over the one that comes next. The top card is flipped by a tap and graded by a
+ * swipe; the card behind grows to full size as the top one moves away. Keys and hidden buttons grade too.
+ */
+export function CardDeck(props: CardDeckProps) {
+  const { topCard, nextCard, topCardSide, nextCardSide, onDelete } = props;
+  const l10n = useL10n();
+  const navigation = useNavigation();
+  const latest = useLatest(props);
+  const deckRef = useRef<HTMLDivElement>(null);
+  const backCardRef = useRef<HTMLDivElement>(null);
+  const draggableRef = useRef<DraggableCardHandle>(null);
+  const flipperRef = useRef<WidgetFlipperHandle>(null);
+
+  const setBackCardScale = (scale: number) => {
+    const element = backCardRef.current;
+    if (element !== null) element.style.transform = `scale(${scale})`;
+  };
+
+  const onSlideOutComplete = (direction: SlideDirection) => {
+    setBackCardScale(restingBackScale);
+    const { topCard: card, onSwipeCompleted } = latest.current;
+    onSwipeCompleted(card.copyWith({ learningStatus: statusOfSlideDirection(direction) }));
+  };
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const deck = deckRef.current;
+      const command = deckCommandOf(event);
+      if (deck === null || command === undefined || !isDeckInFront(deck)) return;
+      event.preventDefault();
+      if (command.kind === 'flip') flipperRef.current?.toggle();
+      else draggableRef.current?.swipe(command.direction);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
+
+  const openExpanded = (side: VisibleCardSide) => {
+    const card = latest.current.topCard;
+    navigation.openExpandedCard({
+      content: side === VisibleCardSide.front ? card.frontContent : card.backContent,
+      side,
+    });
+  };
+
+  return (
+    <Box ref={deckRef} sx={{ position: 'relative', width: '100%', height: '100%', contain: 'strict' }}>
+      {nextCard !== undefined && (
+        <div
+          ref={backCardRef}
+          style={{
+            position: 'absolute',
+            inset: 16,
+            transform: `scale(${restingBackScale})`,
+            transformOrigin: 'center',
+            willChange: 'transform',
+          }}
+        >
+          <FlippableCard
+            key={nextCard.id}
+            flashcard={nextCard}
+            isFlippable={false}
+            isScrollable={false}
+            isExpandable={false}
+            showMenu
+            visibleSide={nextCardSide}
+          />
+        </div>
+      )}
+      <DraggableCard
+        cardKey={topCard.id}
+        handleRef={draggableRef}
+        onSlideUpdate={(distance) => setBackCardScale(backCardScale(distance))}
+        onSlideOutComplete={onSlideOutComplete}
+      >
+        <FlippableCard
+          key={topCard.id}
+          flipperRef={flipperRef}
+          flashcard={topCard}
+          isFlippable
+          isScrollable={false}
+          isExpandable
+          showMenu
+          visibleSide={topCardSide}
+          onEdit={() => navigation.openEditCard(latest.current.topCard)}
+          onDelete={() => onDelete(latest.current.topCard)}
+          onExpanded={openExpanded}
+          onSideChanged={(side) =>
+            latest.current.onCardSideChanged(new ActiveCard(latest.current.topCard.id, side))
+          }
+        />
+      </DraggableCard>
+      <Box
+        role="group"
+        sx={{
+          position: 'absolute',
+          left: 16,
+          right: 16,
+          bottom: 24,
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          gap: 1,
+          '&:not(:focus-within)': visuallyHidden,
+        }}
+      >
+        {gradeButtons.map((direction) => (
+          <Button key={direction} variant="contained" onClick={() => draggableRef.current?.swipe(direction)}>
+            {LearningStatusExt.statusStringDescription(statusOfSlideDirection(direction), l10n)}
+          </Button>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,49 @@
+import FilterAltIcon from '@mui/icons-material/FilterAlt';
+import { useStore } from 'react-redux';
+import { changeLearningStatusFilterAction } from '../../../../core/actions/creators';
+import type { LearningStatusFilters } from '../../../../core/entities/learning-status-filters';
+import type { AppState } from '../../../../core/state/app-state';
+import { useL10n } from '../../../l10n';
+import { useNavigation } from '../../../navigation/navigation-context';
+import { AppBarLargeIcon } from '../../components/app-bar-large-icon';
+import { useAppDispatch } from '../../hooks/store-hooks';
+import { FilterByLearningStatusPopupContent } from './filter-by-learning-status-popup-content';
+
+/**
+ * Opens the status filter sheet. Only Save applies the choice, and only when a slider reported a change;
+ * any other way of closing the sheet discards it.
+ */
+export function FilterIconButton() {
+  const l10n = useL10n();
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const store = useStore<AppState>();
+
+  const openFilter = async () => {
+    const filters = store.getState().learningSessionState.learningStatusFilter;
+    let latest: LearningStatusFilters | undefined;
+    await navigation.showModal(
+      () => (
+        <FilterByLearningStatusPopupContent
+          filters={filters}
+          onChanged={(changed) => {
+            latest = changed;
+          }}
+        />
+      ),
+      l10n.filteringTitle,
+      () => {
+        if (latest !== undefined) dispatch(changeLearningStatusFilterAction(latest));
+      },
+    );
+  };
+
+  return (
+    <AppBarLargeIcon
+      icon={<FilterAltIcon />}
+      tooltip={l10n.filteringTooltip}
+      testId="filter_button"
+      onPressed={() => void openFilter()}
+    />
+  );
+}

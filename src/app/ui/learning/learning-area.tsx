@@ -1,0 +1,61 @@
+import { Box, Typography } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { loadLearningSessionAction } from '../../../core/actions/creators';
+import { visibleCardSideToString } from '../../../core/entities/active-card';
+import { useL10n } from '../../l10n';
+import { LoadingIndicator } from '../components/loading-indicator';
+import { useAppDispatch } from '../hooks/store-hooks';
+import { CardDeck } from './card-deck/card-deck';
+import { useLearningViewModel } from './learning-view-model';
+
+/** The learning tab's body: the deck, or why there is none. */
+export function LearningArea() {
+  const l10n = useL10n();
+  const dispatch = useAppDispatch();
+  const model = useLearningViewModel();
+  const loaded = useRef(false);
+
+  useEffect(() => {
+    // Once per connection to the store, also when a development re-mount runs effects twice.
+    if (loaded.current) return;
+    loaded.current = true;
+    dispatch(loadLearningSessionAction(true));
+  }, [dispatch]);
+
+  const area = { position: 'relative', flex: 1, width: '100%', height: '100%', minHeight: 0 } as const;
+  if (model.current === undefined) {
+    if (model.loading) {
+      return (
+        <Box sx={area}>
+          <LoadingIndicator padding={16} />
+        </Box>
+      );
+    }
+    return (
+      <Box sx={{ ...area, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography
+          variant="titleMedium"
+          component="p"
+          sx={{ textAlign: 'center', whiteSpace: 'pre-line', p: '12px' }}
+        >
+          {l10n.noFlashcardsToLearn}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={area}>
+      <CardDeck
+        // Inverting the side shown first starts the deck afresh.
+        key={visibleCardSideToString(model.defaultVisibleCardSide)}
+        topCard={model.current}
+        nextCard={model.next}
+        topCardSide={model.activeCardSide}
+        nextCardSide={model.defaultVisibleCardSide}
+        onCardSideChanged={model.onCardSideChanged}
+        onSwipeCompleted={model.onSwipeCompleted}
+        onDelete={model.onDelete}
+      />
+    </Box>
+  );
+}
