@@ -1,13 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Action } from '../../../core/actions/actions';
+import { importPickedFile } from '../../../platform/data-port/web-data-port';
 import { AppearanceSettingsScreen } from './appearance-settings-screen';
 import { SettingsScreen } from './settings-screen';
 import { actionTypes, renderSettings } from './testing/settings-harness';
 
-afterEach(cleanup);
+vi.mock('../../../platform/data-port/web-data-port', () => ({
+  importPickedFile: vi.fn(() => Promise.resolve()),
+}));
+
+afterEach(() => {
+  cleanup();
+  vi.mocked(importPickedFile).mockClear();
+});
 
 const openSettings = (options: Parameters<typeof renderSettings>[1] = {}) =>
   renderSettings(
@@ -30,6 +38,7 @@ describe('SettingsScreen', () => {
     expect(rows.map((row) => row.textContent)).toEqual([
       'Appearance',
       'Export flashcards',
+      'Import flashcards',
       'Delete all flashcards',
       'Help improve the app',
     ]);
@@ -42,6 +51,7 @@ describe('SettingsScreen', () => {
       "Сторона карточки на изучение: 'Лицевая'",
       'Внешний вид',
       'Экспортировать карточки',
+      'Импортировать карточки',
       'Удалить все карточки',
       'Помочь улучшить приложение',
     ])
@@ -80,6 +90,27 @@ describe('SettingsScreen', () => {
       '/settings',
       '/appearance_settings',
     ]);
+  });
+
+  it('hands a picked .json file to the data port, and the same file again when picked again', async () => {
+    const user = userEvent.setup();
+    openSettings();
+    const input = screen.getByTestId<HTMLInputElement>('import_file_input');
+    expect(input.accept).toBe('.json,application/json');
+    const file = new File(['{"version":1,"flashcards":[]}'], 'lumora_data.json', {
+      type: 'application/json',
+    });
+    await user.upload(input, file);
+    await user.upload(input, file);
+    expect(vi.mocked(importPickedFile).mock.calls).toEqual([[file], [file]]);
+  });
+
+  it('reports a data port that fails to take the file', async () => {
+    const user = userEvent.setup();
+    const harness = openSettings();
+    vi.mocked(importPickedFile).mockRejectedValueOnce(new Error('no channel'));
+    await user.upload(screen.getByTestId('import_file_input'), new File(['x'], 'a.json'));
+    await waitFor(() => expect(actionTypes(harness.dispatched)).toEqual(['UnexpectedErrorAction']));
   });
 
   it('deletes all cards only after confirmation', async () => {

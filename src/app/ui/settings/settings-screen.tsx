@@ -7,6 +7,7 @@ import { AppVersionWithDevOptions } from './app-version-with-dev-options';
 import { SettingsButton } from './components/settings-button';
 import { SettingsPageScaffold } from './components/settings-page-scaffold';
 import { HelpImproveAppButton } from './help-improve-app-button';
+import { ImportCardsButton } from './import-cards-button';
 import { RemoveAllCardsButton } from './remove-all-cards-button';
 import { SwitchSideToLearnButton } from './switch-side-to-learn-button';
 
@@ -30,6 +31,8 @@ export function SettingsScreen() {
           dispatch(exportCardsAction());
         }}
       />
+      {/* A browser has no other way to bring a file in than picking it. */}
+      <ImportCardsButton />
       <AppDivider indent={16} />
       <RemoveAllCardsButton />
       <AppDivider indent={16} />

@@ -1,0 +1,44 @@
+import { useRef } from 'react';
+import { unexpectedErrorAction } from '../../../core/actions/creators';
+import { importPickedFile } from '../../../platform/data-port/web-data-port';
+import { useL10n } from '../../l10n';
+import { useAppDispatch } from '../hooks/store-hooks';
+import { SettingsButton } from './components/settings-button';
+
+/**
+ * Picks an exported file and hands it to the data port as a file opened with the app: the port decodes it,
+ * and its outcome (imported, wrong format, newer version) reaches the user as a notification.
+ */
+export function ImportCardsButton() {
+  const l10n = useL10n();
+  const dispatch = useAppDispatch();
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <SettingsButton
+        title={l10n.importFlashcards}
+        onTap={() => {
+          input.current?.click();
+        }}
+      />
+      <input
+        ref={input}
+        type="file"
+        accept=".json,application/json"
+        hidden
+        aria-hidden
+        tabIndex={-1}
+        data-testid="import_file_input"
+        onChange={(event) => {
+          const file = event.currentTarget.files?.[0];
+          // Cleared so that picking the same file again is a change too.
+          event.currentTarget.value = '';
+          if (file === undefined) return;
+          importPickedFile(file).catch((error: unknown) => {
+            dispatch(unexpectedErrorAction(error));
+          });
+        }}
+      />
+    </>
+  );
+}
