@@ -1,5 +1,6 @@
 // One swipe end to end: from dispatching SwipeCompletedAction until the swiped card is stored and the deck
-// has its next state (a top-up included when the swipe asks for one), on a large in-memory card database.
+// has its next state (a top-up included when the swipe asks for one), on 100,000 in-memory cards.
+// Prints its figures and never fails on time. Run with `npm run bench -- swipe`.
 import { loadLearningSessionAction, swipeCompletedAction } from '../src/core/actions/creators';
 import { Flashcard } from '../src/core/entities/flashcard';
 import { LearningStatus } from '../src/core/entities/learning-status';
@@ -32,7 +33,7 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
 }
 
-export async function runSwipeBenchmark(): Promise<void> {
+export default async function runSwipeBenchmark(): Promise<void> {
   const random = seededRandom(42);
   const start = Date.now() - 30 * 86_400_000;
   const cards = Array.from({ length: cardCount }, (_, i) => {
