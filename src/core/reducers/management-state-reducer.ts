@@ -20,9 +20,18 @@ const nextPageAvailableReducer = typedReducer<boolean, 'CardsPageLoadedAction'>(
 const replaceById = (cards: readonly Flashcard[], replacement: Flashcard): Flashcard[] =>
   cards.map((card) => (card.id === replacement.id ? replacement : card));
 
+/**
+ * After a deletion the next page number is counted from fewer cards, so that page starts inside what is
+ * already loaded (39 cards ask for page 2 again); only the cards not yet in the list are appended.
+ */
+function appendNew(cards: readonly Flashcard[], page: readonly Flashcard[]): readonly Flashcard[] {
+  const loaded = new Set(cards.map((card) => card.id));
+  return [...cards, ...page.filter((card) => !loaded.has(card.id))];
+}
+
 const cardsReducer = combinedReducer<readonly Flashcard[]>(
   typedReducer('LoadCardsPageAction', (cards, action) => (action.pageNumber === 1 ? [] : cards)),
-  typedReducer('CardsPageLoadedAction', (cards, action) => [...cards, ...action.cards]),
+  typedReducer('CardsPageLoadedAction', (cards, action) => appendNew(cards, action.cards)),
   typedReducer('DeleteCardAction', (cards, action) => cards.filter((card) => card.id !== action.cardId)),
   typedReducer('EditCardAction', (cards, action) => replaceById(cards, action.card)),
   typedReducer('DeleteAllCardsAction', (): readonly Flashcard[] => []),

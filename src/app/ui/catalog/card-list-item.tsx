@@ -1,0 +1,105 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { memo, useRef, type SyntheticEvent } from 'react';
+import type { Flashcard } from '../../../core/entities/flashcard';
+import { LearningStatus } from '../../../core/entities/learning-status';
+import { useL10n } from '../../l10n';
+import { HorizontalFade } from '../components/horizontal-fade';
+import { LearningStatusExt } from '../learning/learning-status-ext';
+import { SlidableRow } from './slidable-row';
+
+export interface CardListItemProps {
+  readonly card: Flashcard;
+  readonly onDelete: (card: Flashcard) => void;
+  /** Takes the card, so that one handler serves every row and unchanged rows skip re-rendering. */
+  readonly onTap: (card: Flashcard) => void;
+}
+
+const fadeWidth = 24;
+
+/** One catalogue row: both sides as raw Markdown on one line each, the status bar, and "Delete" by sliding. */
+export const CardListItem = memo(function CardListItem({ card, onDelete, onTap }: CardListItemProps) {
+  const l10n = useL10n();
+  const { colorScheme } = useTheme();
+  const ripple = useRef<TouchRippleActions>(null);
+  const isNew = card.learningStatus.equals(LearningStatus.newCard);
+
+  const pane = (
+    <ButtonBase
+      onClick={() => {
+        onDelete(card);
+      }}
+      sx={{
+        flex: 1,
+        flexDirection: 'column',
+        gap: '4px',
+        borderRadius: 0,
+        bgcolor: colorScheme.error,
+        color: colorScheme.onError,
+        typography: 'labelLarge',
+      }}
+    >
+      <DeleteIcon aria-hidden />
+      {l10n.delete}
+    </ButtonBase>
+  );
+
+  return (
+    <SlidableRow pane={pane} onDragStart={() => ripple.current?.stop({} as SyntheticEvent)}>
+      <ButtonBase
+        component="div"
+        touchRippleRef={ripple}
+        data-testid="card_preview_list_item"
+        onClick={() => {
+          onTap(card);
+        }}
+        sx={{ display: 'block', width: '100%', textAlign: 'start' }}
+      >
+        <Box sx={{ mx: 2, my: '6px', bgcolor: colorScheme.surface, display: 'flex', alignItems: 'stretch' }}>
+          <Box sx={{ flex: 1, minWidth: 0, py: 1, position: 'relative', overflow: 'hidden' }}>
+            <Typography
+              variant="titleMedium"
+              component="div"
+              data-testid="card_front_content_preview"
+              sx={{ ...oneLine, color: colorScheme.onSurface }}
+            >
+              {card.frontContent}
+            </Typography>
+            <Typography
+              variant="titleMedium"
+              component="div"
+              data-testid="card_back_content_preview"
+              sx={{ ...oneLine, mt: '4px', color: colorScheme.onSurfaceVariant }}
+            >
+              {card.backContent}
+            </Typography>
+            <HorizontalFade
+              sx={{ position: 'absolute', top: 0, bottom: 0, insetInlineEnd: 0, width: fadeWidth }}
+            />
+          </Box>
+          <Box
+            aria-hidden
+            data-status-bar
+            sx={{
+              width: 4,
+              flexShrink: 0,
+              borderRadius: '1px',
+              bgcolor: isNew ? 'transparent' : LearningStatusExt.statusColor(card.learningStatus),
+            }}
+          />
+        </Box>
+      </ButtonBase>
+    </SlidableRow>
+  );
+});
+
+// The raw source, like a one-line text without soft wrapping: a line break ends what is shown.
+const oneLine = {
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+  height: '1lh',
+} as const;

@@ -1,0 +1,198 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useEffect, useId, useRef, useState } from 'react';
+import { Flashcard } from '../../../core/entities/flashcard';
+import { useL10n } from '../../l10n';
+import { useNavigation, usePage } from '../../navigation/navigation-context';
+import { AppBarLargeIcon, ForwardButtonIcon } from '../components/app-bar-large-icon';
+import { CenteredAppBar } from '../theme';
+import { ContentInput } from './content-input';
+import {
+  initialEditorForm,
+  saveAndValidate,
+  selectTab,
+  tabForReturnedSide,
+  tabHasStar,
+  typeText,
+  type EditorForm,
+  type EditorTab,
+} from './editor-form';
+
+export interface AddOrEditCardProps {
+  /** The card being edited; none when a card is added. */
+  readonly card?: Flashcard;
+  readonly onAdd?: (frontBody: string, backBody: string) => void;
+  readonly onEdit?: (card: Flashcard, bodies: { frontBody: string; backBody: string }) => void;
+}
+
+const tabs: readonly EditorTab[] = [0, 1];
+const tabSlideMs = 300;
+
+/**
+ * The card editor: one tab per side, "Preview" validates and opens the card as it will look, and the
+ * preview's "Save" stores it and closes both pages. What is typed is discarded when the editor is left.
+ */
+export function AddOrEditCard({ card, onAdd, onEdit }: AddOrEditCardProps) {
+  const l10n = useL10n();
+  const navigation = useNavigation();
+  const page = usePage();
+  const idBase = useId();
+  const [form, setForm] = useState<EditorForm>(() => initialEditorForm(card));
+  const [animateTabs, setAnimateTabs] = useState(true);
+  const frontInput = useRef<HTMLTextAreaElement>(null);
+  const backInput = useRef<HTMLTextAreaElement>(null);
+  const isEditing = card !== undefined;
+
+  // Each side's field takes the focus when its tab is selected, the front one when the editor opens.
+  useEffect(() => {
+    (form.tab === 0 ? frontInput : backInput).current?.focus({ preventScroll: true });
+  }, [form.tab]);
+
+  const switchTo = (tab: EditorTab, animate: boolean) => {
+    setAnimateTabs(animate);
+    setForm((current) => selectTab(current, tab));
+  };
+
+  const saveCardAndCloseView = (frontBody: string, backBody: string) => {
+    // The texts go out as typed, surrounding white space included.
+    if (card !== undefined) onEdit?.(card, { frontBody, backBody });
+    else onAdd?.(frontBody, backBody);
+    navigation.closePage();
+  };
+
+  const preview = async () => {
+    const attempt = saveAndValidate(form);
+    setAnimateTabs(true);
+    setForm(attempt.moveTo === undefined ? attempt.form : selectTab(attempt.form, attempt.moveTo));
+    if (!attempt.valid) return;
+    const { frontBody, backBody } = attempt.form;
+    const saveButton = (
+      <AppBarLargeIcon
+        icon={<CheckIcon />}
+        tooltip={l10n.save}
+        testId="save_button"
+        onPressed={() => {
+          saveCardAndCloseView(frontBody, backBody);
+        }}
+      />
+    );
+    const side = await navigation.openCardPreview({
+      flashcard: new Flashcard({ frontContent: frontBody, backContent: backBody }),
+      actions: saveButton,
+    });
+    const tab = tabForReturnedSide(side);
+    if (tab !== undefined) switchTo(tab, false);
+  };
+
+  const tabId = (tab: EditorTab) => `${idBase}-tab-${tab}`;
+  const panelId = (tab: EditorTab) => `${idBase}-panel-${tab}`;
+  const tabLabel = (tab: EditorTab) =>
+    (tab === 0 ? l10n.frontSideTab : l10n.backSideTab) + (tabHasStar(form, tab) ? ' *' : '');
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <CenteredAppBar
+        title={isEditing ? l10n.editingTitle : l10n.addingTitle}
+        leading={
+          <AppBarLargeIcon
+            icon={<CloseIcon />}
+            tooltip={l10n.close}
+            onPressed={() => {
+              navigation.didPop(page);
+            }}
+          />
+        }
+        actions={
+          <>
+            <AppBarLargeIcon
+              icon={<HelpOutlineIcon />}
+              tooltip={l10n.helpTooltip}
+              testId="help_button"
+              onPressed={() => {
+                void navigation.showMarkdownHelpModal();
+              }}
+            />
+            <AppBarLargeIcon
+              iconView={<ForwardButtonIcon />}
+              tooltip={l10n.previewTooltip}
+              testId="preview_button"
+              onPressed={() => {
+                void preview();
+              }}
+            />
+          </>
+        }
+      >
+        <Tabs
+          value={form.tab}
+          variant="fullWidth"
+          onChange={(_, tab: EditorTab) => {
+            switchTo(tab, true);
+          }}
+        >
+          {tabs.map((tab) => (
+            <Tab
+              key={tab}
+              value={tab}
+              label={tabLabel(tab)}
+              id={tabId(tab)}
+              aria-controls={panelId(tab)}
+              data-testid={tab === 0 ? 'tab_bar_front_side_tab' : 'tab_bar_back_side_tab'}
+            />
+          ))}
+        </Tabs>
+      </CenteredAppBar>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+        }}
+        // clip, not hidden: focusing the field of the incoming tab must not scroll the pages sideways.
+        sx={{ flex: 1, minHeight: 0, overflow: 'clip' }}
+      >
+        <Box
+          sx={{
+            display: 'flex',
+            width: '200%',
+            height: '100%',
+            transform: `translateX(${form.tab === 0 ? 0 : -50}%)`,
+            transition: animateTabs ? `transform ${tabSlideMs}ms cubic-bezier(0.2, 0, 0, 1)` : 'none',
+            '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+          }}
+        >
+          {tabs.map((tab) => {
+            const field = form.fields[tab];
+            return (
+              <Box
+                key={tab}
+                role="tabpanel"
+                id={panelId(tab)}
+                aria-labelledby={tabId(tab)}
+                inert={tab !== form.tab}
+                sx={{ width: '50%', height: '100%', p: 2, boxSizing: 'border-box' }}
+              >
+                {/* A side's field appears once its tab is first shown and then stays, with its text. */}
+                {field.built && (
+                  <ContentInput
+                    value={field.text}
+                    invalid={field.invalid}
+                    inputRef={tab === 0 ? frontInput : backInput}
+                    labelledBy={tabId(tab)}
+                    onChange={(text) => {
+                      setForm((current) => typeText(current, tab, text));
+                    }}
+                  />
+                )}
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
