@@ -1,0 +1,201 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VisibleCardSide } from '../../../../core/entities/active-card';
+import { LearningStatus } from '../../../../core/entities/learning-status';
+import { aCard } from '../../../../core/testing/factories';
+import { LearningArea } from '../learning-area';
+import { renderLearning, sessionWith } from '../testing/learning-harness';
+
+const width = 400;
+const height = 800;
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    // Event time stamps come from Date in the test DOM; the release velocity is measured with them.
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+      'Date',
+    ],
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(width);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(height);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function deckOf(options: { backFirst?: boolean } = {}) {
+  const top = aCard({ frontContent: 'top front', backContent: 'top back', statusRevisionCount: 2 });
+  const next = aCard({ frontContent: 'next front', backContent: 'next back' });
+  const harness = renderLearning(<LearningArea />, {
+    state: sessionWith([], { isCardFrontSideInitiallyVisible: !(options.backFirst ?? false) }),
+    deck: [top, next],
+  });
+  const cards = () => screen.getAllByTestId('flippable_card');
+  const topCard = () => cards().find((card) => card.dataset.cardId === top.id);
+  return { ...harness, top, next, topCard };
+}
+
+const pointer = (clientX: number, clientY: number) => ({
+  pointerId: 1,
+  isPrimary: true,
+  pointerType: 'touch',
+  button: 0,
+  clientX,
+  clientY,
+});
+
+/** A slow drag by (dx, dy) from (200, 300), released after the finger rested. */
+function drag(element: Element, dx: number, dy: number) {
+  fireEvent.pointerDown(element, pointer(200, 300));
+  for (let step = 1; step <= 10; step++) {
+    act(() => {
+      vi.advanceTimersByTime(16);
+    });
+    fireEvent.pointerMove(element, pointer(200 + (dx * step) / 10, 300 + (dy * step) / 10));
+  }
+  act(() => {
+    vi.advanceTimersByTime(100);
+  });
+  fireEvent.pointerUp(element, pointer(200 + dx, 300 + dy));
+}
+
+const settle = () =>
+  act(() => {
+    vi.advanceTimersByTime(400);
+  });
+
+describe('CardDeck', () => {
+  it('grades a card dragged 36 % right as learned, once, and raises its revision count', () => {
+    const { ofType, top, topCard } = deckOf();
+    drag(screen.getByText('top front'), 0.36 * width, 0);
+    settle();
+    const swipes = ofType('SwipeCompletedAction');
+    expect(swipes).toHaveLength(1);
+    expect(swipes[0]!.card.id).toBe(top.id);
+    expect(swipes[0]!.card.learningStatus.equals(LearningStatus.learned)).toBe(true);
+    expect(swipes[0]!.card.statusRevisionCount).toBe(3);
+    // The store moved on: the card behind is now on top, at rest.
+    const newTop = screen.getAllByTestId('flippable_card').at(-1)!;
+    expect(newTop).toHaveProperty('textContent', expect.stringContaining('next front'));
+    expect(newTop.closest<HTMLElement>('[data-card-key]')!.style.transform).toBe('');
+    expect(topCard()).toBeUndefined();
+  });
+
+  it('springs a card dragged 34 % back and grades nothing', () => {
+    const { ofType, topCard } = deckOf();
+    drag(screen.getByText('top front'), 0.34 * width, 0);
+    settle();
+    expect(ofType('SwipeCompletedAction')).toHaveLength(0);
+    expect(topCard()!.closest<HTMLElement>('[data-card-key]')!.style.transform).toBe('');
+  });
+
+  it('grows the card behind from 0.9 to full size over the first 100 px', () => {
+    deckOf();
+    const behind = () => {
+      const transform = screen.getByText('next front').closest<HTMLElement>('[style*="scale"]')!.style
+        .transform;
+      return Number(/scale\((.*)\)/.exec(transform)?.[1]);
+    };
+    expect(behind()).toBeCloseTo(0.9);
+    const text = screen.getByText('top front');
+    fireEvent.pointerDown(text, pointer(200, 300));
+    fireEvent.pointerMove(text, pointer(230, 340));
+    expect(behind()).toBeCloseTo(0.95);
+    fireEvent.pointerMove(text, pointer(300, 300));
+    expect(behind()).toBeCloseTo(1);
+  });
+
+  it('does not start a drag within 16 px of the screen edge', () => {
+    const { ofType } = deckOf();
+    const text = screen.getByText('top front');
+    fireEvent.pointerDown(text, pointer(8, 300));
+    fireEvent.pointerMove(text, pointer(300, 300));
+    fireEvent.pointerUp(text, pointer(300, 300));
+    settle();
+    expect(ofType('SwipeCompletedAction')).toHaveLength(0);
+  });
+
+  it.each([
+    { key: 'ArrowLeft', status: LearningStatus.notLearned },
+    { key: 'ArrowRight', status: LearningStatus.learned },
+    { key: 'ArrowUp', status: LearningStatus.superLearned },
+    { key: 'ArrowDown', status: LearningStatus.skipped },
+  ])('grades by $key', ({ key, status }) => {
+    const { ofType } = deckOf();
+    fireEvent.keyDown(document.body, { key });
+    fireEvent.keyDown(document.body, { key });
+    settle();
+    const swipes = ofType('SwipeCompletedAction');
+    expect(swipes).toHaveLength(1);
+    expect(swipes[0]!.card.learningStatus.equals(status)).toBe(true);
+  });
+
+  it('leaves arrow keys to a focused slider or text field', () => {
+    const { ofType } = deckOf();
+    const input = document.createElement('input');
+    document.body.append(input);
+    fireEvent.keyDown(input, { key: 'ArrowLeft' });
+    settle();
+    expect(ofType('SwipeCompletedAction')).toHaveLength(0);
+    input.remove();
+  });
+
+  it('grades through the hidden buttons, named by the statuses', () => {
+    const { ofType } = deckOf();
+    const names = screen.getAllByRole('button').map((button) => button.textContent);
+    expect(names).toEqual(expect.arrayContaining(['not learned', 'learned', 'super learned', 'skipped']));
+    fireEvent.click(screen.getByRole('button', { name: 'skipped' }));
+    settle();
+    expect(ofType('SwipeCompletedAction')[0]!.card.learningStatus.equals(LearningStatus.skipped)).toBe(true);
+  });
+
+  it('flips on a tap and on Space, and records the side shown', () => {
+    const { ofType, top } = deckOf();
+    const text = screen.getByText('top front');
+    fireEvent.pointerDown(text, pointer(300, 300));
+    fireEvent.pointerUp(text, pointer(300, 300));
+    expect(
+      ofType('SaveActiveCardAction').map((a) => [a.activeCard.activeCardId, a.activeCard.activeCardSide]),
+    ).toEqual([[top.id, VisibleCardSide.back]]);
+    fireEvent.keyDown(document.body, { key: ' ' });
+    expect(ofType('SaveActiveCardAction')).toHaveLength(1);
+    settle();
+    fireEvent.keyDown(document.body, { key: ' ' });
+    expect(ofType('SaveActiveCardAction').at(-1)!.activeCard.activeCardSide).toBe(VisibleCardSide.front);
+  });
+
+  it('opens the expanded view of the back on a long press while the back shows', () => {
+    const { navigation, ofType } = deckOf({ backFirst: true });
+    const open = vi.spyOn(navigation, 'openExpandedCard');
+    const text = screen.getByText('top back');
+    fireEvent.pointerDown(text, pointer(200, 300));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    // Moving on after the long press neither drags nor flips the card.
+    fireEvent.pointerMove(text, pointer(390, 300));
+    fireEvent.pointerUp(text, pointer(390, 300));
+    settle();
+    expect(open.mock.calls).toEqual([[{ content: 'top back', side: VisibleCardSide.back }]]);
+    expect(ofType('SwipeCompletedAction')).toHaveLength(0);
+    expect(ofType('SaveActiveCardAction')).toHaveLength(0);
+  });
+
+  it('deletes the top card from its menu with that card id and nothing else', () => {
+    const { dispatched, top, topCard } = deckOf();
+    const before = dispatched.length;
+    const menu = topCard()!;
+    fireEvent.click(within(menu).getByRole('button', { name: 'More' }));
+    fireEvent.click(within(menu).getByRole('button', { name: 'Delete' }));
+    expect(dispatched.slice(before)).toEqual([{ type: 'DeleteCardAction', cardId: top.id }]);
+  });
+});
