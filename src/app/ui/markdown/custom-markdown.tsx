@@ -9,7 +9,7 @@ const thinScrollbar = (theme: Theme) => ({
   // Chromium and Safari take the pseudo-elements; setting the standard properties too would override them.
   '&::-webkit-scrollbar': { width: 3, height: 3 },
   '&::-webkit-scrollbar-thumb': {
-    borderRadius: 24,
+    borderRadius: '24px',
     backgroundColor: alpha(theme.palette.text.primary, 0.35),
   },
   '&::-webkit-scrollbar-track': { background: 'transparent' },
