@@ -1,58 +1,74 @@
-import { AppBar, Box, CircularProgress, CssBaseline, Toolbar, Typography } from '@mui/material';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appL10ns } from './l10n';
-import { openCardsRepository } from './startup/open-database';
+import { initializeFirebase } from '../platform/firebase/initialize-firebase';
 import { registerServiceWorker } from '../platform/data-port/register-service-worker';
+import { ThemeModeStore } from '../platform/theme-mode-store';
+import { ErrorReporting } from '../shared/errors/error-reporting';
+import { debugLog } from '../shared/logger';
+import { SharedDependencies } from '../shared/shared-dependencies';
+import { UserAppSettings } from '../shared/user-app-settings';
+import { UserDialogs } from '../shared/user-dialogs';
+import { AppDependencies } from './app-dependencies';
+import { LumoraApp } from './lumora-app';
+import { pageViews } from './page-views';
+import { AppDI } from './services/app-di';
+import { BootScreen, StartupErrorPage } from './ui/startup-screens';
+import { createWebDataPort, webPlatformServices } from './web-platform';
 
-type DatabaseStatus = 'opening' | 'waitingForOtherTab' | 'open' | { failure: string };
+const registry = new AppDI();
 
-function AppShell({ status }: { status: DatabaseStatus }) {
-  return (
-    <>
-      <CssBaseline />
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography variant="h6" component="h1">
-            Lumora
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        aria-busy={status !== 'open'}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 8, px: 3 }}
-      >
-        {status === 'opening' || status === 'waitingForOtherTab' ? (
-          <CircularProgress aria-label="Loading" />
-        ) : null}
-        {status === 'waitingForOtherTab' ? (
-          <Typography role="status" align="center">
-            {appL10ns().openInAnotherTab}
-          </Typography>
-        ) : null}
-        {typeof status === 'object' ? (
-          <Typography role="alert" align="center">
-            {status.failure}
-          </Typography>
-        ) : null}
-      </Box>
-    </>
-  );
+/** Every error no other code caught: to the debug log, then reported once a reporter exists. */
+function handleUnhandledError(error: unknown, stackTrace?: string): void {
+  debugLog('An unhandled error:', error, stackTrace);
+  try {
+    void registry.call(ErrorReporting).reportError(error, stackTrace);
+  } catch {
+    // Before the reporter is registered the debug log is all there is.
+  }
 }
+
+window.addEventListener('error', (event) => {
+  const error: unknown = event.error ?? event.message;
+  handleUnhandledError(error, error instanceof Error ? error.stack : undefined);
+});
+window.addEventListener('unhandledrejection', (event) => {
+  const reason: unknown = event.reason;
+  handleUnhandledError(reason, reason instanceof Error ? reason.stack : undefined);
+});
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no root element.');
 const root = createRoot(container);
-const show = (status: DatabaseStatus): void =>
-  root.render(
-    <StrictMode>
-      <AppShell status={status} />
-    </StrictMode>,
+const render = (view: ReactNode) => root.render(<StrictMode>{view}</StrictMode>);
+
+async function main(): Promise<void> {
+  render(<BootScreen waitingForOtherTab={false} />);
+  registerServiceWorker();
+  const hosted = await initializeFirebase();
+  const platform = webPlatformServices({
+    hosted,
+    onWaitingForOtherTab: () => render(<BootScreen waitingForOtherTab />),
+  });
+  for (const dependencies of [new SharedDependencies(), new AppDependencies(platform)]) {
+    await dependencies.register(registry);
+  }
+  const themeModeStore = new ThemeModeStore(window.localStorage);
+  const savedThemeMode = await themeModeStore.readSavedMode();
+  render(
+    <LumoraApp
+      registry={registry}
+      savedThemeMode={savedThemeMode}
+      themeModeStore={themeModeStore}
+      pageViews={pageViews}
+      createDataPort={(store) =>
+        createWebDataPort(store, registry.call(UserAppSettings), registry.call(UserDialogs))
+      }
+    />,
   );
-show('opening');
-registerServiceWorker();
-openCardsRepository({ onWaitingForOtherTab: () => show('waitingForOtherTab') }).then(
-  () => show('open'),
-  (error: unknown) => show({ failure: error instanceof Error ? error.message : String(error) }),
-);
+}
+
+main().catch((error: unknown) => {
+  handleUnhandledError(error, error instanceof Error ? error.stack : undefined);
+  // Never a blank page: the user sees what failed and can try again.
+  render(<StartupErrorPage error={error} />);
+});

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { CardsRepository } from '../core/cards-repository';
+import { DemoData } from '../core/demo-data';
+import { SqliteCardsRepository } from '../data/sqlite-cards-repository';
+import { Notifier, NotifierToken } from '../notifications/notifier';
+import type { PackageInfo } from '../platform/package-info';
+import type { PreferencesStore } from '../platform/preferences/preferences-store';
+import type { DatabaseFactory } from '../platform/sqlite/database';
+import { Analytics } from '../shared/analytics/analytics';
+import { AppInfo } from '../shared/app-info';
+import { RemoteConfig } from '../shared/config/remote-config';
+import type { DI, Dependencies } from '../shared/di';
+import { ErrorReporting } from '../shared/errors/error-reporting';
+import { ExternalAppLauncher } from '../shared/external-app-launcher';
+import { Localization } from '../shared/localization';
+import { AppLogger } from '../shared/logger';
+import { Settings } from '../shared/settings';
+import { UserAppSettings } from '../shared/user-app-settings';
+import { UserDialogs } from '../shared/user-dialogs';
+import { AppDemoData } from './app-demo-data';
+import { NavigationToken } from './app-tokens';
+import { Navigation } from './navigation/navigation';
+import { AppAnalytics, type AnalyticsBackend } from './services/app-analytics';
+import { AppLocalization } from './services/app-localization';
+import { AppSettings } from './services/app-settings';
+import { FirebaseErrorReporting, type NonFatalErrorRecorder } from './services/firebase-error-reporting';
+import { MobileAppInfo } from './services/mobile-app-info';
+import { MobileUserAppSettings, MobileUserAppSettingsToken } from './services/mobile-user-app-settings';
+
+/** The platform pieces the app's services are built over: the browser's in the app, fakes in tests. */
+export interface PlatformServices {
+  readonly errorRecorder: NonFatalErrorRecorder;
+  readonly analyticsBackend: AnalyticsBackend;
+  readonly preferences: () => Promise<PreferencesStore>;
+  readonly packageInfo: () => Promise<PackageInfo>;
+  readonly databaseFactory: () => Promise<DatabaseFactory>;
+  readonly createRemoteConfig: (errorReporting: ErrorReporting) => Promise<RemoteConfig>;
+  readonly createLauncher: (dialogs: () => UserDialogs) => ExternalAppLauncher;
+  readonly createDialogs: (navigation: Navigation) => UserDialogs;
+  readonly markdownHelpContent: () => ReactNode;
+}
+
+/** The app's services, registered one after the other in a fixed order, each awaited where it must open. */
+export class AppDependencies implements Dependencies {
+  constructor(private readonly platform: PlatformServices) {}
+
+  async register(di: DI): Promise<void> {
+    const { platform } = this;
+    // The one error reporter: everything that reports, analytics included, shares it.
+    const errorReporting = new FirebaseErrorReporting(platform.errorRecorder);
+    const analytics = new AppAnalytics(platform.analyticsBackend, errorReporting);
+
+    di.registerSingleton(Localization, new AppLocalization());
+    di.registerLazySingleton(ErrorReporting, () => errorReporting);
+    di.registerSingleton(Analytics, analytics);
+    const navigation = new Navigation({ markdownHelpContent: platform.markdownHelpContent });
+    di.registerSingleton(NavigationToken, navigation);
+    // Screen views carry no route names, so there is no screen observer to register on the web.
+    di.registerSingleton(UserDialogs, platform.createDialogs(navigation));
+    di.registerSingleton(
+      ExternalAppLauncher,
+      platform.createLauncher(() => di.call(UserDialogs)),
+    );
+    di.registerSingleton(NotifierToken, Notifier.instance);
+    di.registerSingleton(Settings, new AppSettings(await platform.preferences()));
+    di.registerSingleton(MobileUserAppSettingsToken, new MobileUserAppSettings(di.call(Settings)));
+    di.registerSingleton(UserAppSettings, di.call(MobileUserAppSettingsToken));
+    di.registerFactory(DemoData, () => new AppDemoData());
+    const appInfo = new MobileAppInfo(di.call(Settings), await platform.packageInfo());
+    await appInfo.initialize();
+    di.registerSingleton(AppInfo, appInfo);
+    const repository = new SqliteCardsRepository(await platform.databaseFactory());
+    await repository.initialize();
+    di.registerSingleton(CardsRepository, repository);
+    di.registerSingleton(RemoteConfig, await platform.createRemoteConfig(di.call(ErrorReporting)));
+
+    await AppLogger.getInstance();
+  }
+}

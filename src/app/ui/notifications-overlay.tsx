@@ -1,0 +1,101 @@
+import { Alert, Button, Snackbar } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Notification, Notifier } from '../../notifications/notifier';
+import { useL10n } from '../l10n';
+import type { AppLoadingCompleter } from '../services/app-loading-completer';
+
+export interface NotificationsOverlayProps {
+  notifier: Notifier;
+  loadingCompleter: AppLoadingCompleter;
+  /** Shows the update question; completes when the dialog has closed. */
+  showUpdateDialog: (notification: Notification) => Promise<void>;
+  children: ReactNode;
+}
+
+interface Queued {
+  readonly id: number;
+  readonly notification: Notification;
+}
+
+export const snackBarDurationMs = 10_000;
+
+/** Turns the app's notifications into snack bars, shown one after the other, and the update dialog. */
+export function NotificationsOverlay({
+  notifier,
+  loadingCompleter,
+  showUpdateDialog,
+  children,
+}: NotificationsOverlayProps) {
+  const l10n = useL10n();
+  const [queue, setQueue] = useState<readonly Queued[]>([]);
+  const [open, setOpen] = useState(true);
+  const updateDialogOpen = useRef(false);
+  const nextId = useRef(1);
+
+  useEffect(
+    () =>
+      notifier.listen((notification) => {
+        // Notifications sent during start-up wait for the home screen, in their order.
+        void loadingCompleter.future.then(() => {
+          if (notification.kind !== 'UpdateNeededAppNotification') {
+            const id = nextId.current++;
+            setQueue((current) => [...current, { id, notification }]);
+            return;
+          }
+          if (updateDialogOpen.current) return;
+          updateDialogOpen.current = true;
+          void showUpdateDialog(notification).finally(() => {
+            updateDialogOpen.current = false;
+          });
+        });
+      }),
+    [notifier, loadingCompleter, showUpdateDialog],
+  );
+
+  const current = queue[0];
+  const dismiss = () => setOpen(false);
+  const showNext = () => {
+    setQueue((items) => items.slice(1));
+    setOpen(true);
+  };
+
+  return (
+    <>
+      {children}
+      {current !== undefined && (
+        <Snackbar
+          key={current.id}
+          open={open}
+          autoHideDuration={snackBarDurationMs}
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') dismiss();
+          }}
+          slotProps={{ transition: { onExited: showNext } }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ bottom: 'calc(96px + env(safe-area-inset-bottom))' }}
+        >
+          <Alert
+            variant="filled"
+            severity={current.notification.level === 'error' ? 'error' : 'info'}
+            icon={false}
+            data-testid="notification"
+            sx={
+              current.notification.level === 'error'
+                ? { whiteSpace: 'pre-line' }
+                : { whiteSpace: 'pre-line', bgcolor: 'text.primary', color: 'background.paper' }
+            }
+            action={
+              current.notification.isDismissible ? (
+                <Button color="inherit" size="small" onClick={dismiss}>
+                  {l10n.close}
+                </Button>
+              ) : undefined
+            }
+          >
+            {current.notification.message}
+          </Alert>
+        </Snackbar>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,58 @@
+import { FileDataPort } from '../data/file-data-port';
+import type { AppStore } from '../core/store';
+import type { DataPort } from '../core/data-port';
+import { webDataPort } from '../platform/data-port/web-data-port';
+import type { HostedServices } from '../platform/firebase/initialize-firebase';
+import { WebLinkLauncher } from '../platform/launcher/web-link-launcher';
+import { readPackageInfo } from '../platform/package-info';
+import { LocalStoragePreferences } from '../platform/preferences/preferences-store';
+import { openWebDatabase } from '../platform/sqlite/web-database';
+import { requestPersistentStorage } from '../platform/sqlite/persistent-storage';
+import type { UserAppSettings } from '../shared/user-app-settings';
+import type { UserDialogs } from '../shared/user-dialogs';
+import type { PlatformServices } from './app-dependencies';
+import { appL10ns } from './l10n';
+import { WebUserDialogs } from './navigation/web-user-dialogs';
+import { DebugLogAnalyticsBackend } from './services/app-analytics';
+import { AppRemoteConfig } from './services/app-remote-config';
+import { CustomExternalAppLauncher } from './services/custom-external-app-launcher';
+import { debugLogRecorder } from './services/firebase-error-reporting';
+import { MarkdownHelpPopupContent } from './ui/editor/markdown-help-popup-content';
+
+export interface WebPlatformOptions {
+  readonly hosted: HostedServices;
+  /** Another tab holds the database; start-up goes on as soon as it lets go. */
+  readonly onWaitingForOtherTab: () => void;
+}
+
+/** The browser in place of the phone platform; hosted services where this build has them, local ones else. */
+export function webPlatformServices({ hosted, onWaitingForOtherTab }: WebPlatformOptions): PlatformServices {
+  return {
+    errorRecorder: hosted.errorRecorder ?? debugLogRecorder,
+    analyticsBackend: hosted.analyticsBackend ?? new DebugLogAnalyticsBackend(),
+    preferences: () => Promise.resolve(new LocalStoragePreferences(window.localStorage)),
+    packageInfo: readPackageInfo,
+    databaseFactory: () => {
+      // Not awaited: the browser may take its time or ask, and the answer changes nothing here.
+      void requestPersistentStorage();
+      return openWebDatabase({ onWaitingForOtherTab });
+    },
+    createRemoteConfig: (errorReporting) =>
+      hosted.remoteConfigClient === undefined
+        ? AppRemoteConfig.createInstance(errorReporting)
+        : AppRemoteConfig.createInstance(errorReporting, hosted.remoteConfigClient),
+    createLauncher: (dialogs: () => UserDialogs) =>
+      new CustomExternalAppLauncher({ linkLauncher: new WebLinkLauncher(), dialogs, texts: appL10ns }),
+    createDialogs: (navigation) => new WebUserDialogs(navigation),
+    markdownHelpContent: () => <MarkdownHelpPopupContent />,
+  };
+}
+
+export function createWebDataPort(
+  store: AppStore,
+  userAppSettings: UserAppSettings,
+  dialogs: UserDialogs,
+): DataPort {
+  const { channel, files } = webDataPort();
+  return new FileDataPort(store, userAppSettings, { channel, files, dialogs, texts: appL10ns });
+}
