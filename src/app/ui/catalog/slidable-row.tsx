@@ -122,7 +122,11 @@ export function SlidableRow({ pane, onDragStart, children }: SlidableRowProps) {
         return;
       }
       if (current.axis === undefined) return;
-      event.currentTarget.setPointerCapture(event.pointerId);
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // The pointer is already gone; its up or cancel event ends the drag all the same.
+      }
       swallowClick.current = true;
       onDragStart?.();
     }

@@ -1,0 +1,166 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Action } from '../../../core/actions/actions';
+import { LearningStatus } from '../../../core/entities/learning-status';
+import type { Middleware } from '../../../core/middleware/middleware-base';
+import { makeStore } from '../../../core/store';
+import { aCard } from '../../../core/testing/factories';
+import { Navigatable, type PageViews } from '../../navigation/navigatable';
+import { Navigation } from '../../navigation/navigation';
+import { TestProviders } from '../catalog/test-providers';
+import { CardPreview } from './card-preview';
+import { AddCardScreen, EditCardScreen } from './card-editor-screens';
+import { MarkdownHelpPopupContent } from './markdown-help-popup-content';
+import { markdownHelpUrl } from './markdown-help-address';
+
+const pageViews: PageViews = {
+  '/': () => <p>home</p>,
+  '/add_card': () => <AddCardScreen />,
+  '/edit_card': (page) => <EditCardScreen card={page.args.card} />,
+  '/card_preview': (page) => <CardPreview flashcard={page.args.flashcard} actions={page.args.actions} />,
+  '/expanded_card': () => null,
+  '/settings': () => null,
+  '/appearance_settings': () => null,
+};
+
+function mountEditor() {
+  const dispatched: Action[] = [];
+  const recorder: Middleware = {
+    call(_store, action, next) {
+      dispatched.push(action);
+      next(action);
+      return Promise.resolve();
+    },
+  };
+  const store = makeStore({ middleware: [recorder] });
+  const navigation = new Navigation({ markdownHelpContent: () => <MarkdownHelpPopupContent /> });
+  render(
+    <TestProviders store={store} navigation={navigation}>
+      <Navigatable navigation={navigation} pageViews={pageViews} browserHistory={false} />
+    </TestProviders>,
+  );
+  return { navigation, dispatched, user: userEvent.setup() };
+}
+
+const tab = (side: 'front' | 'back') => screen.getByTestId(`tab_bar_${side}_side_tab`);
+const field = (side: 'front' | 'back') =>
+  within(screen.getByRole('tabpanel', { name: new RegExp(side === 'front' ? 'FRONT' : 'BACK') })).getByTestId(
+    'card_side_text_form',
+  );
+const pressPreview = async (user: ReturnType<typeof userEvent.setup>) => {
+  await user.click(screen.getByTestId('preview_button'));
+};
+
+afterEach(cleanup);
+
+describe('the card editor', () => {
+  it('adds a card: validation moves to the empty side, then preview and Save store the texts as typed', async () => {
+    const { navigation, dispatched, user } = mountEditor();
+    act(() => {
+      navigation.openAddCard();
+    });
+    expect(screen.getByRole('heading', { name: 'Adding' })).toBeTruthy();
+    await waitFor(() => {
+      expect(document.activeElement).toBe(field('front'));
+    });
+    await user.type(field('front'), '  Question ');
+    await pressPreview(user);
+
+    // No preview: the editor moved to the back side, which is starred and says why.
+    expect(navigation.pages.map((page) => page.key)).toEqual(['/', '/add_card']);
+    expect(tab('back').getAttribute('aria-selected')).toBe('true');
+    expect(tab('back').textContent).toBe('BACK SIDE *');
+    expect(tab('front').textContent).toBe('FRONT SIDE');
+    expect(screen.getByText('The content cannot be empty.')).toBeTruthy();
+    await waitFor(() => {
+      expect(document.activeElement).toBe(field('back'));
+    });
+
+    await user.type(field('back'), 'Answer');
+    await pressPreview(user);
+    expect(navigation.pages.map((page) => page.key)).toEqual(['/', '/add_card', '/card_preview']);
+    expect(screen.getByRole('heading', { name: 'Preview' })).toBeTruthy();
+    expect(screen.getByTestId('flippable_card')).toBeTruthy();
+
+    await user.click(screen.getByTestId('save_button'));
+    const added = dispatched.filter((action) => action.type === 'AddCardAction');
+    expect(added).toHaveLength(1);
+    expect(added[0]?.card).toMatchObject({
+      frontContent: '  Question ',
+      backContent: 'Answer',
+      learningStatus: LearningStatus.newCard,
+    });
+    // Preview and editor close together.
+    expect(navigation.pages.map((page) => page.key)).toEqual(['/']);
+  });
+
+  it('edits a card: one EditCardAction with the id and learning data kept', async () => {
+    const card = aCard({
+      frontContent: 'old front',
+      backContent: 'old back',
+      learningStatus: LearningStatus.learned,
+    });
+    const { navigation, dispatched, user } = mountEditor();
+    act(() => {
+      navigation.openEditCard(card);
+    });
+    expect(screen.getByRole('heading', { name: 'Editing' })).toBeTruthy();
+    await user.clear(field('front'));
+    await user.type(field('front'), 'new front');
+    await pressPreview(user);
+    await user.click(screen.getByTestId('save_button'));
+
+    const edited = dispatched.filter((action) => action.type === 'EditCardAction');
+    expect(edited).toHaveLength(1);
+    expect(edited[0]?.card).toEqual(card.copyWith({ frontContent: 'new front' }));
+    expect(edited[0]?.card.id).toBe(card.id);
+    expect(navigation.pages).toHaveLength(1);
+  });
+
+  it('returns from the preview to the side it showed; the system back changes no tab', async () => {
+    const card = aCard({ frontContent: 'F', backContent: 'B' });
+    const { navigation, user } = mountEditor();
+    act(() => {
+      navigation.openEditCard(card);
+    });
+    await pressPreview(user);
+    const flippable = screen.getByTestId('flippable_card');
+    const press = { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: 5, clientY: 5 };
+    const flipper = flippable.firstElementChild as HTMLElement;
+    fireEvent.pointerDown(flipper, press);
+    fireEvent.pointerUp(flipper, press);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.pages.map((page) => page.key)).toEqual(['/', '/edit_card']);
+    expect(tab('back').getAttribute('aria-selected')).toBe('true');
+
+    await user.click(tab('front'));
+    await pressPreview(user);
+    act(() => {
+      // What the browser's back button does through the history sync.
+      navigation.closeModal();
+    });
+    await waitFor(() => {
+      expect(navigation.pages).toHaveLength(2);
+    });
+    expect(tab('front').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('opens the Markdown help with the examples and the help link', async () => {
+    const { navigation, user } = mountEditor();
+    act(() => {
+      navigation.openAddCard();
+    });
+    await user.click(screen.getByTestId('help_button'));
+    const sheet = await screen.findByRole('dialog');
+    expect(
+      within(sheet).getByText('Markdown helps to format text using certain keyboard symbols.'),
+    ).toBeTruthy();
+    expect(within(sheet).getByRole('heading', { name: 'Heading 1', level: 1 })).toBeTruthy();
+    expect(within(sheet).getByRole('link', { name: 'click here to learn more' }).getAttribute('href')).toBe(
+      markdownHelpUrl,
+    );
+    expect(markdownHelpUrl).toBe('https://commonmark.org/help/');
+  });
+});
