@@ -1,13 +1,14 @@
-// Build settings of the app store listing. Set them in the build environment (.env or the shell):
-// VITE_STORE_ID names the app in the store and the data port channel, VITE_STORE_WEB_HOST is the host
-// of the store's public web pages.
+// The app store listing. The store identifier is the one build setting shared with the package information
+// (VITE_STORE_IDENTIFIER); VITE_STORE_WEB_HOST is the host of the store's public web pages.
+import { storeIdentifier } from '../package-info';
 
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-}
+export { storeIdentifier };
 
-export const storeIdentifier: string = setting(import.meta.env.VITE_STORE_ID, 'app.lumora.flashcards');
-export const storeWebHost: string = setting(import.meta.env.VITE_STORE_WEB_HOST, 'play.google.com');
+const configuredHost: unknown = import.meta.env.VITE_STORE_WEB_HOST;
+export const storeWebHost: string =
+  typeof configuredHost === 'string' && configuredHost.trim() !== ''
+    ? configuredHost.trim()
+    : 'play.google.com';
 
 export function appMarketUri(identifier: string = storeIdentifier): string {
   return `market://details?id=${identifier}`;
