@@ -87,7 +87,7 @@ describe('CatalogAppBar', () => {
     );
     expect(screen.getByRole('heading', { name: 'Catalog' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    expect((screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement).value).toBe('');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Search' }).value).toBe('');
     expect(store.getState().managementState.searchText).toBe('dog');
   });
 });
