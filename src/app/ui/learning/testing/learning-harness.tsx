@@ -30,20 +30,27 @@ export function sessionWith(
 }
 
 /**
- * Renders a learning view with what the root view offers, recording every dispatched action. The first
- * session load answers with `deck`, later ones with nothing, as a store with no more cards due would.
+ * Renders a learning view with what the root view offers, recording every dispatched action. When `deck`
+ * is given, the first session load answers with it and later ones with nothing, as a store with no more
+ * cards due would; without it, loads stay unanswered.
  */
 export function renderLearning(
   view: ReactElement,
-  options: { state?: AppState; language?: AppLanguage; deck?: readonly Flashcard[] } = {},
+  options: {
+    state?: AppState;
+    language?: AppLanguage;
+    deck?: readonly Flashcard[];
+    strict?: boolean;
+    navigation?: Navigation;
+  } = {},
 ) {
   const dispatched: Action[] = [];
-  let deck = options.deck ?? [];
+  let deck = options.deck;
   const recorder: Middleware = {
     call(store, action, next) {
       dispatched.push(action);
       next(action);
-      if (action.type === 'LoadLearningSessionAction') {
+      if (action.type === 'LoadLearningSessionAction' && deck !== undefined) {
         store.dispatch(learningSessionLoadedAction(deck));
         deck = [];
       }
@@ -51,7 +58,7 @@ export function renderLearning(
     },
   };
   const store = makeStore({ middleware: [recorder], preloadedState: options.state });
-  const navigation = new Navigation();
+  const navigation = options.navigation ?? new Navigation();
   const settings = new MobileUserAppSettings(new AppSettings(inMemoryPreferences()));
   const result = render(
     <Provider store={store as never}>
@@ -66,6 +73,7 @@ export function renderLearning(
         </L10nProvider>
       </ThemeProvider>
     </Provider>,
+    { reactStrictMode: options.strict ?? false },
   );
   const ofType = <T extends Action['type']>(type: T) =>
     dispatched.filter((action): action is Extract<Action, { type: T }> => action.type === type);

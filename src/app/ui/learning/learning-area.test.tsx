@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LearningStatusFilters } from '../../../core/entities/learning-status-filters';
+import { aCard } from '../../../core/testing/factories';
+import { LearningAppBar } from './learning-app-bar';
+import { LearningArea } from './learning-area';
+import { renderLearning, sessionWith } from './testing/learning-harness';
+
+afterEach(cleanup);
+
+describe('LearningArea', () => {
+  it('loads the session afresh once when it first appears', () => {
+    // Strict mode runs the effects twice, as development builds do.
+    const { ofType } = renderLearning(<LearningArea />, { deck: [aCard()], strict: true });
+    expect(ofType('LoadLearningSessionAction')).toEqual([
+      { type: 'LoadLearningSessionAction', startAfresh: true },
+    ]);
+  });
+
+  it('shows the loading indicator while the first cards are on their way', () => {
+    renderLearning(<LearningArea />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it.each([
+    { language: 'en', lines: ['No flashcards to learn.', 'Add more or change filtering.'] },
+    { language: 'ru', lines: ['Нет карточек для изучения.', 'Добавьте ещё или измените фильтрацию.'] },
+  ] as const)('says in two lines that there is nothing to learn ($language)', ({ language, lines }) => {
+    renderLearning(<LearningArea />, { deck: [], language });
+    const message = screen.getByText(
+      (_, element) => element?.tagName === 'P' && element.textContent === lines.join('\n'),
+    );
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows the deck with the top card on its recorded side', () => {
+    const top = aCard({ frontContent: 'shown front', backContent: 'shown back' });
+    renderLearning(<LearningArea />, {
+      deck: [top],
+      state: sessionWith([], { isCardFrontSideInitiallyVisible: false }),
+    });
+    const card = screen.getByTestId('flippable_card');
+    expect(card.dataset.cardId).toBe(top.id);
+    // The back shows first; the front face is turned away and hidden from assistive technology.
+    expect(within(card).getByText('shown front').closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(within(card).getByText('shown back').closest('[aria-hidden="true"]')).toBeNull();
+  });
+});
+
+describe('the status filter', () => {
+  function openFilter(filters = new LearningStatusFilters()) {
+    const harness = renderLearning(<LearningAppBar />, {
+      state: sessionWith([], { learningStatusFilter: filters }),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Filtering' }));
+    const sheet = screen.getByRole('dialog');
+    const slider = (name: string) => within(sheet).getByRole('slider', { name });
+    const save = () => fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    const move = (name: string, value: number) => fireEvent.change(slider(name), { target: { value } });
+    return { ...harness, sheet, slider, save, move };
+  }
+
+  const indexesOf = (filters: LearningStatusFilters) => filters.toString();
+
+  it('shows five rows, the new and skipped ones with two positions from never to now', () => {
+    const { sheet, slider } = openFilter();
+    expect(within(sheet).getAllByRole('slider')).toHaveLength(5);
+    for (const name of ['new', 'skipped']) {
+      expect(slider(name).getAttribute('aria-valuemax')).toBe('1');
+      expect(slider(name).getAttribute('aria-valuetext')).toBe('now');
+    }
+    expect(
+      within(sheet).getByText('Use the sliders below to set when a swiped card appears next time.'),
+    ).toBeTruthy();
+  });
+
+  it('dispatches nothing when saved without a change', () => {
+    const { save, ofType } = openFilter();
+    save();
+    expect(ofType('ChangeLearningStatusFilterAction')).toHaveLength(0);
+  });
+
+  it('saves not learned "in 6 h" as index 2 and keeps the others', () => {
+    const { move, save, ofType, sheet } = openFilter();
+    move('not learned', 2);
+    expect(within(sheet).getByText('in 6 h')).toBeTruthy();
+    save();
+    expect(ofType('ChangeLearningStatusFilterAction').map((a) => indexesOf(a.filters))).toEqual([
+      '1,1,2,3,3',
+    ]);
+  });
+
+  it('still saves after a slider went away and came back, since a change was reported', () => {
+    const { move, save, ofType } = openFilter();
+    move('learned', 1);
+    move('learned', 3);
+    save();
+    expect(ofType('ChangeLearningStatusFilterAction').map((a) => indexesOf(a.filters))).toEqual([
+      '1,1,3,3,3',
+    ]);
+  });
+
+  it('keeps every reported change, across rows', () => {
+    const { move, save, ofType } = openFilter();
+    move('new', 0);
+    move('super learned', 1);
+    save();
+    expect(ofType('ChangeLearningStatusFilterAction').map((a) => indexesOf(a.filters))).toEqual([
+      '0,1,3,3,1',
+    ]);
+  });
+
+  it('discards the changes when closed without saving', () => {
+    const { move, sheet, ofType } = openFilter();
+    move('skipped', 0);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    expect(ofType('ChangeLearningStatusFilterAction')).toHaveLength(0);
+  });
+});
