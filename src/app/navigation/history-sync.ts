@@ -13,21 +13,41 @@ function readDepth(state: unknown): number {
 const travelTimeoutMs = 3000;
 
 /**
+ * A traversal outlives the sync that started it: a remount (React's strict mode runs effects twice) must
+ * wait for it rather than start a second one from the same stale depth.
+ */
+interface Travel {
+  inFlight: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  arrive: ((reached: number) => void) | undefined;
+}
+
+const travels = new WeakMap<Window, Travel>();
+
+function travelOf(win: Window): Travel {
+  let travel = travels.get(win);
+  if (travel === undefined) {
+    travel = { inFlight: false, timer: undefined, arrive: undefined };
+    travels.set(win, travel);
+  }
+  return travel;
+}
+
+/**
  * Keeps the browser history one entry per pushed page and per open modal, so that the back button (and
  * Android's back gesture) closes the top modal or pops the top page. Programmatic closes travel back by
  * as many entries; their own popstate is recognised and not taken for a user's back.
  */
 export function syncWithBrowserHistory(navigation: Navigation, win: Window = window): () => void {
   const history = win.history;
+  const travel = travelOf(win);
   let depth = readDepth(history.state);
-  let travelling = false;
-  let travelTimer: ReturnType<typeof setTimeout> | undefined;
   let handlingBack = false;
 
   const wantedDepth = () => navigation.pages.length - 1 + navigation.modals.length;
 
   function sync(): void {
-    if (travelling || handlingBack) return;
+    if (travel.inFlight || handlingBack) return;
     const wanted = wantedDepth();
     while (depth < wanted) {
       depth += 1;
@@ -40,29 +60,24 @@ export function syncWithBrowserHistory(navigation: Navigation, win: Window = win
         depth = wanted;
         return;
       }
-      travelling = true;
-      travelTimer = setTimeout(() => {
-        arrive(readDepth(history.state));
+      travel.inFlight = true;
+      travel.timer = setTimeout(() => {
+        travel.arrive?.(readDepth(history.state));
       }, travelTimeoutMs);
       history.go(delta);
     }
   }
 
   function arrive(reached: number): void {
-    clearTimeout(travelTimer);
-    travelling = false;
+    clearTimeout(travel.timer);
+    travel.inFlight = false;
     depth = reached;
     sync();
   }
 
-  function stepBack(): void {
-    // The modal on top closes first; on the home page there is nothing of ours to pop.
-    navigation.closeModal();
-  }
-
   function onPopState(event: PopStateEvent): void {
     const reached = readDepth(event.state);
-    if (travelling) {
+    if (travel.inFlight) {
       arrive(reached);
       return;
     }
@@ -71,7 +86,8 @@ export function syncWithBrowserHistory(navigation: Navigation, win: Window = win
     if (steps > 0) {
       handlingBack = true;
       try {
-        for (let i = 0; i < steps; i++) stepBack();
+        // The modal on top closes first; on the home page there is nothing of ours to pop.
+        for (let i = 0; i < steps; i++) navigation.closeModal();
       } finally {
         handlingBack = false;
       }
@@ -80,11 +96,12 @@ export function syncWithBrowserHistory(navigation: Navigation, win: Window = win
     sync();
   }
 
+  travel.arrive = arrive;
   win.addEventListener('popstate', onPopState);
   const unsubscribe = navigation.subscribe(sync);
   sync();
   return () => {
-    clearTimeout(travelTimer);
+    if (travel.arrive === arrive) travel.arrive = undefined;
     win.removeEventListener('popstate', onPopState);
     unsubscribe();
   };

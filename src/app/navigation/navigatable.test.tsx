@@ -162,7 +162,7 @@ describe('Navigatable', () => {
     expect(navigation.pages.map((page) => page.key)).toEqual(['/', '/settings']);
   });
 
-  it('after a reload on a deep entry it returns to the first entry', async () => {
+  it('after a reload on a deep entry it travels back to the first entry', async () => {
     history.pushState({ lumoraDepth: 1 }, '');
     history.pushState({ lumoraDepth: 2 }, '');
     const navigation = mount();
