@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhoneContext, openApp } from './support';
@@ -11,11 +12,66 @@ describe('app shell', () => {
     await browser.close();
   });
 
-  it('opens at phone size with the Lumora top bar', async () => {
-    const context = await newPhoneContext(browser);
+  it.each([
+    { locale: 'en-US', tab: 'Learning', welcome: 'Welcome to Lumora!', second: 'What other features' },
+    { locale: 'ru-RU', tab: 'Изучение', welcome: 'Добро пожаловать в Lumora!', second: 'Какие ещё функции' },
+  ])('first launch in $locale shows the home screen and stores the two welcome cards', async (c) => {
+    const context = await newPhoneContext(browser, { locale: c.locale });
     const page = await openApp(context);
-    await expect.poll(() => page.getByRole('heading', { name: 'Lumora' }).isVisible()).toBe(true);
-    expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
+    await expect.poll(() => page.getByTestId('learning_tab').textContent()).toContain(c.tab);
+    await expect
+      .poll(async () => (await page.getByTestId('flippable_card').allTextContents()).join(' '))
+      .toContain(c.welcome);
+
+    await page.getByTestId('catalog_tab').click();
+    const rows = page.getByTestId('card_preview_list_item');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await rows.nth(1).textContent()).toContain(c.second);
+
+    // A reload is not a first launch: the cards are not seeded twice.
+    await page.reload();
+    await page.getByTestId('catalog_tab').click();
+    await expect.poll(() => rows.count()).toBe(2);
     await context.close();
   });
+
+  it('the browser back button closes an open sheet first, then pops pages one by one', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context);
+    await page.getByTestId('flippable_card').first().waitFor();
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByText('Appearance').click();
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'Appearance', exact: true }).isVisible())
+      .toBe(true);
+    await page.goBack();
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'Settings', exact: true }).isVisible())
+      .toBe(true);
+    await page.goBack();
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'Learning', exact: true }).isVisible())
+      .toBe(true);
+
+    await page.getByRole('button', { name: 'Filtering', exact: true }).click();
+    await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Learning', exact: true }).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'the home screen has no serious accessibility violation in %s',
+    async (scheme) => {
+      const context = await newPhoneContext(browser, { colorScheme: scheme });
+      const page = await openApp(context);
+      await page.getByTestId('flippable_card').first().waitFor();
+      const results = await new AxeBuilder({ page }).analyze();
+      const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      await context.close();
+    },
+  );
 });
