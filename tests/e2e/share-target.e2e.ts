@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhoneContext, openApp } from './support';
@@ -82,6 +83,44 @@ describe('share target', () => {
       return (await (await folder.getFileHandle(fileName)).getFile()).text();
     }, path);
     expect(stored).toBe(content);
+    await context.close();
+  });
+
+  it('asks before a shared file is imported, shows the cards, and exports every card as exact bytes', async () => {
+    const context = await newPhoneContext(browser, { locale: 'ru-RU' });
+    const page = await openApp(context);
+    await page.getByTestId('flippable_card').first().waitFor();
+    await waitForServiceWorkerControl(page);
+    const cards =
+      '{"version":1,"flashcards":[{"id":"shared-1","frontContent":"Вопрос","backContent":"Ответ"}]}';
+
+    await shareFile(page, cards);
+    const question = page.getByRole('dialog', { name: 'Импортировать 1 карточку из полученного файла?' });
+    await question.getByRole('button', { name: 'Отмена' }).click();
+    await page.getByTestId('catalog_tab').click();
+    const rows = page.getByTestId('card_preview_list_item');
+    await expect.poll(() => rows.count()).toBe(2);
+
+    await shareFile(page, cards);
+    await question.getByRole('button', { name: 'Импортировать' }).click();
+    await expect.poll(() => page.getByText('Карточки импортированы.').isVisible()).toBe(true);
+    await page.getByTestId('catalog_tab').click();
+    await expect.poll(() => rows.count()).toBe(3);
+    expect(await rows.nth(2).textContent()).toContain('Вопрос');
+
+    await page.getByTestId('settings_button').first().click();
+    const download = page.waitForEvent('download');
+    await page.getByText('Экспортировать карточки').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('lumora_data.json');
+    const bytes = await readFile((await file.path()) ?? '');
+    const text = bytes.toString('utf8');
+    expect(text.endsWith(',{"id":"shared-1","frontContent":"Вопрос","backContent":"Ответ"}]}')).toBe(true);
+    expect(Buffer.from(text, 'utf8').equals(bytes)).toBe(true);
+    const exported = JSON.parse(text) as { version: number; flashcards: unknown[] };
+    expect(exported.version).toBe(1);
+    expect(exported.flashcards).toHaveLength(3);
+    expect(text).toBe(JSON.stringify(exported));
     await context.close();
   });
 });
