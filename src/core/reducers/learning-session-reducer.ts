@@ -24,12 +24,17 @@ export const learningSessionReducer = combinedReducer<LearningSessionState>(
   typedReducer('EditCardAction', (state, action) =>
     state.copyWith({ cards: state.cards.map((card) => (card.id === action.card.id ? action.card : card)) }),
   ),
-  typedReducer('DeleteCardAction', (state, action) =>
-    state.copyWith({
+  typedReducer('DeleteCardAction', (state, action) => {
+    // Removing a card the deck has already moved past shifts the index back, so the card on top stays there.
+    const removedBefore = state.cards
+      .slice(0, state.currentItemIndex)
+      .filter((card) => card.id === action.cardId).length;
+    return state.copyWith({
       cards: state.cards.filter((card) => card.id !== action.cardId),
       activeCard: state.activeCard.activeCardId === action.cardId ? ActiveCard.none : state.activeCard,
-    }),
-  ),
+      currentItemIndex: state.currentItemIndex - removedBefore,
+    });
+  }),
   typedReducer('DeleteAllCardsAction', (state) =>
     state.copyWith({ cards: [], activeCard: ActiveCard.none, currentItemIndex: 0 }),
   ),

@@ -101,6 +101,15 @@ describe('learningSessionReducer', () => {
     expect(other.cards).toHaveLength(2);
   });
 
+  it('keeps the current card on top when a card it has already passed is deleted', () => {
+    const state = deck(5, 2);
+    const current = state.current;
+    const after = learningSessionReducer(state, A.deleteCardAction(state.cards[0]!.id));
+    expect(after.currentItemIndex).toBe(1);
+    expect(after.current).toBe(current);
+    expect(learningSessionReducer(state, A.deleteCardAction(state.cards[4]!.id)).currentItemIndex).toBe(2);
+  });
+
   it('replaces edited cards in place', () => {
     const state = deck(3);
     const edited = state.cards[1]!.copyWith({ frontContent: 'changed' });
