@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyMeta, precacheDefine, precacheManifest } from './scripts/pwa-plugins.js';
 
 // The service worker must keep one URL across releases, so it is built on its own, unhashed and in one
 // file, into the app's output folder as sw.js.
@@ -19,6 +20,7 @@ function serviceWorker(): Plugin {
         root: settings.root,
         mode: settings.mode,
         logLevel: 'warn',
+        define: precacheDefine(),
         build: {
           outDir: settings.outDir,
           emptyOutDir: false,
@@ -38,7 +40,7 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), precacheManifest(), contentSecurityPolicyMeta(), serviceWorker()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: true },

@@ -18,12 +18,14 @@ register(
         }
       }`),
 );
-const { argbFromHex, hexFromArgb, themeFromSourceColor } = await import('@material/material-color-utilities');
+const { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } = await import('@material/material-color-utilities');
 
 const SEED = 0xff62d2a2;
 const OUT = join(import.meta.dirname, '..', 'public', 'icons');
 
-const scheme = themeFromSourceColor(SEED).schemes.light;
+// The app's own schemes: tonal spot at standard contrast.
+const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
+const darkScheme = new SchemeTonalSpot(Hct.fromInt(SEED), true, 0);
 const rgb = (argb) => [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255];
 const BACKGROUND = rgb(argbFromHex('#62d2a2'));
 const SPARK = rgb(scheme.primary);
@@ -185,4 +187,4 @@ console.log(`Wrote ${icons.length} icons to ${OUT}`);
 console.log(
   `theme_color (light surface): ${hexFromArgb(scheme.surface)}, primary: ${hexFromArgb(scheme.primary)}`,
 );
-console.log(`dark surface: ${hexFromArgb(themeFromSourceColor(SEED).schemes.dark.surface)}`);
+console.log(`dark surface: ${hexFromArgb(darkScheme.surface)}`);

@@ -1,0 +1,105 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhoneContext, openApp } from './support';
+
+/** Records every Content-Security-Policy violation of the page, from its first script on. */
+async function watchPolicyViolations(context: BrowserContext): Promise<() => Promise<string[]>> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as unknown as { lumoraViolations: string[] }).lumoraViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  return (page?: Page) =>
+    (page ?? context.pages()[0])!.evaluate(
+      () => (globalThis as unknown as { lumoraViolations: string[] }).lumoraViolations,
+    );
+}
+
+async function waitForServiceWorkerControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller !== null) return;
+    await new Promise<void>((resolve) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+    });
+  });
+}
+
+describe('installable offline app', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('offers a valid manifest and a controlling service worker, so the browser can install it', async () => {
+    const context = await newPhoneContext(browser);
+    const violations = await watchPolicyViolations(context);
+    const page = await openApp(context);
+    await waitForServiceWorkerControl(page);
+
+    const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const response = await page.request.get(new URL(manifestUrl ?? '', page.url()).href);
+    expect(response.ok()).toBe(true);
+    const manifest = (await response.json()) as {
+      name: string;
+      display: string;
+      start_url: string;
+      theme_color: string;
+      description: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Lumora', display: 'standalone' });
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/);
+    expect(manifest.description.length).toBeGreaterThan(0);
+    for (const [size, purpose] of [
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ]) {
+      const icon = manifest.icons.find((entry) => entry.sizes === size && entry.purpose === purpose);
+      expect(icon, `${size} ${purpose}`).toBeDefined();
+      const image = await page.request.get(new URL(icon?.src ?? '', response.url()).href);
+      expect(image.headers()['content-type']).toBe('image/png');
+    }
+
+    // What Chromium itself checks before it offers to install the app.
+    const cdp = await context.newCDPSession(page);
+    const parsed = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
+    expect(parsed.errors).toEqual([]);
+    const installability = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // Test contexts are off-the-record profiles, where Chromium never installs; every other check must pass.
+    const errors = installability.installabilityErrors.map((error) => error.errorId);
+    expect(errors.filter((id) => id !== 'in-incognito')).toEqual([]);
+
+    expect(await violations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('starts without a network after the first visit and still shows the cards', async () => {
+    const context = await newPhoneContext(browser);
+    const violations = await watchPolicyViolations(context);
+    const page = await openApp(context);
+    await waitForServiceWorkerControl(page);
+    const cards = page.getByTestId('flippable_card');
+    await cards.first().waitFor();
+    const shown = (await cards.allInnerTexts()).join('\n');
+    expect(shown).toContain('Welcome to Lumora!');
+
+    await context.setOffline(true);
+    // Proof that the network is gone: a file the app never cached cannot be loaded.
+    await expect(page.evaluate(() => fetch('/not-cached.txt').then((r) => r.status))).rejects.toThrow();
+    const response = await page.reload();
+    expect(response?.fromServiceWorker()).toBe(true);
+    await cards.first().waitFor();
+    expect((await cards.allInnerTexts()).join('\n')).toBe(shown);
+    expect(await violations(page)).toEqual([]);
+    await context.close();
+  });
+});
