@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhoneContext, openApp } from './support';
 
 /** Records every Content-Security-Policy violation of the page, from its first script on. */
-async function watchPolicyViolations(context: BrowserContext): Promise<() => Promise<string[]>> {
+async function watchPolicyViolations(context: BrowserContext): Promise<(page: Page) => Promise<string[]>> {
   await context.addInitScript(() => {
     const seen: string[] = [];
     (globalThis as unknown as { lumoraViolations: string[] }).lumoraViolations = seen;
@@ -11,10 +11,8 @@ async function watchPolicyViolations(context: BrowserContext): Promise<() => Pro
       seen.push(`${event.violatedDirective} ${event.blockedURI}`);
     });
   });
-  return (page?: Page) =>
-    (page ?? context.pages()[0])!.evaluate(
-      () => (globalThis as unknown as { lumoraViolations: string[] }).lumoraViolations,
-    );
+  return (page) =>
+    page.evaluate(() => (globalThis as unknown as { lumoraViolations: string[] }).lumoraViolations);
 }
 
 async function waitForServiceWorkerControl(page: Page): Promise<void> {
