@@ -58,7 +58,8 @@ export function ExpandableIconButton({ items, icon, label, testId }: ExpandableI
     <Box sx={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', p: 0.5 }}>
       {items.map((item, index) => (
         <Box
-          key={item.label}
+          // The items are a fixed list for the life of the button.
+          key={index}
           aria-hidden={status === 'dismissed' ? true : undefined}
           sx={{
             transform: unfolding ? 'scale(1)' : 'scale(0)',

@@ -106,6 +106,7 @@ function SheetModal<T>({
       slotProps={{
         paper: {
           'aria-labelledby': titleId,
+          'aria-modal': true,
           role: 'dialog',
           sx: {
             bgcolor: 'background.paper',

@@ -1,7 +1,6 @@
 import { alpha } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
-import { CardTextScale } from './card-text-scale';
-import { useMarkdownStyleSheet } from '../theme';
+import { FlashcardsTextScaleOverride, useMarkdownStyleSheet } from '../theme';
 import { MarkdownSurface } from './markdown-surface';
 import { useUrlOpeningLinkHandler } from './use-url-opening-link-handler';
 
@@ -30,7 +29,7 @@ export function CustomMarkdown({ data, padding = 0 }: CustomMarkdownProps) {
   const onLinkTap = useUrlOpeningLinkHandler();
   const styleSheet = useMarkdownStyleSheet();
   return (
-    <CardTextScale>
+    <FlashcardsTextScaleOverride>
       <MarkdownSurface
         data={data}
         onLinkTap={onLinkTap}
@@ -48,6 +47,6 @@ export function CustomMarkdown({ data, padding = 0 }: CustomMarkdownProps) {
           thinScrollbar,
         ]}
       />
-    </CardTextScale>
+    </FlashcardsTextScaleOverride>
   );
 }

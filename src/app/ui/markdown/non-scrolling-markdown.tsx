@@ -1,7 +1,6 @@
 import type { SxProps, Theme } from '@mui/material/styles';
-import { CardTextScale } from './card-text-scale';
 import type { LinkTapHandler } from './markdown-content';
-import { useMarkdownStyleSheet } from '../theme';
+import { FlashcardsTextScaleOverride, useMarkdownStyleSheet } from '../theme';
 import { MarkdownSurface } from './markdown-surface';
 import { useUrlOpeningLinkHandler } from './use-url-opening-link-handler';
 
@@ -35,8 +34,8 @@ export function UrlOpeningNonScrollingMarkdown({ data }: { data: string }) {
   const onLinkTap = useUrlOpeningLinkHandler();
   const styleSheet = useMarkdownStyleSheet();
   return (
-    <CardTextScale>
+    <FlashcardsTextScaleOverride>
       <NonScrollingMarkdown data={data} styleSheet={styleSheet} onLinkTap={onLinkTap} />
-    </CardTextScale>
+    </FlashcardsTextScaleOverride>
   );
 }
