@@ -17,7 +17,8 @@ async function builtWorkerUrl(): Promise<string> {
 }
 
 async function storageContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser, { locale });
+  // The service worker would answer the probe page with the app itself, which would then hold the database.
+  const context = await newPhoneContext(browser, { locale, serviceWorkers: 'block' });
   await context.route(`**${probePath}`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
   );
@@ -39,13 +40,13 @@ function probe(page: Page, workerUrl: string, write: ProbeCard[] = []): Promise<
         number,
         (reply: { ok: boolean; result?: unknown; error?: { message: string } }) => void
       >();
+      // A page that was just left may hold the lock a moment longer; the worker then waits for it.
       const ready = new Promise<void>((resolve, reject) => {
+        setTimeout(() => reject(new Error('The database stayed held by another page.')), 10_000);
         worker.onmessage = ({ data }: MessageEvent) => {
           const event = data as { type: string; id?: number; error?: { message: string } };
           if (event.type === 'ready') resolve();
           else if (event.type === 'failed') reject(new Error(event.error?.message));
-          else if (event.type === 'waiting-for-lock')
-            reject(new Error('The database is held by another page.'));
           else if (event.type === 'reply') replies.get(event.id!)?.(data as never);
         };
       });
@@ -80,11 +81,15 @@ function probe(page: Page, workerUrl: string, write: ProbeCard[] = []): Promise<
   );
 }
 
-const main = (page: Page) => page.locator('main');
+async function expectHome(page: Page): Promise<void> {
+  await page.getByTestId('learning_tab').waitFor({ timeout: 15_000 });
+}
 
-async function expectOpen(page: Page): Promise<void> {
-  await expect.poll(() => main(page).getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
-  expect(await page.getByRole('alert').count()).toBe(0);
+async function catalogueFronts(page: Page): Promise<string[]> {
+  await page.getByTestId('catalog_tab').click();
+  const rows = page.getByTestId('card_preview_list_item');
+  await rows.first().waitFor();
+  return rows.allTextContents();
 }
 
 const lockState = (page: Page) =>
@@ -106,25 +111,31 @@ describe('card storage in the browser', () => {
     await browser.close();
   });
 
-  it('keeps cards written before a reload, and the app opening the file again leaves them alone', async () => {
+  it('keeps cards written before a reload, and the app lists them', async () => {
     const context = await storageContext(browser);
     const page = await openApp(context);
-    await expectOpen(page);
+    await expectHome(page);
 
     await page.goto(probePath);
-    const cards = [
-      { id: 'a-card', front: 'Первая *карточка*' },
-      { id: 'b-card', front: "It's the second" },
+    const welcomeCards = await probe(page, workerUrl);
+    expect(welcomeCards).toHaveLength(2);
+    const written = [
+      { id: 'probe-1', front: 'Первая карточка из пробы' },
+      { id: 'probe-2', front: "The probe's second card" },
     ];
-    expect(await probe(page, workerUrl, cards)).toEqual(cards);
+    const afterWrite = await probe(page, workerUrl, written);
+    expect(afterWrite).toEqual(expect.arrayContaining([...welcomeCards, ...written]));
+    expect(afterWrite).toHaveLength(4);
 
     await page.reload();
-    expect(await probe(page, workerUrl)).toEqual(cards);
+    expect(await probe(page, workerUrl)).toEqual(afterWrite);
 
     await page.goto('/');
-    await expectOpen(page);
+    await expectHome(page);
+    const listed = (await catalogueFronts(page)).join('\n');
+    for (const card of written) expect(listed).toContain(card.front);
     await page.goto(probePath);
-    expect(await probe(page, workerUrl)).toEqual(cards);
+    expect(await probe(page, workerUrl)).toEqual(afterWrite);
     await context.close();
   });
 
@@ -136,19 +147,19 @@ describe('card storage in the browser', () => {
     async ({ locale, message }) => {
       const context = await storageContext(browser, locale);
       const first = await openApp(context);
-      await expectOpen(first);
+      await expectHome(first);
 
       const second = await openApp(context);
       await expect.poll(() => second.getByRole('status').textContent(), { timeout: 15_000 }).toBe(message);
-      expect(await main(second).getAttribute('aria-busy')).toBe('true');
-      // The first tab still has the database and shows no message; the second waits in line for it.
+      // The first tab keeps its database: it still answers a catalogue query while the second waits in line.
+      expect(await catalogueFronts(first)).toHaveLength(2);
       expect(await lockState(first)).toEqual({ held: 1, pending: 1 });
       expect(await first.getByRole('status').count()).toBe(0);
-      expect(await main(first).getAttribute('aria-busy')).toBe('false');
 
       await first.close();
-      await expectOpen(second);
+      await expectHome(second);
       expect(await second.getByRole('status').count()).toBe(0);
+      expect(await catalogueFronts(second)).toHaveLength(2);
       expect(await lockState(second)).toEqual({ held: 1, pending: 0 });
       await context.close();
     },

@@ -28,6 +28,8 @@ export async function launchBrowser(): Promise<Browser> {
 export interface PhoneOptions {
   locale?: string;
   colorScheme?: 'light' | 'dark';
+  /** 'block' keeps the app's service worker from answering navigations, e.g. to a page a test routes itself. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh browser context the size of a phone: its own storage, so each journey starts as a first launch. */
@@ -39,6 +41,7 @@ export async function newPhoneContext(browser: Browser, options: PhoneOptions = 
     hasTouch: true,
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     baseURL: baseUrl(),
   });
 }

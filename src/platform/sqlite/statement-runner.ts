@@ -10,31 +10,74 @@ export function quietEngine(sqlite3: Sqlite3Static): Sqlite3Static {
 
 // Shared by the Node connection and the browser Worker, so both report the same errors and results.
 export class StatementRunner {
+  // The app repeats a handful of statement texts; compiling each once roughly halves a page query.
+  private readonly cache = new Map<string, { stmt: PreparedStatement; columns: string[] }>();
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Sqlite3Database,
   ) {}
 
   query(sql: string, args: readonly SqlValue[]): Row[] {
-    return guarded(
-      () =>
-        this.db.exec({
+    return guarded(() => {
+      if (!isSingleStatement(sql)) {
+        return this.db.exec({
           sql,
           bind: bindable(args),
           rowMode: 'object',
           returnValue: 'resultRows',
-        }) as Row[],
-    );
+        }) as Row[];
+      }
+      return this.withCached(sql, args, (stmt, columns) => {
+        const rows: Row[] = [];
+        // Column by column: the engine's own row-object read is about twice as slow.
+        while (stmt.step()) {
+          const row: Record<string, SqlValue> = {};
+          for (let index = 0; index < columns.length; index++)
+            row[columns[index]!] = stmt.get(index) as SqlValue;
+          rows.push(row);
+        }
+        return rows;
+      });
+    });
   }
 
   run(sql: string, args: readonly SqlValue[]): RunResult {
     return guarded(() => {
-      this.db.exec({ sql, bind: bindable(args) });
+      if (isSingleStatement(sql)) this.withCached(sql, args, (stmt) => stmt.step());
+      else this.db.exec({ sql, bind: bindable(args) });
       return {
         changes: Number(this.db.changes()),
         lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
       };
     });
+  }
+
+  private withCached<T>(
+    sql: string,
+    args: readonly SqlValue[],
+    use: (stmt: PreparedStatement, columns: readonly string[]) => T,
+  ): T {
+    let cached = this.cache.get(sql);
+    if (cached === undefined) {
+      if (this.cache.size >= cacheLimit) this.clearCache();
+      const prepared = this.db.prepare(sql);
+      cached = { stmt: prepared, columns: prepared.columnCount === 0 ? [] : prepared.getColumnNames() };
+      this.cache.set(sql, cached);
+    }
+    const { stmt, columns } = cached;
+    try {
+      const bound = bindable(args);
+      if (bound !== undefined) stmt.bind(bound);
+      return use(stmt, columns);
+    } finally {
+      stmt.reset(true);
+    }
+  }
+
+  private clearCache(): void {
+    for (const { stmt } of this.cache.values()) stmt.finalize();
+    this.cache.clear();
   }
 
   batch(statements: readonly SqlStatement[]): void {
@@ -73,6 +116,7 @@ export class StatementRunner {
   }
 
   close(): void {
+    this.clearCache();
     this.db.close();
   }
 
@@ -92,6 +136,13 @@ export class StatementRunner {
       // The savepoint is already gone together with its transaction.
     }
   }
+}
+
+const cacheLimit = 64;
+
+// prepare() compiles only the first statement of a text; anything with a semicolon goes through exec().
+function isSingleStatement(sql: string): boolean {
+  return !sql.includes(';');
 }
 
 function bindable(args: readonly SqlValue[]): SqlValue[] | undefined {
