@@ -14,8 +14,7 @@ if (chromium === undefined) {
 const run = (command, args) => {
   const result = spawnSync(command, args, {
     stdio: 'inherit',
-    // The browser tests' build exposes the data port channel to the page (see browser-test-hooks.ts).
-    env: { ...process.env, CHROMIUM_PATH: chromium, VITE_BROWSER_TEST_HOOKS: '1' },
+    env: { ...process.env, CHROMIUM_PATH: chromium },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };

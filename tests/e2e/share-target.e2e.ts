@@ -3,10 +3,6 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhoneContext, openApp } from './support';
 
-interface DataPortHook {
-  invokeMethod(method: string, args?: unknown): Promise<unknown>;
-}
-
 async function waitForServiceWorkerControl(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -41,13 +37,6 @@ async function shareFile(page: Page, content: string) {
   return answer;
 }
 
-const getAndClear = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis as unknown as { lumoraDataPort: DataPortHook }).lumoraDataPort.invokeMethod(
-      'get_and_clear_shared_data',
-    ),
-  );
-
 describe('share target', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -60,6 +49,7 @@ describe('share target', () => {
   it('keeps a posted file, answers 303 to the app, and hands the file over once', async () => {
     const context = await newPhoneContext(browser);
     const page = await openApp(context);
+    await page.getByTestId('flippable_card').first().waitFor();
     await waitForServiceWorkerControl(page);
 
     const content = '{"version":1,"flashcards":[{"frontContent":"Привет","backContent":"Hello"}]}';
@@ -68,21 +58,15 @@ describe('share target', () => {
     expect(response.fromServiceWorker()).toBe(true);
     expect(response.headers()['location']).toBe(new URL('/', page.url()).href);
     await page.waitForURL((url) => url.pathname === '/');
-    await page.waitForFunction(() => 'lumoraDataPort' in globalThis);
 
-    const shared = (await getAndClear(page)) as Record<string, string>;
-    const path = shared['shared_data_key_tmp_file_path'] ?? '';
-    expect(path).toMatch(/^\/tmp\/shared\/[0-9a-f-]{36}\.json$/);
-    expect(await getAndClear(page)).toBeUndefined();
-
-    const stored = await page.evaluate(async (filePath) => {
-      let folder = await navigator.storage.getDirectory();
-      const names = filePath.split('/').slice(1);
-      const fileName = names.pop() ?? '';
-      for (const name of names) folder = await folder.getDirectoryHandle(name);
-      return (await (await folder.getFileHandle(fileName)).getFile()).text();
-    }, path);
-    expect(stored).toBe(content);
+    // The app collects the shared file at start and asks about it once.
+    const question = page.getByRole('dialog', { name: 'Import 1 card from the shared file?' });
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await page.reload();
+    await page.getByTestId('flippable_card').first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
     await context.close();
   });
 

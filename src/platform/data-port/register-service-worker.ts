@@ -5,8 +5,6 @@ import { debugLog } from '../../shared/logger';
  * and offline start depend on it; failing to register is logged and changes nothing else.
  */
 export function registerServiceWorker(): void {
-  if (import.meta.env.VITE_BROWSER_TEST_HOOKS === '1')
-    void import('./browser-test-hooks').then((m) => m.install());
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const base = import.meta.env.BASE_URL;
   navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
