@@ -19,8 +19,13 @@ import {
   type WorkerRequest,
 } from './worker-protocol';
 
+const otherTabGraceMs = 600;
+
 export interface OpenWebDatabaseOptions {
-  /** Called when another tab has the database; the returned promise then waits until that tab lets go. */
+  /**
+   * Called when another tab has had the database for a moment; the returned promise then waits until that
+   * tab lets go.
+   */
   onWaitingForOtherTab?: () => void;
 }
 
@@ -34,16 +39,20 @@ export function openWebDatabase(options: OpenWebDatabaseOptions = {}): Promise<D
     name: 'lumora-sqlite',
   });
   const client = new WorkerClient(worker);
+  let waitNotice: ReturnType<typeof setTimeout> | undefined;
   return new Promise((resolve, reject) => {
     client.onStartup = (event) => {
       switch (event.type) {
         case 'waiting-for-lock':
-          options.onWaitingForOtherTab?.();
+          // On a reload the previous page's worker lets go within moments; only a longer wait is another tab.
+          waitNotice = setTimeout(() => options.onWaitingForOtherTab?.(), otherTabGraceMs);
           break;
         case 'ready':
+          clearTimeout(waitNotice);
           resolve(new WebDatabaseFactory(client));
           break;
         case 'failed':
+          clearTimeout(waitNotice);
           worker.terminate();
           reject(new DatabaseError(`The card database could not be opened: ${event.error.message}`));
           break;
