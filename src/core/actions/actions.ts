@@ -2,6 +2,7 @@ import type { Completer } from '../completer';
 import type { ActiveCard } from '../entities/active-card';
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
+import type { UndoableSwipe } from '../state/undoable-swipe';
 
 // Each action is a plain record recognised by its `type`, which is the action's name.
 
@@ -73,6 +74,15 @@ export interface ChangeLearningStatusFilterAction {
 export interface LoadLearningStatusFilterAction {
   readonly type: 'LoadLearningStatusFilterAction';
   readonly filters: LearningStatusFilters;
+}
+/** The user asks to take back the latest swipe that can still be taken back. */
+export interface UndoSwipeAction {
+  readonly type: 'UndoSwipeAction';
+}
+/** The card of `swipe` has been stored again as it was before that swipe. */
+export interface SwipeUndoneAction {
+  readonly type: 'SwipeUndoneAction';
+  readonly swipe: UndoableSwipe;
 }
 
 // Card management
@@ -150,6 +160,8 @@ export type Action =
   | LoadLearningSessionAction
   | ChangeLearningStatusFilterAction
   | LoadLearningStatusFilterAction
+  | UndoSwipeAction
+  | SwipeUndoneAction
   | DeleteAllCardsAction
   | CreateCardWithVariousElementsAction
   | GenerateTestCardsAction

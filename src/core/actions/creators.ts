@@ -2,6 +2,7 @@ import type { Completer } from '../completer';
 import type { ActiveCard } from '../entities/active-card';
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
+import type { UndoableSwipe } from '../state/undoable-swipe';
 import type * as A from './actions';
 
 /** The stack of an error object if it recorded one. */
@@ -77,6 +78,11 @@ export const loadLearningStatusFilterAction = (
 ): A.LoadLearningStatusFilterAction => ({
   type: 'LoadLearningStatusFilterAction',
   filters,
+});
+export const undoSwipeAction = (): A.UndoSwipeAction => ({ type: 'UndoSwipeAction' });
+export const swipeUndoneAction = (swipe: UndoableSwipe): A.SwipeUndoneAction => ({
+  type: 'SwipeUndoneAction',
+  swipe,
 });
 
 export const deleteAllCardsAction = (): A.DeleteAllCardsAction => ({ type: 'DeleteAllCardsAction' });

@@ -11,6 +11,7 @@ import { learningSessionLoadedAction, loadLearningSessionAction } from '../actio
 import type { CardsRepository } from '../cards-repository';
 import type { Flashcard } from '../entities/flashcard';
 import { MiddlewareBase, type MiddlewareStore, type Next } from './middleware-base';
+import { undoLatestSwipe } from './undo-swipe';
 
 export const learningPageSize = 15;
 /** The deck is topped up once no more than this many cards are left from the current one on. */
@@ -42,6 +43,8 @@ export class LearningSessionMiddleware extends MiddlewareBase {
         return this.changeFilter(store, action);
       case 'InvertDefaultVisibleCardSideAction':
         return this.invertFirstSide(store);
+      case 'UndoSwipeAction':
+        return undoLatestSwipe(store, this.cardsRepository);
       default:
         return;
     }

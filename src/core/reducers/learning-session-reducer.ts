@@ -1,8 +1,11 @@
 import { ActiveCard } from '../entities/active-card';
 import type { LearningSessionState } from '../state/learning-session-state';
 import { combinedReducer, typedReducer } from './reducer-helpers';
+import { undoHistoryReducer } from './undo-reducer';
 
 export const learningSessionReducer = combinedReducer<LearningSessionState>(
+  // First: it records the swiped card from the deck as it was before the swipe rule moves on.
+  undoHistoryReducer,
   typedReducer('SwipeCompletedAction', (state) =>
     // The swiped card stays as it was in the deck: the deck has moved past it.
     state.copyWith({

@@ -36,6 +36,7 @@ const cardsReducer = combinedReducer<readonly Flashcard[]>(
   typedReducer('EditCardAction', (cards, action) => replaceById(cards, action.card)),
   typedReducer('DeleteAllCardsAction', (): readonly Flashcard[] => []),
   typedReducer('SwipeCompletedAction', (cards, action) => replaceById(cards, action.card)),
+  typedReducer('SwipeUndoneAction', (cards, action) => replaceById(cards, action.swipe.previousCard)),
 );
 
 const searchTextReducer = typedReducer<string, 'SearchCardsAction'>(

@@ -1,6 +1,7 @@
 import { ActiveCard, VisibleCardSide, visibleCardSideToString } from '../entities/active-card';
 import type { Flashcard } from '../entities/flashcard';
 import { LearningStatusFilters } from '../entities/learning-status-filters';
+import type { UndoableSwipe } from './undoable-swipe';
 
 export interface LearningSessionFields {
   activeCard: ActiveCard;
@@ -9,6 +10,8 @@ export interface LearningSessionFields {
   cards: readonly Flashcard[];
   learningStatusFilter: LearningStatusFilters;
   isCardFrontSideInitiallyVisible: boolean;
+  /** The swipes that can be taken back, oldest first. */
+  undoHistory: readonly UndoableSwipe[];
 }
 
 /** The deck: swiped cards before `currentItemIndex`, then the current card and those behind it. */
@@ -19,6 +22,7 @@ export class LearningSessionState implements LearningSessionFields {
   readonly cards: readonly Flashcard[];
   readonly learningStatusFilter: LearningStatusFilters;
   readonly isCardFrontSideInitiallyVisible: boolean;
+  readonly undoHistory: readonly UndoableSwipe[];
 
   constructor(fields: LearningSessionFields) {
     this.activeCard = fields.activeCard;
@@ -27,6 +31,7 @@ export class LearningSessionState implements LearningSessionFields {
     this.cards = fields.cards;
     this.learningStatusFilter = fields.learningStatusFilter;
     this.isCardFrontSideInitiallyVisible = fields.isCardFrontSideInitiallyVisible;
+    this.undoHistory = fields.undoHistory;
     Object.freeze(this);
   }
 
@@ -37,6 +42,7 @@ export class LearningSessionState implements LearningSessionFields {
     cards: [],
     learningStatusFilter: new LearningStatusFilters(),
     isCardFrontSideInitiallyVisible: true,
+    undoHistory: [],
   });
 
   get current(): Flashcard | undefined {
@@ -60,6 +66,7 @@ export class LearningSessionState implements LearningSessionFields {
       learningStatusFilter: changes.learningStatusFilter ?? this.learningStatusFilter,
       isCardFrontSideInitiallyVisible:
         changes.isCardFrontSideInitiallyVisible ?? this.isCardFrontSideInitiallyVisible,
+      undoHistory: changes.undoHistory ?? this.undoHistory,
     });
   }
 

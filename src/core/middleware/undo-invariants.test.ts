@@ -1,0 +1,164 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import * as A from '../actions/creators';
+import { setClock } from '../clock';
+import { ActiveCard, VisibleCardSide } from '../entities/active-card';
+import { Flashcard } from '../entities/flashcard';
+import { LearningStatus } from '../entities/learning-status';
+import { LearningStatusFilters } from '../entities/learning-status-filters';
+import { undoHistoryLimit } from '../state/undoable-swipe';
+import { middlewareHarness, type MiddlewareHarness } from '../testing/middleware-harness';
+import { sqliteTestRepository } from '../testing/sqlite-test-repository';
+
+// Random swipes, flips, reloads and undos against the real repository. Before each swipe the whole
+// database is kept; each undo must bring back exactly the database as it was before the swipe it takes
+// back, with that card on top on the side it showed, and the deck and catalogue agreeing with it.
+
+const statuses = [
+  LearningStatus.skipped,
+  LearningStatus.notLearned,
+  LearningStatus.learned,
+  LearningStatus.superLearned,
+];
+
+type Step =
+  | { kind: 'swipe'; status: number; advanceSeconds: number }
+  | { kind: 'flip'; back: boolean }
+  | { kind: 'undo' }
+  | { kind: 'reload' }
+  | { kind: 'filter'; indexes: [number, number, number, number, number] };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  {
+    weight: 6,
+    arbitrary: fc
+      .record({
+        status: fc.nat(statuses.length - 1),
+        advanceSeconds: fc.oneof(fc.integer({ min: 1, max: 5 }), fc.integer({ min: 3600, max: 4 * 86400 })),
+      })
+      .map((fields): Step => ({ kind: 'swipe', ...fields })),
+  },
+  { weight: 2, arbitrary: fc.boolean().map((back): Step => ({ kind: 'flip', back })) },
+  { weight: 5, arbitrary: fc.constant<Step>({ kind: 'undo' }) },
+  { weight: 1, arbitrary: fc.constant<Step>({ kind: 'reload' }) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(fc.nat(1), fc.nat(1), fc.nat(3), fc.nat(3), fc.nat(3))
+      .map((indexes): Step => ({ kind: 'filter', indexes })),
+  },
+);
+
+interface Taken {
+  readonly before: readonly Flashcard[];
+  readonly cardId: string;
+  readonly side: VisibleCardSide;
+}
+
+let restoreClock = () => undefined as void;
+afterEach(() => restoreClock());
+
+const stored = (harness: MiddlewareHarness) => harness.repository.inner.loadAll();
+
+async function expectConsistent(harness: MiddlewareHarness): Promise<void> {
+  const rows = new Map((await stored(harness)).map((card) => [card.id, card]));
+  const { learningSessionState, managementState } = harness.state();
+  const ahead = learningSessionState.cards.slice(learningSessionState.currentItemIndex);
+  expect(new Set(ahead.map((card) => card.id)).size, 'a card repeats in the deck').toBe(ahead.length);
+  for (const card of [...ahead, ...managementState.cards]) {
+    if (!card.equals(rows.get(card.id)))
+      expect(rows.get(card.id), 'a shown card is not the stored one').toEqual(card);
+  }
+  expect(harness.reduced.filter((action) => action.type === 'UnexpectedErrorAction')).toEqual([]);
+}
+
+describe('undoing swipes under random use', () => {
+  it('brings back the database as it was before each swipe taken back', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 10, maxLength: 120 }), async (steps) => {
+        let millis = Date.UTC(2026, 2, 1, 12, 0, 0);
+        restoreClock();
+        restoreClock = setClock({ now: () => new Date(millis) });
+        const initial = Array.from(
+          { length: 8 },
+          (_, i) =>
+            new Flashcard({
+              frontContent: `front ${i}`,
+              backContent: `back ${i}`,
+              learningStatus: [LearningStatus.newCard, ...statuses][i % 5],
+              statusRevisionCount: i % 3,
+              creationTime: new Date(millis - (8 - i) * 1000),
+              statusRevisionTime: new Date(millis - (i % 4) * 86400_000),
+            }),
+        );
+        const harness = middlewareHarness(await sqliteTestRepository(initial));
+        harness.store.dispatch(A.loadLearningSessionAction(true));
+        harness.store.dispatch(A.loadCardsPageAction(1));
+        await harness.idle();
+        const taken: Taken[] = [];
+
+        for (const current of steps) {
+          const session = harness.state().learningSessionState;
+          switch (current.kind) {
+            case 'swipe': {
+              const top = session.current;
+              if (top === undefined) break;
+              const recorded = session.activeCard.activeCardSide;
+              taken.push({
+                before: await stored(harness),
+                cardId: top.id,
+                side: recorded === VisibleCardSide.notSet ? session.defaultVisibleCardSide : recorded,
+              });
+              if (taken.length > undoHistoryLimit) taken.shift();
+              millis += current.advanceSeconds * 1000;
+              harness.store.dispatch(
+                A.swipeCompletedAction(top.copyWith({ learningStatus: statuses[current.status] })),
+              );
+              break;
+            }
+            case 'flip': {
+              const top = session.current;
+              const side = current.back ? VisibleCardSide.back : VisibleCardSide.front;
+              if (top !== undefined)
+                harness.store.dispatch(A.saveActiveCardAction(new ActiveCard(top.id, side)));
+              break;
+            }
+            case 'undo': {
+              const expected = taken.pop();
+              const before = await stored(harness);
+              await harness.dispatchAndWait(A.undoSwipeAction());
+              expect(await stored(harness)).toEqual(expected?.before ?? before);
+              if (expected !== undefined) {
+                const after = harness.state().learningSessionState;
+                expect(after.current?.id).toBe(expected.cardId);
+                expect(after.activeCard).toEqual(new ActiveCard(expected.cardId, expected.side));
+              }
+              break;
+            }
+            case 'reload':
+              harness.store.dispatch(A.loadLearningSessionAction(true));
+              break;
+            case 'filter': {
+              const [n, s, nl, l, sl] = current.indexes;
+              harness.store.dispatch(
+                A.changeLearningStatusFilterAction(
+                  new LearningStatusFilters({
+                    newFilterSelectedValueIndex: n,
+                    skippedFilterSelectedValueIndex: s,
+                    notLearnedFilterSelectedValueIndex: nl,
+                    learnedFilterSelectedValueIndex: l,
+                    superLearnedFilterSelectedValueIndex: sl,
+                  }),
+                ),
+              );
+              break;
+            }
+          }
+          await harness.idle();
+          await expectConsistent(harness);
+        }
+      }),
+      { numRuns: 40 },
+    );
+  }, 60_000);
+});
