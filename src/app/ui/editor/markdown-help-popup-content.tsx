@@ -17,14 +17,14 @@ export function MarkdownHelpPopupContent() {
     l10n.markdownHelpNumberedList,
     l10n.markdownHelpLearnMore(markdownHelpUrl),
   ];
-  const cell = { p: 1, verticalAlign: 'top', textAlign: 'start', width: '50%' } as const;
+  const cell = { p: 1, verticalAlign: 'top', textAlign: 'start' } as const;
   const rowLine = { borderTop: `1px solid ${colorScheme.outlineVariant}` } as const;
   return (
     <Box>
       <Box sx={{ py: '12px' }}>
         <UrlOpeningMarkdownBody data={l10n.markdownHelpIntro} />
       </Box>
-      <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
+      <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse' }}>
         <thead>
           <tr>
             <Box component="th" scope="col" sx={cell}>

@@ -1,0 +1,243 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhoneContext, openApp } from './support';
+
+// Journeys through the catalogue and the card editor. Cards beyond the two welcome cards come in through
+// the app's own import, as a user's exported file would.
+
+const rows = (page: Page) => page.getByTestId('card_preview_list_item');
+const fronts = (page: Page) => page.getByTestId('card_front_content_preview').allTextContents();
+// Pages under the top one stay mounted (the deck's cards among them) and a closed page slides out for a
+// moment; only the page on top is not hidden from assistive technology.
+const onTop = (page: Page) => page.locator('[data-page-key]:not([aria-hidden])');
+const editorField = (page: Page, side: 'front' | 'back') =>
+  onTop(page)
+    .getByRole('tabpanel', { name: side === 'front' ? /FRONT SIDE/ : /BACK SIDE/ })
+    .getByTestId('card_side_text_form');
+const tab = (page: Page, side: 'front' | 'back') => onTop(page).getByTestId(`tab_bar_${side}_side_tab`);
+const previewCard = (page: Page) => onTop(page).getByTestId('flippable_card');
+const pressPreview = (page: Page) => onTop(page).getByTestId('preview_button').click();
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function start(browser: Browser): Promise<Page> {
+  const context = await newPhoneContext(browser);
+  const page = await openApp(context);
+  await page.getByTestId('flippable_card').first().waitFor();
+  return page;
+}
+
+async function openCatalog(page: Page): Promise<void> {
+  await page.getByTestId('catalog_tab').click();
+  await rows(page).first().waitFor();
+  // The tab body slides in over 300 ms; a gesture must start on where the row will stay.
+  await expect.poll(async () => (await rows(page).first().boundingBox())?.x).toBe(0);
+}
+
+async function importCards(page: Page, count: number): Promise<void> {
+  const flashcards = Array.from({ length: count }, (_, i) => ({
+    id: `imported-${String(i + 1).padStart(3, '0')}`,
+    frontContent: `Imported front ${i + 1}`,
+    backContent: `Imported back ${i + 1}`,
+  }));
+  await page.getByRole('button', { name: 'Settings' }).first().click();
+  await page.getByTestId('import_file_input').setInputFiles({
+    name: 'lumora_data.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify({ version: 1, flashcards })),
+  });
+  await page.getByText('The flashcards were imported successfully.').waitFor();
+  await page.goBack();
+  await heading(page, 'Learning').or(heading(page, 'Catalog')).waitFor();
+}
+
+async function writeCard(page: Page, front: string, back: string): Promise<void> {
+  await editorField(page, 'front').fill(front);
+  await tab(page, 'back').click();
+  await editorField(page, 'back').fill(back);
+}
+
+/** A finger's horizontal swipe over the element, through the browser's own touch input. */
+async function swipe(page: Page, selector: ReturnType<Page['getByTestId']>, dx: number): Promise<void> {
+  const box = await selector.boundingBox();
+  if (box === null) throw new Error('The row to swipe is not on screen.');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width * 0.8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * step) / 8, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('catalogue and editor', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('adds a card through the editor, the preview and Save, then finds it by search', async () => {
+    const page = await start(browser);
+    await page.getByTestId('add_card_key').click();
+    await heading(page, 'Adding').waitFor();
+    await writeCard(page, '  Capital of Peru? ', 'Lima');
+    await pressPreview(page);
+    await heading(page, 'Preview').waitFor();
+    expect(await previewCard(page).textContent()).toContain('Capital of Peru?');
+
+    await page.getByTestId('save_button').click();
+    await heading(page, 'Learning').waitFor();
+    await openCatalog(page);
+    await expect.poll(() => rows(page).count()).toBe(3);
+    // Stored as typed, surrounding spaces included.
+    expect((await fronts(page))[2]).toBe('  Capital of Peru? ');
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Search' }).pressSequentially('peru', { delay: 40 });
+    await expect.poll(() => fronts(page)).toEqual(['  Capital of Peru? ']);
+    await page.getByRole('textbox', { name: 'Search' }).fill('no such card');
+    await page.getByText('No flashcards have been found.').waitFor();
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await expect.poll(() => rows(page).count()).toBe(3);
+    await page.context().close();
+  });
+
+  it('validates the editor as its cases say, and the preview returns the side it showed', async () => {
+    const page = await start(browser);
+    await page.getByTestId('add_card_key').click();
+
+    // Front typed, back never opened: moves to the back, which is starred and says why.
+    await editorField(page, 'front').fill('Only the front');
+    await pressPreview(page);
+    await expect.poll(() => tab(page, 'back').getAttribute('aria-selected')).toBe('true');
+    expect(await tab(page, 'back').textContent()).toBe('BACK SIDE *');
+    expect(await tab(page, 'front').textContent()).toBe('FRONT SIDE');
+    await page.getByText('The content cannot be empty.').waitFor();
+    expect(await heading(page, 'Preview').count()).toBe(0);
+
+    // A back of spaces only: the message, no star, no preview.
+    await editorField(page, 'back').fill('   ');
+    await pressPreview(page);
+    expect(await tab(page, 'back').textContent()).toBe('BACK SIDE');
+    await page.getByText('The content cannot be empty.').waitFor();
+    expect(await heading(page, 'Preview').count()).toBe(0);
+
+    // Valid: the preview opens on the front; flipped to the back, its back arrow selects the back tab.
+    await editorField(page, 'back').fill('And the back');
+    await tab(page, 'front').click();
+    await pressPreview(page);
+    await heading(page, 'Preview').waitFor();
+    await previewCard(page).click();
+    await previewCard(page).getByText('And the back').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await heading(page, 'Adding').waitFor();
+    await expect.poll(() => tab(page, 'back').getAttribute('aria-selected')).toBe('true');
+
+    // The system back from the preview returns no side: the tab stays.
+    await tab(page, 'front').click();
+    await pressPreview(page);
+    await heading(page, 'Preview').waitFor();
+    await previewCard(page).click();
+    await page.goBack();
+    await heading(page, 'Adding').waitFor();
+    expect(await tab(page, 'front').getAttribute('aria-selected')).toBe('true');
+
+    // A fresh editor with both sides empty: no move, both starred.
+    await page.goBack();
+    await heading(page, 'Learning').waitFor();
+    await page.getByTestId('add_card_key').click();
+    await pressPreview(page);
+    await expect.poll(() => tab(page, 'front').textContent()).toBe('FRONT SIDE *');
+    expect(await tab(page, 'back').textContent()).toBe('BACK SIDE *');
+    expect(await tab(page, 'front').getAttribute('aria-selected')).toBe('true');
+    await page.context().close();
+  });
+
+  it("edits a card from the catalogue and from the deck's More menu", async () => {
+    const page = await start(browser);
+    await openCatalog(page);
+    const [firstFront] = await fronts(page);
+    await rows(page).first().click();
+    await heading(page, 'Editing').waitFor();
+    expect(await editorField(page, 'front').inputValue()).toBe(firstFront);
+    await editorField(page, 'front').fill('Edited in the catalogue');
+    await pressPreview(page);
+    await page.getByTestId('save_button').click();
+    await heading(page, 'Catalog').waitFor();
+    await expect.poll(async () => (await fronts(page))[0]).toBe('Edited in the catalogue');
+
+    await page.getByTestId('learning_tab').click();
+    await heading(page, 'Learning').waitFor();
+    const top = page.getByTestId('flippable_card').last();
+    await top.getByRole('button', { name: 'More' }).click();
+    await top.getByRole('button', { name: 'Edit' }).click();
+    await heading(page, 'Editing').waitFor();
+    await editorField(page, 'front').fill('Edited from the deck');
+    await pressPreview(page);
+    await page.getByTestId('save_button').click();
+    await heading(page, 'Learning').waitFor();
+    await expect
+      .poll(() => page.getByTestId('flippable_card').last().textContent())
+      .toContain('Edited from the deck');
+
+    await page.getByTestId('catalog_tab').click();
+    await expect.poll(() => fronts(page)).toContain('Edited from the deck');
+    await page.context().close();
+  });
+
+  it('deletes a card by sliding its row aside and pressing Delete', async () => {
+    const page = await start(browser);
+    await openCatalog(page);
+    const [first, second] = await fronts(page);
+    await swipe(page, rows(page).first(), -200);
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => fronts(page)).toEqual([second]);
+
+    // The deletion is stored, not only gone from the screen.
+    await page.reload();
+    await openCatalog(page);
+    expect(await fronts(page)).toEqual([second]);
+    expect(first).not.toBe(second);
+    await page.context().close();
+  });
+
+  it('loads the next page of 20 when scrolled to the end, until a short page ends the list', async () => {
+    const page = await start(browser);
+    await importCards(page, 45);
+    await openCatalog(page);
+    await expect.poll(() => rows(page).count()).toBe(20);
+    const list = page.locator('ul', { has: rows(page).first() });
+    expect(await list.getByRole('progressbar').count()).toBe(1);
+
+    const scrollToEnd = () =>
+      list.evaluate((ul) => {
+        const scroller = ul.parentElement!;
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+    await scrollToEnd();
+    await expect.poll(() => rows(page).count()).toBe(40);
+    await scrollToEnd();
+    await expect.poll(() => rows(page).count()).toBe(47);
+    expect(await list.getByRole('progressbar').count()).toBe(0);
+    expect((await fronts(page)).at(-1)).toBe('Imported front 45');
+
+    // Scroll position and rows survive a trip to the other tab.
+    const offset = await list.evaluate((ul) => ul.parentElement!.scrollTop);
+    expect(offset).toBeGreaterThan(0);
+    await page.getByTestId('learning_tab').click();
+    await heading(page, 'Learning').waitFor();
+    await page.getByTestId('catalog_tab').click();
+    await heading(page, 'Catalog').waitFor();
+    expect(await rows(page).count()).toBe(47);
+    expect(await list.evaluate((ul) => ul.parentElement!.scrollTop)).toBe(offset);
+    await page.context().close();
+  });
+});
