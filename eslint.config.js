@@ -42,14 +42,7 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**'],
-    rules: layerRule([
-      '**/app/**',
-      '**/data/**',
-      '**/platform/**',
-      'react',
-      'react-*',
-      '@mui/*',
-    ]),
+    rules: layerRule(['**/app/**', '**/data/**', '**/platform/**', 'react', 'react-*', '@mui/*']),
   },
   {
     files: ['src/shared/**'],
