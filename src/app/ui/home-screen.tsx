@@ -10,6 +10,7 @@ import { CardList } from './catalog/card-list';
 import { CatalogAppBar } from './catalog/catalog-app-bar';
 import { LearningAppBar } from './learning/learning-app-bar';
 import { LearningArea } from './learning/learning-area';
+import { UndoSwipeOffer } from './learning/undo/undo-swipe-offer';
 
 // The page view moves only through the bottom bar, never by a swipe: a swipe belongs to the cards.
 const tabSlide = 'transform 300ms cubic-bezier(0.25, 1, 0.5, 1)';
@@ -42,6 +43,7 @@ export function HomeScreen() {
           {/* Both tabs stay mounted so the catalogue keeps its rows and scroll position. */}
           <Box sx={{ width: '50%', height: '100%', position: 'relative' }} inert={selectedIndex !== 0}>
             <LearningArea />
+            <UndoSwipeOffer />
           </Box>
           <Box sx={{ width: '50%', height: '100%', position: 'relative' }} inert={selectedIndex !== 1}>
             <CardList />

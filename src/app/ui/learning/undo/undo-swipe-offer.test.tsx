@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as A from '../../../../core/actions/creators';
+import { LearningStatus } from '../../../../core/entities/learning-status';
+import { someCards } from '../../../../core/testing/factories';
+import { renderLearning, sessionWith } from '../testing/learning-harness';
+import { isUndoKey } from './undo-keys';
+import { UndoSwipeOffer, undoOfferDurationMs } from './undo-swipe-offer';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function learningWithDeck(language: 'en' | 'ru' = 'en') {
+  const rendered = renderLearning(
+    <div>
+      <input aria-label="search" />
+      <UndoSwipeOffer />
+    </div>,
+    { state: sessionWith(someCards(3)), language },
+  );
+  const swipe = (status: LearningStatus) => {
+    const top = rendered.store.getState().learningSessionState.current!;
+    act(() => rendered.store.dispatch(A.swipeCompletedAction(top.copyWith({ learningStatus: status }))));
+  };
+  return { ...rendered, swipe };
+}
+
+describe('UndoSwipeOffer', () => {
+  it.each([
+    { language: 'en', status: LearningStatus.notLearned, message: 'Not learned', button: 'Undo' },
+    { language: 'ru', status: LearningStatus.superLearned, message: 'Выучена', button: 'Отменить' },
+  ] as const)('offers the undo after a swipe ($language)', ({ language, status, message, button }) => {
+    const { swipe, ofType } = learningWithDeck(language);
+    expect(screen.queryByRole('button', { name: button })).toBeNull();
+    swipe(status);
+    expect(screen.getByRole('status').textContent).toContain(message);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(ofType('UndoSwipeAction')).toHaveLength(1);
+  });
+
+  it('goes after a few seconds, but not while the pointer is on it, and comes back with the next swipe', () => {
+    vi.useFakeTimers();
+    const { swipe } = learningWithDeck();
+    swipe(LearningStatus.learned);
+    const bar = screen.getByRole('status');
+    fireEvent.pointerEnter(bar);
+    act(() => {
+      vi.advanceTimersByTime(undoOfferDurationMs * 2);
+    });
+    expect(screen.queryByRole('button', { name: 'Undo' })).not.toBeNull();
+    fireEvent.pointerLeave(bar);
+    act(() => {
+      vi.advanceTimersByTime(undoOfferDurationMs);
+    });
+    // Then the exit transition.
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    swipe(LearningStatus.skipped);
+    expect(screen.getByRole('status').textContent).toContain('Skipped');
+  });
+
+  it('takes Z and Ctrl+Z while there is a swipe to take back, never while typing', () => {
+    const { swipe, ofType } = learningWithDeck();
+    fireEvent.keyDown(window, { key: 'z', code: 'KeyZ' });
+    expect(ofType('UndoSwipeAction')).toEqual([]);
+
+    swipe(LearningStatus.learned);
+    fireEvent.keyDown(window, { key: 'z', code: 'KeyZ' });
+    fireEvent.keyDown(window, { key: 'я', code: 'KeyZ', ctrlKey: true });
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'search' }), { key: 'z', code: 'KeyZ' });
+    expect(ofType('UndoSwipeAction')).toHaveLength(2);
+  });
+
+  it('ignores the key while the learning tab is covered or scrolled away', () => {
+    const { swipe, ofType, container } = learningWithDeck();
+    swipe(LearningStatus.learned);
+    container.firstElementChild!.setAttribute('inert', '');
+    fireEvent.keyDown(window, { key: 'z', code: 'KeyZ' });
+    expect(ofType('UndoSwipeAction')).toEqual([]);
+  });
+});
+
+describe('isUndoKey', () => {
+  const press = { key: 'z', code: 'KeyZ', repeat: false, defaultPrevented: false, target: null };
+  const modifiers = { altKey: false, ctrlKey: false, metaKey: false, shiftKey: false };
+  it.each([
+    { name: 'Z', change: {}, undo: true },
+    { name: 'Ctrl+Z', change: { ctrlKey: true }, undo: true },
+    { name: 'Cmd+Z', change: { metaKey: true }, undo: true },
+    { name: 'Z in a Cyrillic layout', change: { key: 'я' }, undo: true },
+    { name: 'Ctrl+Shift+Z', change: { ctrlKey: true, shiftKey: true }, undo: false },
+    { name: 'Alt+Z', change: { altKey: true }, undo: false },
+    { name: 'a held Z', change: { repeat: true }, undo: false },
+    { name: 'X', change: { key: 'x', code: 'KeyX' }, undo: false },
+  ] satisfies { name: string; change: Partial<typeof press & typeof modifiers>; undo: boolean }[])(
+    '$name: $undo',
+    ({ change, undo }) => {
+      expect(isUndoKey({ ...press, ...modifiers, ...change })).toBe(undo);
+    },
+  );
+});

@@ -1,0 +1,108 @@
+import { Box, Button, Grow, SnackbarContent } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { undoSwipeAction } from '../../../../core/actions/creators';
+import type { AppState } from '../../../../core/state/app-state';
+import type { UndoableSwipe } from '../../../../core/state/undoable-swipe';
+import { useL10n } from '../../../l10n';
+import { useAppDispatch, useAppSelector } from '../../hooks/store-hooks';
+import { LearningStatusExt } from '../learning-status-ext';
+import { useReducedMotion } from '../use-reduced-motion';
+import { isLearningInFront, isUndoKey } from './undo-keys';
+
+/** How long the offer stays after a swipe; the key works for as long as there is a swipe to take back. */
+export const undoOfferDurationMs = 5000;
+
+const newestSwipe = (state: AppState): UndoableSwipe | undefined =>
+  state.learningSessionState.undoHistory.at(-1);
+
+const sentenceCase = (text: string, locale: string) =>
+  text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
+
+interface Offer {
+  readonly swipe: UndoableSwipe;
+  readonly open: boolean;
+}
+
+/**
+ * Offers to take back the latest swipe: a snack bar at the foot of the learning tab for a few seconds after
+ * each swipe (and after each undo, for the swipe before), and the Z / Ctrl+Z key at any time.
+ */
+export function UndoSwipeOffer() {
+  const l10n = useL10n();
+  const dispatch = useAppDispatch();
+  const reducedMotion = useReducedMotion();
+  const newest = useAppSelector(newestSwipe);
+  const anchorRef = useRef<HTMLDivElement>(null);
+  const [seen, setSeen] = useState(newest);
+  // The swipe stays while the bar closes, so its text does not vanish during the exit.
+  const [offer, setOffer] = useState<Offer | undefined>(undefined);
+  const [held, setHeld] = useState(false);
+
+  if (newest !== seen) {
+    setSeen(newest);
+    setOffer(newest === undefined ? offer && { ...offer, open: false } : { swipe: newest, open: true });
+  }
+
+  const open = offer?.open === true;
+  useEffect(() => {
+    // A pointer over the bar or the focus on its button keeps it, as the user is about to use it.
+    if (!open || held) return;
+    const timer = setTimeout(
+      () => setOffer((current) => current && { ...current, open: false }),
+      undoOfferDurationMs,
+    );
+    return () => clearTimeout(timer);
+  }, [open, held, offer?.swipe]);
+
+  const canUndo = newest !== undefined;
+  useEffect(() => {
+    if (!canUndo) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const anchor = anchorRef.current;
+      if (anchor === null || !isUndoKey(event) || !isLearningInFront(anchor)) return;
+      event.preventDefault();
+      dispatch(undoSwipeAction());
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [canUndo, dispatch]);
+
+  return (
+    <Box
+      ref={anchorRef}
+      sx={{
+        position: 'absolute',
+        left: 8,
+        right: 8,
+        bottom: 16,
+        zIndex: 10,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Grow in={open} timeout={reducedMotion ? 0 : undefined} mountOnEnter unmountOnExit>
+        <SnackbarContent
+          role="status"
+          onPointerEnter={() => setHeld(true)}
+          onPointerLeave={() => setHeld(false)}
+          onFocus={() => setHeld(true)}
+          onBlur={() => setHeld(false)}
+          sx={{ pointerEvents: 'auto', width: '100%', maxWidth: 560, flexWrap: 'nowrap' }}
+          message={
+            offer &&
+            sentenceCase(
+              LearningStatusExt.statusStringDescription(offer.swipe.status, l10n),
+              l10n.languageCode,
+            )
+          }
+          action={
+            <Button size="small" color="inherit" onClick={() => dispatch(undoSwipeAction())}>
+              {l10n.undo}
+            </Button>
+          }
+        />
+      </Grow>
+    </Box>
+  );
+}
