@@ -46,6 +46,8 @@ export function CardSide({
         color: contentColor,
         borderRadius: 24,
         overflow: 'hidden',
+        // Both cards of the deck share a colour; the shadow shows where the top one ends.
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.18), 0 4px 12px rgba(0, 0, 0, 0.12)',
       }}
     >
       <div style={{ position: 'absolute', inset: 16 }}>

@@ -189,7 +189,7 @@ export function DraggableCard({
     if (current === undefined || current.pointerId !== event.pointerId) return;
     press.current = undefined;
     if (!current.dragging) return;
-    tracker.current.add(event.timeStamp, event.clientX, event.clientY);
+    // The lift repeats the last position; as a sample it would only drag the measured speed down.
     controllerRef.current?.panEnd(tracker.current.velocity(event.timeStamp));
   };
 

@@ -3,11 +3,12 @@ import { useStore } from 'react-redux';
 import { changeLearningStatusFilterAction } from '../../../../core/actions/creators';
 import type { LearningStatusFilters } from '../../../../core/entities/learning-status-filters';
 import type { AppState } from '../../../../core/state/app-state';
+// Its sliders are not needed for the first screen; the code is fetched after start-up.
+import { FilterByLearningStatusPopupContent } from '../../../deferred-views';
 import { useL10n } from '../../../l10n';
 import { useNavigation } from '../../../navigation/navigation-context';
 import { AppBarLargeIcon } from '../../components/app-bar-large-icon';
 import { useAppDispatch } from '../../hooks/store-hooks';
-import { FilterByLearningStatusPopupContent } from './filter-by-learning-status-popup-content';
 
 /**
  * Opens the status filter sheet. Only Save applies the choice, and only when a slider reported a change;

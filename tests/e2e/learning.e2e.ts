@@ -1,0 +1,282 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, newPhoneContext, openApp } from './support';
+
+// Stored cards are read with the app's own built SQLite worker on a blank page of the same origin, once the
+// app page has gone and released the database. The app ships no test hook for this.
+const probePath = '/learning-probe';
+
+interface StoredStatus {
+  status: number;
+  count: number;
+}
+
+async function builtWorkerUrl(): Promise<string> {
+  const html = await (await fetch(baseUrl())).text();
+  const entry = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
+  if (entry === undefined) throw new Error('The built page has no entry script.');
+  const script = await (await fetch(new URL(entry, baseUrl()))).text();
+  const worker = /assets\/sqlite\.worker-[\w-]+\.js/.exec(script)?.[0];
+  if (worker === undefined) throw new Error('The entry script does not start the SQLite worker.');
+  return `/${worker}`;
+}
+
+/** Leaves the app and reads the learning data of one card from the database. */
+async function storedStatusOf(page: Page, workerUrl: string, id: string): Promise<StoredStatus | undefined> {
+  await page.goto(probePath);
+  return page.evaluate(
+    async ({ workerUrl, id }) => {
+      const worker = new Worker(workerUrl, { type: 'module' });
+      const replies = new Map<
+        number,
+        (reply: { ok: boolean; result?: unknown; error?: { message: string } }) => void
+      >();
+      const ready = new Promise<void>((resolve, reject) => {
+        worker.onmessage = ({ data }: MessageEvent) => {
+          const event = data as { type: string; id?: number; error?: { message: string } };
+          if (event.type === 'ready') resolve();
+          else if (event.type === 'failed') reject(new Error(event.error?.message));
+          // The app's worker may still be letting go of the database; this one then waits for it.
+          else if (event.type === 'reply') replies.get(event.id!)?.(data as never);
+        };
+      });
+      let nextId = 1;
+      const call = (type: string, args: object): Promise<unknown> =>
+        new Promise((resolve, reject) => {
+          const callId = nextId++;
+          replies.set(callId, (reply) =>
+            reply.ok ? resolve(reply.result) : reject(new Error(reply.error?.message)),
+          );
+          worker.postMessage({ id: callId, type, ...args });
+        });
+      try {
+        await ready;
+        await call('open', { path: 'opfs-sahpool:/Lumora.db' });
+        const rows = (await call('query', {
+          sql: 'SELECT learning_status AS status, status_revision_count AS count FROM card WHERE _id = ?',
+          args: [id],
+        })) as { status: number; count: number }[];
+        await call('close', {});
+        return rows[0];
+      } finally {
+        worker.terminate();
+      }
+    },
+    { workerUrl, id },
+  );
+}
+
+async function learningContext(browser: Browser): Promise<BrowserContext> {
+  // The service worker would answer the probe's navigation with the app itself.
+  const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
+  await context.route(`**${probePath}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
+  );
+  return context;
+}
+
+/** The moving layer of the top card and the card in it. */
+const movingCard = (page: Page) => page.locator('[data-card-key]');
+const topCard = (page: Page) => page.locator('[data-card-key] [data-testid="flippable_card"]');
+
+async function topCardId(page: Page): Promise<string> {
+  const id = await topCard(page).getAttribute('data-card-id');
+  if (id === null) throw new Error('The top card has no id.');
+  return id;
+}
+
+async function deckBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await movingCard(page).boundingBox();
+  if (box === null) throw new Error('The deck is not on screen.');
+  return box;
+}
+
+const isAtRest = (page: Page) =>
+  movingCard(page).evaluate((element) => (element as HTMLElement).style.transform);
+
+/** One finger on the emulated touch screen, through the browser's own input pipeline. */
+class Finger {
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+  ) {}
+
+  private x = 0;
+  private y = 0;
+
+  async down(x: number, y: number): Promise<void> {
+    [this.x, this.y] = [x, y];
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  }
+
+  /** Moves in steps of `stepMs`; the speed is the distance over the steps' total time. */
+  async moveTo(x: number, y: number, options: { steps: number; stepMs: number }): Promise<void> {
+    const [fromX, fromY] = [this.x, this.y];
+    for (let step = 1; step <= options.steps; step++) {
+      [this.x, this.y] = [
+        fromX + ((x - fromX) * step) / options.steps,
+        fromY + ((y - fromY) * step) / options.steps,
+      ];
+      await this.cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: this.x, y: this.y }],
+      });
+      await this.page.waitForTimeout(options.stepMs);
+    }
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  async hold(x: number, y: number, ms: number): Promise<void> {
+    await this.down(x, y);
+    await this.page.waitForTimeout(ms);
+    await this.up();
+  }
+}
+
+describe('learning by swiping', () => {
+  let browser: Browser;
+  let workerUrl: string;
+  let context: BrowserContext;
+  let page: Page;
+  let finger: Finger;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    workerUrl = await builtWorkerUrl();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  async function openDeck(): Promise<void> {
+    context = await learningContext(browser);
+    page = await openApp(context);
+    await topCard(page).waitFor();
+    finger = new Finger(await context.newCDPSession(page), page);
+  }
+
+  /** A slow drag by a share of the deck's width from the card's upper middle, released at rest. */
+  async function slowDrag(fx: number, fy: number): Promise<void> {
+    const box = await deckBox(page);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.3];
+    await finger.down(x, y);
+    await finger.moveTo(x + fx * box.width, y + fy * box.height, { steps: 30, stepMs: 16 });
+    await page.waitForTimeout(120);
+    await finger.up();
+  }
+
+  it('grades a card dragged 36 % of the width right as learned, stores it, and brings the next at rest', async () => {
+    await openDeck();
+    const swiped = await topCardId(page);
+    await slowDrag(0.36, 0);
+    await expect.poll(() => topCardId(page)).not.toBe(swiped);
+    expect(await isAtRest(page)).toBe('');
+    const next = await topCard(page).textContent();
+    expect(next).toContain('What other features');
+    // Let the middleware finish its write before the page goes.
+    await page.waitForTimeout(500);
+    expect(await storedStatusOf(page, workerUrl, swiped)).toEqual({ status: 8, count: 1 });
+    await context.close();
+  });
+
+  it('springs a card dragged 34 % back and keeps it on top', async () => {
+    await openDeck();
+    const card = await topCardId(page);
+    await slowDrag(0.34, 0);
+    await expect.poll(() => isAtRest(page)).toBe('');
+    await page.waitForTimeout(400);
+    expect(await topCardId(page)).toBe(card);
+    expect(await storedStatusOf(page, workerUrl, card)).toEqual({ status: 1, count: 0 });
+    await context.close();
+  });
+
+  it('gives super learned to a fast flick up', async () => {
+    await openDeck();
+    const card = await topCardId(page);
+    const box = await deckBox(page);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.6];
+    await finger.down(x, y);
+    // 150 px (a sixth of the height: too short for a slow release) as fast as the browser takes it.
+    await finger.moveTo(x, y - 150, { steps: 5, stepMs: 0 });
+    await finger.up();
+    await expect.poll(() => topCardId(page)).not.toBe(card);
+    await page.waitForTimeout(500);
+    expect(await storedStatusOf(page, workerUrl, card)).toEqual({ status: 16, count: 1 });
+    await context.close();
+  });
+
+  it('drags with the mouse as with a finger', async () => {
+    await openDeck();
+    const card = await topCardId(page);
+    const box = await deckBox(page);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.3];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 0.4 * box.width, y, { steps: 25 });
+    await page.waitForTimeout(120);
+    await page.mouse.up();
+    await expect.poll(() => topCardId(page)).not.toBe(card);
+    await page.waitForTimeout(500);
+    expect(await storedStatusOf(page, workerUrl, card)).toEqual({ status: 4, count: 1 });
+    await context.close();
+  });
+
+  it('turns to the back on a tap on the right half', async () => {
+    await openDeck();
+    const box = await deckBox(page);
+    const face = (text: string) =>
+      topCard(page)
+        .getByText(text)
+        .evaluate((element) => getComputedStyle(element).visibility);
+    expect([await face('Welcome to'), await face('Create your own cards.')]).toEqual(['visible', 'hidden']);
+    await finger.hold(box.x + box.width * 0.75, box.y + box.height * 0.4, 60);
+    await expect.poll(() => face('Create your own cards.')).toBe('visible');
+    expect(await face('Welcome to')).toBe('hidden');
+    await context.close();
+  });
+
+  it('opens the expanded page on a long press, and a long press there goes back', async () => {
+    await openDeck();
+    const box = await deckBox(page);
+    await finger.hold(box.x + box.width / 2, box.y + box.height * 0.4, 700);
+    const heading = page.getByRole('heading', { name: 'Expanded View' });
+    await expect.poll(() => heading.isVisible()).toBe(true);
+    const content = page.getByTestId('expanded_card_content');
+    expect(await content.textContent()).toContain('Welcome to');
+    const area = await content.boundingBox();
+    await finger.hold(area!.x + area!.width / 2, area!.y + area!.height / 2, 700);
+    await expect.poll(() => heading.count()).toBe(0);
+    expect(await topCard(page).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('shows that nothing is left once new cards are filtered out', async () => {
+    await openDeck();
+    await page.getByTestId('filter_button').click();
+    const sheet = page.getByRole('dialog');
+    const newSlider = sheet.getByRole('slider', { name: 'new', exact: true });
+    await newSlider.focus();
+    await page.keyboard.press('ArrowLeft');
+    expect(await newSlider.getAttribute('aria-valuetext')).toBe('never');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.getByText('No flashcards to learn.').isVisible()).toBe(true);
+    expect(await page.getByText('Add more or change filtering.').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('grades with the arrow keys', async () => {
+    await openDeck();
+    const first = await topCardId(page);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => topCardId(page)).not.toBe(first);
+    const second = await topCardId(page);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(800);
+    expect(await storedStatusOf(page, workerUrl, first)).toEqual({ status: 2, count: 1 });
+    expect(await storedStatusOf(page, workerUrl, second)).toEqual({ status: 8, count: 1 });
+    await context.close();
+  });
+});
