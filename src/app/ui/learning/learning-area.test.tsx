@@ -50,12 +50,14 @@ describe('LearningArea', () => {
 });
 
 describe('the status filter', () => {
-  function openFilter(filters = new LearningStatusFilters()) {
+  async function openFilter(filters = new LearningStatusFilters()) {
     const harness = renderLearning(<LearningAppBar />, {
       state: sessionWith([], { learningStatusFilter: filters }),
     });
     fireEvent.click(screen.getByRole('button', { name: 'Filtering' }));
     const sheet = screen.getByRole('dialog');
+    // The sheet's content is fetched on first use.
+    await within(sheet).findAllByRole('slider');
     const slider = (name: string) => within(sheet).getByRole('slider', { name });
     const save = () => fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     const move = (name: string, value: number) => fireEvent.change(slider(name), { target: { value } });
@@ -64,8 +66,8 @@ describe('the status filter', () => {
 
   const indexesOf = (filters: LearningStatusFilters) => filters.toString();
 
-  it('shows five rows, the new and skipped ones with two positions from never to now', () => {
-    const { sheet, slider } = openFilter();
+  it('shows five rows, the new and skipped ones with two positions from never to now', async () => {
+    const { sheet, slider } = await openFilter();
     expect(within(sheet).getAllByRole('slider')).toHaveLength(5);
     for (const name of ['new', 'skipped']) {
       expect(slider(name).getAttribute('aria-valuemax')).toBe('1');
@@ -76,14 +78,14 @@ describe('the status filter', () => {
     ).toBeTruthy();
   });
 
-  it('dispatches nothing when saved without a change', () => {
-    const { save, ofType } = openFilter();
+  it('dispatches nothing when saved without a change', async () => {
+    const { save, ofType } = await openFilter();
     save();
     expect(ofType('ChangeLearningStatusFilterAction')).toHaveLength(0);
   });
 
-  it('saves not learned "in 6 h" as index 2 and keeps the others', () => {
-    const { move, save, ofType, sheet } = openFilter();
+  it('saves not learned "in 6 h" as index 2 and keeps the others', async () => {
+    const { move, save, ofType, sheet } = await openFilter();
     move('not learned', 2);
     expect(within(sheet).getByText('in 6 h')).toBeTruthy();
     save();
@@ -92,8 +94,8 @@ describe('the status filter', () => {
     ]);
   });
 
-  it('still saves after a slider went away and came back, since a change was reported', () => {
-    const { move, save, ofType } = openFilter();
+  it('still saves after a slider went away and came back, since a change was reported', async () => {
+    const { move, save, ofType } = await openFilter();
     move('learned', 1);
     move('learned', 3);
     save();
@@ -102,8 +104,8 @@ describe('the status filter', () => {
     ]);
   });
 
-  it('keeps every reported change, across rows', () => {
-    const { move, save, ofType } = openFilter();
+  it('keeps every reported change, across rows', async () => {
+    const { move, save, ofType } = await openFilter();
     move('new', 0);
     move('super learned', 1);
     save();
@@ -112,8 +114,8 @@ describe('the status filter', () => {
     ]);
   });
 
-  it('discards the changes when closed without saving', () => {
-    const { move, sheet, ofType } = openFilter();
+  it('discards the changes when closed without saving', async () => {
+    const { move, sheet, ofType } = await openFilter();
     move('skipped', 0);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     expect(ofType('ChangeLearningStatusFilterAction')).toHaveLength(0);
