@@ -50,6 +50,7 @@ describe('installable offline app', () => {
       theme_color: string;
       description: string;
       icons: { src: string; sizes: string; purpose: string }[];
+      screenshots: { src: string; sizes: string; form_factor: string }[];
     };
     expect(manifest).toMatchObject({ name: 'Lumora', display: 'standalone' });
     expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/);
@@ -63,6 +64,17 @@ describe('installable offline app', () => {
       expect(icon, `${size} ${purpose}`).toBeDefined();
       const image = await page.request.get(new URL(icon?.src ?? '', response.url()).href);
       expect(image.headers()['content-type']).toBe('image/png');
+    }
+
+    // The richer install sheet wants screenshots for phones and for wide screens.
+    expect(new Set(manifest.screenshots.map((shot) => shot.form_factor))).toEqual(
+      new Set(['narrow', 'wide']),
+    );
+    for (const shot of manifest.screenshots) {
+      const image = await page.request.get(new URL(shot.src, response.url()).href);
+      expect(image.headers()['content-type'], shot.src).toBe('image/png');
+      const bytes = await image.body();
+      expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`, shot.src).toBe(shot.sizes);
     }
 
     // What Chromium itself checks before it offers to install the app.
