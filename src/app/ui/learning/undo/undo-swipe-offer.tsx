@@ -72,12 +72,14 @@ export function UndoSwipeOffer() {
       ref={anchorRef}
       sx={{
         position: 'absolute',
+        // Clear of the add button, which stands out of the bottom bar into this tab, and of the top
+        // card's menu button in its lower right corner.
         left: 8,
-        right: 8,
-        bottom: 16,
+        right: 64,
+        bottom: 40,
         zIndex: 10,
         display: 'flex',
-        justifyContent: 'center',
+        justifyContent: 'flex-start',
         pointerEvents: 'none',
       }}
     >
