@@ -8,7 +8,10 @@ import { scaledTextStyle, type TypeScaleName } from './type-scale';
  */
 export const cardTextBaseVariable = '--lumora-card-text-base';
 
-const linkColor = '#2196F3';
+// Tones of the one link blue (Material blue 900 and 200) that read at 4.5:1 or better on every card and
+// sheet colour of their theme; its bright 500 tone, #2196F3, reaches only 2.4:1 on the light cards and 3:1
+// on the dark ones.
+const linkColor = { light: '#0D47A1', dark: '#90CAF9' } as const;
 
 function checkMark(color: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z"/></svg>`;
@@ -32,7 +35,7 @@ export function markdownStyleSheet(theme: Theme): CSSObject {
     // Block spacing between neighbouring blocks, as the renderer spaces them by default.
     '& > * + *, & li > * + *, & blockquote > * + *': { marginTop: '8px' },
     '& p': text('bodyLarge'),
-    '& a': { color: linkColor },
+    '& a': { color: linkColor[theme.palette.mode] },
     '& code': {
       ...text('bodyMedium'),
       fontFamily: 'monospace',
