@@ -64,6 +64,28 @@ describe('UndoSwipeOffer', () => {
     expect(screen.getByRole('status').textContent).toContain('Skipped');
   });
 
+  it('still goes by itself after a bar under the pointer closed because nothing was left to undo', () => {
+    vi.useFakeTimers();
+    const { swipe, store } = learningWithDeck();
+    swipe(LearningStatus.learned);
+    fireEvent.pointerEnter(screen.getByRole('status'));
+    const [only] = store.getState().learningSessionState.undoHistory;
+    act(() => store.dispatch(A.swipeUndoneAction(only!)));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+
+    swipe(LearningStatus.learned);
+    act(() => {
+      vi.advanceTimersByTime(undoOfferDurationMs);
+    });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('takes Z and Ctrl+Z while there is a swipe to take back, never while typing', () => {
     const { swipe, ofType } = learningWithDeck();
     fireEvent.keyDown(window, { key: 'z', code: 'KeyZ' });

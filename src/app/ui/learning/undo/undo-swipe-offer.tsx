@@ -83,7 +83,14 @@ export function UndoSwipeOffer() {
         pointerEvents: 'none',
       }}
     >
-      <Grow in={open} timeout={reducedMotion ? 0 : undefined} mountOnEnter unmountOnExit>
+      <Grow
+        in={open}
+        timeout={reducedMotion ? 0 : undefined}
+        mountOnEnter
+        unmountOnExit
+        // A bar that goes from under the pointer or with the focus on its button reports no leave or blur.
+        onExited={() => setHeld(false)}
+      >
         <SnackbarContent
           role="status"
           onPointerEnter={() => setHeld(true)}
