@@ -1,4 +1,8 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhoneContext, openApp } from './support';
 
@@ -111,5 +115,68 @@ describe('installable offline app', () => {
     expect((await cards.allInnerTexts()).join('\n')).toBe(shown);
     expect(await violations(page)).toEqual([]);
     await context.close();
+  });
+
+  it('lets a new release wait while the app is open and take over at the next start', async () => {
+    // A server of its own over a copy of the build, so that a new release can be put in place.
+    const folder = await mkdtemp(join(tmpdir(), 'lumora-release-'));
+    await cp(process.env.LUMORA_DIST ?? 'dist', folder, { recursive: true });
+    const server = await preview({
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+      build: { outDir: folder },
+      logLevel: 'warn',
+    });
+    const origin = server.resolvedUrls?.local[0] ?? '';
+    const context = await newPhoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(origin);
+      await waitForServiceWorkerControl(page);
+      await page.getByTestId('flippable_card').first().waitFor();
+      const cacheNames = (on: Page) => on.evaluate(() => caches.keys());
+      const [firstCache] = await cacheNames(page);
+      expect(firstCache).toMatch(/^lumora-precache-[0-9a-f]+$/);
+
+      // The next release: the same files under another digest, which is what a changed build brings.
+      const workerFile = join(folder, 'sw.js');
+      const released = await readFile(workerFile, 'utf8');
+      const nextVersion = 'f'.repeat(firstCache?.length ?? 0).slice('lumora-precache-'.length);
+      const next = released.replace(/(version:\s*["'`])[0-9a-f]+/, `$1${nextVersion}`);
+      expect(next).not.toBe(released);
+      await writeFile(workerFile, next);
+
+      const waiting = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update();
+        const incoming = registration.installing ?? registration.waiting;
+        if (incoming !== null && incoming.state !== 'installed')
+          await new Promise<void>((resolve) => {
+            incoming.addEventListener('statechange', () => {
+              if (incoming.state === 'installed') resolve();
+            });
+          });
+        return registration.waiting !== null;
+      });
+      expect(waiting).toBe(true);
+      // Within the session nothing changes hands, not even on a reload: the old release still answers.
+      await page.reload();
+      await page.getByTestId('flippable_card').first().waitFor();
+      expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.waiting !== null))).toBe(
+        true,
+      );
+      expect(await cacheNames(page)).toContain(firstCache);
+
+      // The next start, once every page of the old release is closed.
+      await page.close();
+      const restarted = await context.newPage();
+      await restarted.goto(origin);
+      await waitForServiceWorkerControl(restarted);
+      await expect.poll(() => cacheNames(restarted)).toEqual([`lumora-precache-${nextVersion}`]);
+      await restarted.getByTestId('flippable_card').first().waitFor();
+    } finally {
+      await context.close();
+      await server.close();
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
