@@ -1,14 +1,25 @@
+import { useEffect } from 'react';
+import {
+  AddCardScreen,
+  AppearanceSettingsScreen,
+  CardPreview,
+  CardSideExpanded,
+  EditCardScreen,
+  preloadDeferredViews,
+  SettingsScreen,
+} from './deferred-views';
 import type { PageViews } from './navigation/navigatable';
-import { AddCardScreen, EditCardScreen } from './ui/editor/card-editor-screens';
-import { CardPreview } from './ui/editor/card-preview';
 import { HomeScreen } from './ui/home-screen';
-import { CardSideExpanded } from './ui/learning/card-side-expanded';
-import { AppearanceSettingsScreen } from './ui/settings/appearance-settings-screen';
-import { SettingsScreen } from './ui/settings/settings-screen';
+
+function HomePage() {
+  // Once the home screen is up, the other screens' code is fetched while the user looks at the first card.
+  useEffect(() => preloadDeferredViews(), []);
+  return <HomeScreen />;
+}
 
 /** The screen shown for each page of the stack. */
 export const pageViews: PageViews = {
-  '/': () => <HomeScreen />,
+  '/': () => <HomePage />,
   '/add_card': () => <AddCardScreen />,
   '/edit_card': (page) => <EditCardScreen card={page.args.card} />,
   '/expanded_card': (page) => <CardSideExpanded content={page.args.content} side={page.args.side} />,

@@ -11,13 +11,13 @@ import { requestPersistentStorage } from '../platform/sqlite/persistent-storage'
 import type { UserAppSettings } from '../shared/user-app-settings';
 import type { UserDialogs } from '../shared/user-dialogs';
 import type { PlatformServices } from './app-dependencies';
+import { MarkdownHelpPopupContent } from './deferred-views';
 import { appL10ns } from './l10n';
 import { WebUserDialogs } from './navigation/web-user-dialogs';
 import { DebugLogAnalyticsBackend } from './services/app-analytics';
 import { AppRemoteConfig } from './services/app-remote-config';
 import { CustomExternalAppLauncher } from './services/custom-external-app-launcher';
 import { debugLogRecorder } from './services/firebase-error-reporting';
-import { MarkdownHelpPopupContent } from './ui/editor/markdown-help-popup-content';
 
 export interface WebPlatformOptions {
   readonly hosted: HostedServices;

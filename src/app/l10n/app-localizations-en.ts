@@ -57,6 +57,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly openInAnotherTab = 'Lumora is open in another tab. Close it to continue here.';
   readonly startupFailed = 'Lumora could not start.';
   readonly reload = 'Reload';
+  readonly screenNotLoaded = 'This screen could not be loaded.';
   importSharedFileQuestion(cardCount: number): string {
     return `Import ${cardCount} ${cardCount === 1 ? 'card' : 'cards'} from the shared file?`;
   }

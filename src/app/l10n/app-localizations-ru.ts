@@ -74,6 +74,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly openInAnotherTab = 'Lumora открыта в другой вкладке. Закройте её, чтобы продолжить здесь.';
   readonly startupFailed = 'Не удалось запустить Lumora.';
   readonly reload = 'Перезагрузить';
+  readonly screenNotLoaded = 'Не удалось загрузить этот экран.';
   importSharedFileQuestion(cardCount: number): string {
     const noun = pluralForm(cardCount, 'карточку', 'карточки', 'карточек');
     return `Импортировать ${cardCount} ${noun} из полученного файла?`;

@@ -43,6 +43,8 @@ export interface AppLocalizations {
   readonly openInAnotherTab: string;
   readonly startupFailed: string;
   readonly reload: string;
+  /** A screen's code could not be fetched (offline before it was ever cached, or a broken release). */
+  readonly screenNotLoaded: string;
   importSharedFileQuestion(cardCount: number): string;
   readonly importAction: string;
   readonly importCancel: string;
