@@ -17,7 +17,21 @@ async function recordOpenedWindows(context: BrowserContext): Promise<void> {
       opened.push(String(url));
       return null;
     };
+    // Every journey also runs under the page's Content-Security-Policy without a violation.
+    const violations: string[] = [];
+    (globalThis as unknown as { lumoraViolations: string[] }).lumoraViolations = violations;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
   });
+}
+
+async function finish(context: BrowserContext, page: Page): Promise<void> {
+  const violations = await page.evaluate(
+    () => (globalThis as unknown as { lumoraViolations: string[] }).lumoraViolations,
+  );
+  expect(violations).toEqual([]);
+  await context.close();
 }
 
 const openedWindows = (page: Page) =>
@@ -88,7 +102,7 @@ describe('settings', () => {
     await openSettings(page);
     await back.click();
     await front.waitFor();
-    await context.close();
+    await finish(context, page);
   });
 
   it('changes the theme and the card text size on the appearance page', async () => {
@@ -126,7 +140,7 @@ describe('settings', () => {
     await expect.poll(background).toBe(dark);
     expect(normalSize).toBe('16px');
     expect(await fontSize()).toBe('32px');
-    await context.close();
+    await finish(context, page);
   });
 
   it('exports the cards, and importing the same file changes nothing', async () => {
@@ -149,7 +163,7 @@ describe('settings', () => {
     await page.getByText('The flashcards were imported successfully.').waitFor();
 
     expect(byId(await exportCards(page))).toEqual(byId(exported));
-    await context.close();
+    await finish(context, page);
   });
 
   it('tells the user when a picked file is not a card file, and keeps the cards', async () => {
@@ -167,7 +181,7 @@ describe('settings', () => {
     });
     await page.getByText('The imported file is in invalid format.').waitFor();
     expect(byId(await exportCards(page))).toEqual(byId(before));
-    await context.close();
+    await finish(context, page);
   });
 
   it('deletes all cards only after the confirmation', async () => {
@@ -188,7 +202,7 @@ describe('settings', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('No flashcards to learn.').waitFor();
-    await context.close();
+    await finish(context, page);
   });
 
   it('asks for a rating, then opens the store page or a suggestion mail', async () => {
@@ -216,7 +230,7 @@ describe('settings', () => {
     await dialog(page).waitFor({ state: 'detached' });
     expect(await openedWindows(page)).toHaveLength(2);
     expect(await page.getByRole('heading', { name: 'Settings' }).isVisible()).toBe(true);
-    await context.close();
+    await finish(context, page);
   });
 
   it('switches the developer mode on and off, and generates cards while it is on', async () => {
@@ -253,7 +267,7 @@ describe('settings', () => {
     await openSettings(page);
     await expect.poll(() => page.getByText('DEV MODE').count()).toBe(1);
     expect((await exportCards(page)).flashcards).toHaveLength(2 + 25);
-    await context.close();
+    await finish(context, page);
   });
 
   it('shows its entries in Russian', async () => {
@@ -271,6 +285,6 @@ describe('settings', () => {
       await page.getByRole('switch', { name: "Сторона карточки на изучение: 'Лицевая'" }).isChecked(),
     ).toBe(true);
     expect(await page.getByTestId('app_version').innerText()).toMatch(/^Версия /);
-    await context.close();
+    await finish(context, page);
   });
 });
