@@ -50,6 +50,8 @@ export interface FileDataPortServices {
   readonly dialogs: UserDialogs;
   /** Read at each question, so it follows the UI language of the moment. */
   readonly texts: () => ImportQuestionTexts;
+  /** Copies the card database before an import writes to it; when it fails, nothing is imported. */
+  readonly snapshotBeforeImport?: () => Promise<unknown>;
 }
 
 type ReadOutcome = { readonly data: PortableAppData } | { readonly failed: true };
@@ -116,7 +118,7 @@ export class FileDataPort implements DataPort {
     try {
       if (typeof path !== 'string') throw new TypeError('The file to import was not given as a path.');
       const outcome = await this.read(path);
-      if ('data' in outcome) this.storeImport(outcome.data);
+      if ('data' in outcome) await this.storeImport(outcome.data);
     } catch (error) {
       this.store.dispatch(importErrorAction({ error }));
     }
@@ -124,7 +126,13 @@ export class FileDataPort implements DataPort {
 
   // The loading flags that StartImportAction sets are cleared only by a later load, never by an import
   // error, so the import starts only once the file is known to be good and FinishImportAction follows.
-  private storeImport(data: PortableAppData): void {
+  private async storeImport(data: PortableAppData): Promise<void> {
+    try {
+      await this.services.snapshotBeforeImport?.();
+    } catch (error) {
+      this.store.dispatch(importErrorAction({ error }));
+      return;
+    }
     this.store.dispatch(startImportAction());
     this.store.dispatch(finishImportAction(data.flashcards));
   }
@@ -142,7 +150,7 @@ export class FileDataPort implements DataPort {
       this.store.dispatch(importErrorAction({ error }));
       return;
     }
-    this.storeImport(data);
+    await this.storeImport(data);
   }
 
   /**

@@ -1,7 +1,13 @@
 /// <reference lib="webworker" />
 // Owns the card database on the origin private file system; the page reaches it only through messages.
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database as Sqlite3Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { DatabaseBatchError } from './database';
+import { PoolSnapshots } from './pool-snapshots';
+import { opfsSnapshotDirectory, SnapshotStore } from './snapshot-store';
 import { messageOf, quietEngine, StatementRunner } from './statement-runner';
 import {
   databaseLockName,
@@ -16,6 +22,9 @@ declare const self: DedicatedWorkerGlobalScope;
 const post = (event: WorkerEvent): void => self.postMessage(event);
 
 let runner: StatementRunner | undefined;
+// The file opened last, kept after a close so that a snapshot can still be restored in its place.
+let opened: { file: string; db: Sqlite3Database | undefined } | undefined;
+let snapshots: PoolSnapshots | undefined;
 let releaseLock: () => void = () => undefined;
 let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | undefined;
 
@@ -74,7 +83,7 @@ async function start(): Promise<void> {
   await acquireLock();
   const sqlite3 = await engine;
   pool = installPool(sqlite3).then((util) => ({ sqlite3, util }));
-  await pool;
+  snapshots = new PoolSnapshots(sqlite3, (await pool).util, new SnapshotStore(opfsSnapshotDirectory()));
   post({ type: 'ready' });
 }
 
@@ -94,10 +103,17 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       throw new Error(`"${request.path}" is not a path in the database pool.`);
     }
     const { sqlite3, util } = await pool;
-    runner = new StatementRunner(
-      sqlite3,
-      new util.OpfsSAHPoolDb(`/${request.path.slice(webDatabasesPath.length)}`),
-    );
+    const file = `/${request.path.slice(webDatabasesPath.length)}`;
+    const db = new util.OpfsSAHPoolDb(file);
+    runner = new StatementRunner(sqlite3, db);
+    opened = { file, db };
+    return null;
+  }
+  if (request.type === 'snapshots' || request.type === 'restore') {
+    if (snapshots === undefined || opened === undefined) throw new Error('No database was opened.');
+    if (request.type === 'snapshots') return snapshots.list();
+    closeRunner();
+    await snapshots.restore(opened.file, request.name, request.replacedAt);
     return null;
   }
   if (runner === undefined) throw new Error('No database is open.');
@@ -109,12 +125,19 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'batch':
       runner.batch(request.statements);
       return null;
+    case 'snapshot':
+      return snapshots!.take(opened!.db!, request.takenAt);
     case 'close':
-      runner.close();
-      runner = undefined;
+      closeRunner();
       releaseLock();
       return null;
   }
+}
+
+function closeRunner(): void {
+  runner?.close();
+  runner = undefined;
+  if (opened !== undefined) opened.db = undefined;
 }
 
 self.addEventListener('message', (message: MessageEvent<WorkerRequest>) => {

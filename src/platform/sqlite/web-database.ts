@@ -8,6 +8,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './database';
+import { WorkerDatabaseMaintenance, type DatabaseMaintenance } from './database-maintenance';
 import type { RunResult, SqlConnection } from './sql-connection';
 import { openSchemaDatabase } from './sqlite-database';
 import {
@@ -29,11 +30,16 @@ export interface OpenWebDatabaseOptions {
   onWaitingForOtherTab?: () => void;
 }
 
+/** The factory of the database in the SQLite Worker, with the maintenance of the one database it opens. */
+export interface WebDatabase extends DatabaseFactory {
+  readonly maintenance: DatabaseMaintenance;
+}
+
 /**
  * Starts the SQLite Worker and resolves, once it holds the database lock and its file pool, to the factory
  * that opens database files in it. There is no fallback: if the pool cannot be had, this rejects.
  */
-export function openWebDatabase(options: OpenWebDatabaseOptions = {}): Promise<DatabaseFactory> {
+export function openWebDatabase(options: OpenWebDatabaseOptions = {}): Promise<WebDatabase> {
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
     type: 'module',
     name: 'lumora-sqlite',
@@ -62,8 +68,16 @@ export function openWebDatabase(options: OpenWebDatabaseOptions = {}): Promise<D
   });
 }
 
-class WebDatabaseFactory implements DatabaseFactory {
-  constructor(private readonly client: WorkerClient) {}
+class WebDatabaseFactory implements WebDatabase {
+  readonly maintenance: WorkerDatabaseMaintenance;
+  private opened: Database | undefined;
+
+  constructor(private readonly client: WorkerClient) {
+    this.maintenance = new WorkerDatabaseMaintenance(
+      (type, args) => client.call(type, args),
+      () => this.opened,
+    );
+  }
 
   databasesPath(): Promise<string> {
     return Promise.resolve(webDatabasesPath);
@@ -71,7 +85,11 @@ class WebDatabaseFactory implements DatabaseFactory {
 
   async openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
     await this.client.call('open', { path });
-    return openSchemaDatabase(new WorkerConnection(this.client), path, options);
+    const connection = new WorkerConnection(this.client);
+    // Before anything reads the file: a damaged one is offered a snapshot instead of failing later.
+    await this.maintenance.assertIntact((sql) => connection.query(sql, []));
+    this.opened = await openSchemaDatabase(connection, path, options);
+    return this.opened;
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Row, SqlStatement, SqlValue } from './database';
+import type { SnapshotInfo } from './snapshot-store';
 import type { RunResult } from './sql-connection';
 
 // The messages between the page and the SQLite Worker. Types only: both sides compile it.
@@ -14,6 +15,12 @@ export interface WorkerCalls {
   run: { args: { sql: string; args: readonly SqlValue[] }; result: RunResult };
   batch: { args: { statements: readonly SqlStatement[] }; result: null };
   close: { args: Record<string, never>; result: null };
+  /** Copies the open database beside the pool, keeping the newest copies only. */
+  snapshot: { args: { takenAt: number }; result: SnapshotInfo };
+  /** Newest first. */
+  snapshots: { args: Record<string, never>; result: SnapshotInfo[] };
+  /** Closes the database and puts the snapshot in its place; the page reloads after it. */
+  restore: { args: { name: string; replacedAt: number }; result: null };
 }
 
 export type CallType = keyof WorkerCalls;

@@ -1,0 +1,98 @@
+import { now } from '../../core/clock';
+import { token } from '../../shared/di';
+import { DatabaseError, type Database, type Row } from './database';
+import { checkProblems } from './database-image';
+import type { SnapshotInfo } from './snapshot-store';
+import { messageOf } from './statement-runner';
+import type { WorkerCalls } from './worker-protocol';
+
+export type { SnapshotInfo } from './snapshot-store';
+
+export interface DatabaseCheck {
+  /** What `PRAGMA integrity_check` found wrong; empty when nothing. */
+  readonly problems: readonly string[];
+  /** The rows in each table of the database. */
+  readonly rowCounts: Readonly<Record<string, number>>;
+}
+
+/** Looking after the card database as a whole: its check, and copies of it to go back to. */
+export interface DatabaseMaintenance {
+  check(): Promise<DatabaseCheck>;
+  /** Newest first. */
+  snapshots(): Promise<readonly SnapshotInfo[]>;
+  takeSnapshot(): Promise<SnapshotInfo>;
+  /** Puts the snapshot in place of the database and closes it: the app has to start again afterwards. */
+  restoreSnapshot(name: string): Promise<void>;
+}
+
+export const DatabaseMaintenance = token<DatabaseMaintenance>('DatabaseMaintenance');
+
+/** The database failed its check at start; the app offers a snapshot through `maintenance`. */
+export class DamagedDatabaseError extends DatabaseError {
+  override readonly name = 'DamagedDatabaseError';
+
+  constructor(
+    readonly problems: readonly string[],
+    readonly maintenance: DatabaseMaintenance,
+  ) {
+    super(`The card database is damaged: ${problems.join(' ')}`);
+  }
+}
+
+type Query = (sql: string) => Promise<Row[]>;
+type MaintenanceCall = <K extends 'snapshot' | 'snapshots' | 'restore'>(
+  type: K,
+  args: WorkerCalls[K]['args'],
+) => Promise<WorkerCalls[K]['result']>;
+
+/** Maintenance of the database that the SQLite Worker has open. */
+export class WorkerDatabaseMaintenance implements DatabaseMaintenance {
+  constructor(
+    private readonly call: MaintenanceCall,
+    private readonly database: () => Database | undefined,
+  ) {}
+
+  /**
+   * Fails with a `DamagedDatabaseError` unless `PRAGMA quick_check` passes. A check that cannot even run
+   * (a file that is no database at all) fails it too.
+   */
+  async assertIntact(query: Query): Promise<void> {
+    let problems: string[];
+    try {
+      problems = checkProblems((await query('PRAGMA quick_check')).map((row) => row.quick_check));
+    } catch (error) {
+      problems = [messageOf(error)];
+    }
+    if (problems.length > 0) throw new DamagedDatabaseError(problems, this);
+  }
+
+  async check(): Promise<DatabaseCheck> {
+    const db = this.database();
+    if (db === undefined) throw new DatabaseError('No database is open to check.');
+    const problems = checkProblems(
+      (await db.rawQuery('PRAGMA integrity_check')).map((row) => row.integrity_check),
+    );
+    const tables = await db.rawQuery(
+      "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name",
+    );
+    const rowCounts: Record<string, number> = {};
+    for (const { name } of tables) {
+      const table = String(name);
+      const [counted] = await db.rawQuery(`SELECT count(*) AS count FROM "${table.replaceAll('"', '""')}"`);
+      rowCounts[table] = Number(counted?.count ?? 0);
+    }
+    return { problems, rowCounts };
+  }
+
+  snapshots(): Promise<readonly SnapshotInfo[]> {
+    return this.call('snapshots', {});
+  }
+
+  takeSnapshot(): Promise<SnapshotInfo> {
+    return this.call('snapshot', { takenAt: now().getTime() });
+  }
+
+  async restoreSnapshot(name: string): Promise<void> {
+    await this.call('restore', { name, replacedAt: now().getTime() });
+  }
+}

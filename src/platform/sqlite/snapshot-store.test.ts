@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { SnapshotNameError, SnapshotStore, type SnapshotDirectory } from './snapshot-store';
+
+function memoryDirectory(): SnapshotDirectory & { files: Map<string, Uint8Array> } {
+  const files = new Map<string, Uint8Array>();
+  return {
+    files,
+    names: () => Promise.resolve([...files.keys()]),
+    read: (name) => Promise.resolve(files.get(name)!),
+    write: (name, bytes) => {
+      files.set(name, bytes);
+      return Promise.resolve();
+    },
+    remove: (name) => {
+      files.delete(name);
+      return Promise.resolve();
+    },
+  };
+}
+
+const bytes = (value: number) => new Uint8Array([value]);
+
+describe('SnapshotStore', () => {
+  it('keeps the three newest copies and lists them newest first', async () => {
+    const directory = memoryDirectory();
+    directory.files.set('notes.txt', bytes(0));
+    const store = new SnapshotStore(() => Promise.resolve(directory));
+    for (const time of [1000, 2000, 3000, 4000, 5000]) await store.take(bytes(time / 1000), time);
+
+    expect(await store.list()).toEqual([
+      { name: 'before-import-5000.db', takenAt: 5000 },
+      { name: 'before-import-4000.db', takenAt: 4000 },
+      { name: 'before-import-3000.db', takenAt: 3000 },
+    ]);
+    expect(await store.read('before-import-4000.db')).toEqual(bytes(4));
+    // Files that are not its own are none of its business.
+    expect(directory.files.has('notes.txt')).toBe(true);
+  });
+
+  it('gives copies taken in the same millisecond, or after the clock went back, later times', async () => {
+    const directory = memoryDirectory();
+    const store = new SnapshotStore(() => Promise.resolve(directory));
+    await store.take(bytes(1), 7000);
+    await store.take(bytes(2), 7000);
+    await store.take(bytes(3), 6000);
+    const listed = await store.list();
+    expect(listed.map((snapshot) => snapshot.takenAt)).toEqual([7002, 7001, 7000]);
+    expect(await store.read(listed[0]!.name)).toEqual(bytes(3));
+  });
+
+  it.each([
+    '../pool/Lumora.db',
+    'before-import-1.db/../x',
+    'replaced-5.db',
+    'before-import-.db',
+    'before-import-2000.db',
+  ] satisfies string[])('refuses to read %j', async (name) => {
+    const directory = memoryDirectory();
+    directory.files.set('replaced-5.db', bytes(9));
+    const store = new SnapshotStore(() => Promise.resolve(directory));
+    await expect(store.read(name)).rejects.toBeInstanceOf(SnapshotNameError);
+  });
+
+  it('keeps only the latest replaced file, apart from the snapshots', async () => {
+    const directory = memoryDirectory();
+    const store = new SnapshotStore(() => Promise.resolve(directory));
+    await store.take(bytes(1), 100);
+    await store.keepReplaced(bytes(2), 200);
+    await store.keepReplaced(bytes(3), 300);
+    expect([...directory.files.keys()].sort()).toEqual(['before-import-100.db', 'replaced-300.db']);
+    expect(await store.list()).toHaveLength(1);
+  });
+});
