@@ -68,10 +68,13 @@ export function precacheDefine(): Record<string, string> {
 }
 
 /** The page's policy: its own scripts and wasm only, images from itself or over https. */
-export function contentSecurityPolicy(connectSources: readonly string[] = []): string {
+export function contentSecurityPolicy(
+  connectSources: readonly string[] = [],
+  scriptSources: readonly string[] = [],
+): string {
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptSources].join(' '),
     // Emotion, the styling engine of the UI kit, writes its rules into <style> elements at run time.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' https:",
@@ -94,6 +97,9 @@ export const firebaseConnectSources: readonly string[] = [
   'https://*.analytics.google.com',
 ];
 
+/** Hosted analytics loads its tag script from here; allowed only in a build with a Firebase configuration. */
+export const firebaseScriptSources: readonly string[] = ['https://www.googletagmanager.com'];
+
 /**
  * Puts the policy into the built page; the Firebase hosts are allowed only in a build that carries a
  * Firebase configuration. The development server is left without it: its hot reload needs an inline
@@ -101,19 +107,25 @@ export const firebaseConnectSources: readonly string[] = [
  */
 export function contentSecurityPolicyMeta(): Plugin {
   let connectSources: readonly string[] = [];
+  let scriptSources: readonly string[] = [];
   return {
     name: 'lumora-content-security-policy',
     apply: 'build',
     configResolved(config) {
       const firebase = (config.env as Record<string, unknown>).VITE_FIREBASE_CONFIG;
-      connectSources = typeof firebase === 'string' && firebase.trim() !== '' ? firebaseConnectSources : [];
+      const hosted = typeof firebase === 'string' && firebase.trim() !== '';
+      connectSources = hosted ? firebaseConnectSources : [];
+      scriptSources = hosted ? firebaseScriptSources : [];
     },
     transformIndexHtml: {
       order: 'post',
       handler: () => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(connectSources) },
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(connectSources, scriptSources),
+          },
           injectTo: 'head-prepend',
         },
       ],
