@@ -6,6 +6,7 @@ import { Notifier, NotifierToken } from '../notifications/notifier';
 import type { PackageInfo } from '../platform/package-info';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import type { DatabaseFactory } from '../platform/sqlite/database';
+import { DatabaseMaintenance } from '../platform/sqlite/database-maintenance';
 import { Analytics } from '../shared/analytics/analytics';
 import { AppInfo } from '../shared/app-info';
 import { RemoteConfig } from '../shared/config/remote-config';
@@ -34,6 +35,8 @@ export interface PlatformServices {
   readonly preferences: () => Promise<PreferencesStore>;
   readonly packageInfo: () => Promise<PackageInfo>;
   readonly databaseFactory: () => Promise<DatabaseFactory>;
+  /** The check and snapshots of the database that `databaseFactory` opened. */
+  readonly databaseMaintenance: () => Promise<DatabaseMaintenance>;
   readonly createRemoteConfig: (errorReporting: ErrorReporting) => Promise<RemoteConfig>;
   readonly createLauncher: (dialogs: () => UserDialogs) => ExternalAppLauncher;
   readonly createDialogs: (navigation: Navigation) => UserDialogs;
@@ -72,6 +75,7 @@ export class AppDependencies implements Dependencies {
     const repository = new SqliteCardsRepository(await platform.databaseFactory());
     await repository.initialize();
     di.registerSingleton(CardsRepository, repository);
+    di.registerSingleton(DatabaseMaintenance, await platform.databaseMaintenance());
     di.registerSingleton(RemoteConfig, await platform.createRemoteConfig(di.call(ErrorReporting)));
 
     await AppLogger.getInstance();

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { DatabaseMaintenance } from '../platform/sqlite/database-maintenance';
 import type { Analytics } from '../shared/analytics/analytics';
 import type { AppInfo } from '../shared/app-info';
 import type { AppLoadingCompleter } from './services/app-loading-completer';
@@ -8,6 +9,8 @@ export interface AppValues {
   appInfo: AppInfo;
   analytics: Analytics;
   loadingCompleter: AppLoadingCompleter;
+  /** The developer options' database check and snapshot restore; absent where there is no such database. */
+  databaseMaintenance?: DatabaseMaintenance;
 }
 
 const AppValuesContext = createContext<AppValues | undefined>(undefined);
@@ -25,3 +28,5 @@ function useAppValues(): AppValues {
 export const useAppInfo = (): AppInfo => useAppValues().appInfo;
 export const useAnalytics = (): Analytics => useAppValues().analytics;
 export const useLoadingCompleter = (): AppLoadingCompleter => useAppValues().loadingCompleter;
+export const useDatabaseMaintenance = (): DatabaseMaintenance | undefined =>
+  useAppValues().databaseMaintenance;

@@ -8,6 +8,7 @@ import { DataPort as DataPortToken } from '../core/data-port';
 import { createAppMiddleware } from '../core/middleware/create-app-middleware';
 import { makeStore, type AppStore } from '../core/store';
 import { NotifierToken, type Notification } from '../notifications/notifier';
+import { DatabaseMaintenance } from '../platform/sqlite/database-maintenance';
 import type { ThemeMode, ThemeModeStore } from '../platform/theme-mode-store';
 import { Analytics } from '../shared/analytics/analytics';
 import { AppInfo } from '../shared/app-info';
@@ -77,7 +78,12 @@ function StoreScope({ root, store, pageViews }: { root: RootState; store: AppSto
   const analytics = root.registry.call(Analytics);
   useDisplayUserProperties(analytics);
   const values = useMemo(
-    () => ({ appInfo: root.registry.call(AppInfo), analytics, loadingCompleter: root.loadingCompleter }),
+    () => ({
+      appInfo: root.registry.call(AppInfo),
+      analytics,
+      loadingCompleter: root.loadingCompleter,
+      databaseMaintenance: root.registry.call(DatabaseMaintenance),
+    }),
     [root, analytics],
   );
   return (

@@ -2,6 +2,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initializeFirebase } from '../platform/firebase/initialize-firebase';
 import { registerServiceWorker } from '../platform/data-port/register-service-worker';
+import { DamagedDatabaseError, DatabaseMaintenance } from '../platform/sqlite/database-maintenance';
 import { ThemeModeStore } from '../platform/theme-mode-store';
 import { ErrorReporting } from '../shared/errors/error-reporting';
 import { debugLog } from '../shared/logger';
@@ -12,6 +13,7 @@ import { AppDependencies } from './app-dependencies';
 import { LumoraApp } from './lumora-app';
 import { pageViews } from './page-views';
 import { AppDI } from './services/app-di';
+import { DamagedDatabasePage } from './ui/damaged-database-page';
 import { BootScreen, StartupErrorPage } from './ui/startup-screens';
 import { createWebDataPort, webPlatformServices } from './web-platform';
 
@@ -61,7 +63,12 @@ async function main(): Promise<void> {
       themeModeStore={themeModeStore}
       pageViews={pageViews}
       createDataPort={(store) =>
-        createWebDataPort(store, registry.call(UserAppSettings), registry.call(UserDialogs))
+        createWebDataPort(
+          store,
+          registry.call(UserAppSettings),
+          registry.call(UserDialogs),
+          registry.call(DatabaseMaintenance),
+        )
       }
     />,
   );
@@ -69,6 +76,12 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   handleUnhandledError(error, error instanceof Error ? error.stack : undefined);
-  // Never a blank page: the user sees what failed and can try again.
-  render(<StartupErrorPage error={error} />);
+  // Never a blank page: the user sees what failed and can try again, or go back to a snapshot.
+  render(
+    error instanceof DamagedDatabaseError ? (
+      <DamagedDatabasePage error={error} />
+    ) : (
+      <StartupErrorPage error={error} />
+    ),
+  );
 });

@@ -6,7 +6,8 @@ import type { HostedServices } from '../platform/firebase/initialize-firebase';
 import { WebLinkLauncher } from '../platform/launcher/web-link-launcher';
 import { readPackageInfo } from '../platform/package-info';
 import { LocalStoragePreferences } from '../platform/preferences/preferences-store';
-import { openWebDatabase } from '../platform/sqlite/web-database';
+import type { DatabaseMaintenance } from '../platform/sqlite/database-maintenance';
+import { openWebDatabase, type WebDatabase } from '../platform/sqlite/web-database';
 import { requestPersistentStorage } from '../platform/sqlite/persistent-storage';
 import type { UserAppSettings } from '../shared/user-app-settings';
 import type { UserDialogs } from '../shared/user-dialogs';
@@ -27,6 +28,8 @@ export interface WebPlatformOptions {
 
 /** The browser in place of the phone platform; hosted services where this build has them, local ones else. */
 export function webPlatformServices({ hosted, onWaitingForOtherTab }: WebPlatformOptions): PlatformServices {
+  let database: Promise<WebDatabase> | undefined;
+  const openDatabase = () => (database ??= openWebDatabase({ onWaitingForOtherTab }));
   return {
     errorRecorder: hosted.errorRecorder ?? debugLogRecorder,
     analyticsBackend: hosted.analyticsBackend ?? new DebugLogAnalyticsBackend(),
@@ -35,8 +38,9 @@ export function webPlatformServices({ hosted, onWaitingForOtherTab }: WebPlatfor
     databaseFactory: () => {
       // Not awaited: the browser may take its time or ask, and the answer changes nothing here.
       void requestPersistentStorage();
-      return openWebDatabase({ onWaitingForOtherTab });
+      return openDatabase();
     },
+    databaseMaintenance: async () => (await openDatabase()).maintenance,
     createRemoteConfig: (errorReporting) =>
       hosted.remoteConfigClient === undefined
         ? AppRemoteConfig.createInstance(errorReporting)
@@ -52,7 +56,14 @@ export function createWebDataPort(
   store: AppStore,
   userAppSettings: UserAppSettings,
   dialogs: UserDialogs,
+  maintenance: DatabaseMaintenance,
 ): DataPort {
   const { channel, files } = webDataPort();
-  return new FileDataPort(store, userAppSettings, { channel, files, dialogs, texts: appL10ns });
+  return new FileDataPort(store, userAppSettings, {
+    channel,
+    files,
+    dialogs,
+    texts: appL10ns,
+    snapshotBeforeImport: () => maintenance.takeSnapshot(),
+  });
 }

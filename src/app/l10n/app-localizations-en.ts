@@ -155,4 +155,29 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly devNumberOfCardsHint = 'number of cards';
   readonly devGenerateCards = 'Generate cards';
   readonly devEnterPositiveNumber = 'Enter a positive number.';
+
+  readonly devCheckDatabase = 'Check the database';
+  databaseCheckResult(problems: readonly string[], cardCount: number): string {
+    if (problems.length > 0) return 'Database check found problems: ' + problems.join(' ');
+    const count = cardCount.toLocaleString('en');
+    return `Database check: ok. ${count} ${cardCount === 1 ? 'card' : 'cards'}.`;
+  }
+  readonly devRestoreSnapshot = 'Restore the copy from before the last import';
+  snapshotTakenAt(time: string): string {
+    return 'Taken ' + time;
+  }
+  readonly noSnapshotYet = 'No copy yet: one is made before every import.';
+  readonly restoreSnapshotQuestion = 'Restore the cards as they were before the last import?';
+  readonly restoreSnapshotWarning =
+    'Cards added or changed since then will be lost. Lumora starts again afterwards.';
+  readonly restoreAction = 'Restore';
+  restoreFailed(reason: string): string {
+    return 'The copy could not be restored: ' + reason;
+  }
+  readonly databaseDamagedTitle = 'The card database is damaged.';
+  databaseDamagedOffer(time: string): string {
+    return `Lumora can restore the copy taken on ${time}, before an import. Changes made after it will be lost.`;
+  }
+  readonly databaseDamagedNoCopy = 'There is no earlier copy to restore.';
+  readonly restoreSnapshotAction = 'Restore the copy';
 }

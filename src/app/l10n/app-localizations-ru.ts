@@ -174,4 +174,29 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly devNumberOfCardsHint = english.devNumberOfCardsHint;
   readonly devGenerateCards = english.devGenerateCards;
   readonly devEnterPositiveNumber = english.devEnterPositiveNumber;
+
+  readonly devCheckDatabase = 'Проверить базу данных';
+  databaseCheckResult(problems: readonly string[], cardCount: number): string {
+    if (problems.length > 0) return 'Проверка базы данных нашла ошибки: ' + problems.join(' ');
+    const noun = pluralForm(cardCount, 'карточка', 'карточки', 'карточек');
+    return `Проверка базы данных: всё в порядке. ${cardCount.toLocaleString('ru')} ${noun}.`;
+  }
+  readonly devRestoreSnapshot = 'Восстановить копию, сделанную перед последним импортом';
+  snapshotTakenAt(time: string): string {
+    return 'Сделана ' + time;
+  }
+  readonly noSnapshotYet = 'Копии пока нет: она делается перед каждым импортом.';
+  readonly restoreSnapshotQuestion = 'Вернуть карточки к состоянию до последнего импорта?';
+  readonly restoreSnapshotWarning =
+    'Карточки, добавленные или изменённые после него, будут потеряны. Затем Lumora запустится заново.';
+  readonly restoreAction = 'Восстановить';
+  restoreFailed(reason: string): string {
+    return 'Не удалось восстановить копию: ' + reason;
+  }
+  readonly databaseDamagedTitle = 'База данных карточек повреждена.';
+  databaseDamagedOffer(time: string): string {
+    return `Lumora может восстановить копию от ${time}, сделанную перед импортом. Изменения после неё будут потеряны.`;
+  }
+  readonly databaseDamagedNoCopy = 'Более ранней копии для восстановления нет.';
+  readonly restoreSnapshotAction = 'Восстановить копию';
 }

@@ -137,4 +137,19 @@ export interface AppLocalizations {
   readonly devNumberOfCardsHint: string;
   readonly devGenerateCards: string;
   readonly devEnterPositiveNumber: string;
+
+  // Database check and snapshots (developer options and the damaged-database page)
+  readonly devCheckDatabase: string;
+  databaseCheckResult(problems: readonly string[], cardCount: number): string;
+  readonly devRestoreSnapshot: string;
+  snapshotTakenAt(time: string): string;
+  readonly noSnapshotYet: string;
+  readonly restoreSnapshotQuestion: string;
+  readonly restoreSnapshotWarning: string;
+  readonly restoreAction: string;
+  restoreFailed(reason: string): string;
+  readonly databaseDamagedTitle: string;
+  databaseDamagedOffer(time: string): string;
+  readonly databaseDamagedNoCopy: string;
+  readonly restoreSnapshotAction: string;
 }

@@ -1,7 +1,7 @@
 import { AppBar, Box, Button, CircularProgress, CssBaseline, Toolbar, Typography } from '@mui/material';
 import { appL10ns } from '../l10n';
 
-function ShellBar() {
+export function ShellBar() {
   return (
     <AppBar position="static" elevation={0}>
       <Toolbar sx={{ justifyContent: 'center' }}>

@@ -5,6 +5,7 @@ import { useL10n } from '../../l10n';
 import { useNavigation } from '../../navigation/navigation-context';
 import { useAppDispatch } from '../hooks/store-hooks';
 import { parsePositiveCount } from './card-count';
+import { DatabaseMaintenanceOptions } from './database-maintenance-options';
 
 /** The developer panel: fills the database with test cards, then closes the settings page. */
 export function DevModeOptions() {
@@ -69,6 +70,7 @@ export function DevModeOptions() {
           {l10n.devGenerateCards}
         </Button>
       </Box>
+      <DatabaseMaintenanceOptions />
     </Box>
   );
 }

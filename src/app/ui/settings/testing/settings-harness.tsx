@@ -5,6 +5,7 @@ import type { Action } from '../../../../core/actions/actions';
 import type { Middleware } from '../../../../core/middleware/middleware-base';
 import { makeStore } from '../../../../core/store';
 import { InMemorySettings, RecordingAnalytics } from '../../../../core/testing/fakes';
+import type { DatabaseMaintenance } from '../../../../platform/sqlite/database-maintenance';
 import { ThemeModeStore, type ThemeMode } from '../../../../platform/theme-mode-store';
 import type { AppInfo } from '../../../../shared/app-info';
 import { AppValuesProvider } from '../../../app-values';
@@ -32,6 +33,7 @@ export interface SettingsHarnessOptions {
   stored?: Record<string, boolean | number | string>;
   /** The page under test; the settings page by default. */
   open?: (navigation: Navigation) => void;
+  databaseMaintenance?: DatabaseMaintenance;
 }
 
 /** The settings pages on the real navigation, store, texts and theme, with recording fakes behind them. */
@@ -76,7 +78,14 @@ export function renderSettings(pageViews: Partial<PageViews>, options: SettingsH
       <L10nProvider language={options.language ?? 'en'}>
         <AppThemeProvider initialMode={options.themeMode ?? 'system'} store={themeModeStore}>
           <AppValuesProvider
-            values={{ appInfo: testAppInfo, analytics, loadingCompleter: new AppLoadingCompleter() }}
+            values={{
+              appInfo: testAppInfo,
+              analytics,
+              loadingCompleter: new AppLoadingCompleter(),
+              ...(options.databaseMaintenance === undefined
+                ? {}
+                : { databaseMaintenance: options.databaseMaintenance }),
+            }}
           >
             <UserSettingsContext.Provider value={userSettings}>
               <Navigatable navigation={navigation} pageViews={views} browserHistory={false} />

@@ -1,0 +1,124 @@
+import { Box, Button, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { cardTable } from '../../../data/flashcard-row';
+import type { DatabaseMaintenance, SnapshotInfo } from '../../../platform/sqlite/database-maintenance';
+import { useDatabaseMaintenance } from '../../app-values';
+import { useL10n } from '../../l10n';
+import { useNavigation } from '../../navigation/navigation-context';
+import { showDialog } from '../../navigation/show-message-dialog';
+import { formatSnapshotTime } from './snapshot-time';
+
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The developer panel's database entries: the full check with the card count, and the snapshot restore. */
+export function DatabaseMaintenanceOptions({
+  reload = () => window.location.reload(),
+}: {
+  reload?: () => void;
+}) {
+  const maintenance = useDatabaseMaintenance();
+  if (maintenance === undefined) return null;
+  return (
+    <>
+      <DatabaseCheck maintenance={maintenance} />
+      <SnapshotRestore maintenance={maintenance} reload={reload} />
+    </>
+  );
+}
+
+function DatabaseCheck({ maintenance }: { maintenance: DatabaseMaintenance }) {
+  const l10n = useL10n();
+  const [result, setResult] = useState<string>();
+  const [checking, setChecking] = useState(false);
+  const check = () => {
+    setChecking(true);
+    maintenance
+      .check()
+      .then(
+        ({ problems, rowCounts }) => setResult(l10n.databaseCheckResult(problems, rowCounts[cardTable] ?? 0)),
+        (error: unknown) => setResult(l10n.databaseCheckResult([reason(error)], 0)),
+      )
+      .finally(() => setChecking(false));
+  };
+  return (
+    <>
+      <Button variant="contained" disabled={checking} onClick={check}>
+        {l10n.devCheckDatabase}
+      </Button>
+      <Typography variant="body2" role="status" data-testid="database_check_result">
+        {result}
+      </Typography>
+    </>
+  );
+}
+
+type Snapshots = { readonly newest: SnapshotInfo | undefined } | { readonly failed: string };
+
+function SnapshotRestore({ maintenance, reload }: { maintenance: DatabaseMaintenance; reload: () => void }) {
+  const l10n = useL10n();
+  const navigation = useNavigation();
+  const [snapshots, setSnapshots] = useState<Snapshots>();
+  const [failure, setFailure] = useState<string>();
+  useEffect(() => {
+    let current = true;
+    maintenance.snapshots().then(
+      ([newest]) => current && setSnapshots({ newest }),
+      (error: unknown) => current && setSnapshots({ failed: reason(error) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [maintenance]);
+
+  const newest = snapshots !== undefined && 'newest' in snapshots ? snapshots.newest : undefined;
+  const restore = async (snapshot: SnapshotInfo) => {
+    const confirmed = await showDialog<boolean>(navigation, {
+      title: l10n.restoreSnapshotQuestion,
+      message: l10n.restoreSnapshotWarning,
+      actions: (close) => (
+        <>
+          <Button onClick={() => close(true)}>{l10n.restoreAction}</Button>
+          <Button onClick={() => close(false)}>{l10n.cancel}</Button>
+        </>
+      ),
+    });
+    if (confirmed !== true) return;
+    try {
+      await maintenance.restoreSnapshot(snapshot.name);
+      // The store and every screen still show the replaced cards; only a new start reads the restored ones.
+      reload();
+    } catch (error) {
+      setFailure(l10n.restoreFailed(reason(error)));
+    }
+  };
+
+  const detail =
+    snapshots === undefined
+      ? undefined
+      : 'failed' in snapshots
+        ? l10n.restoreFailed(snapshots.failed)
+        : newest === undefined
+          ? l10n.noSnapshotYet
+          : l10n.snapshotTakenAt(formatSnapshotTime(newest.takenAt, l10n.languageCode));
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <Button
+        variant="contained"
+        disabled={newest === undefined}
+        onClick={() => {
+          if (newest !== undefined) void restore(newest);
+        }}
+      >
+        {l10n.devRestoreSnapshot}
+      </Button>
+      <Typography variant="body2" color="text.secondary" data-testid="snapshot_detail">
+        {detail}
+      </Typography>
+      {failure !== undefined && (
+        <Typography variant="body2" role="alert">
+          {failure}
+        </Typography>
+      )}
+    </Box>
+  );
+}
