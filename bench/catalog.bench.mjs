@@ -222,7 +222,7 @@ async function measure(count) {
       (search.longTasks.length > 0 ? `, longest ${ms(Math.max(...search.longTasks))}` : ''),
   );
   console.log(
-    `  results for "${searchText}" on screen ${search.resultsAfter} ms after the last key (300 ms of it debounce)`,
+    `  results for "${searchText}" on screen ${ms(search.resultsAfter)} after the last key (300 ms of it debounce)`,
   );
 }
 
