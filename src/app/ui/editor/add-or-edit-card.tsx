@@ -146,51 +146,53 @@ export function AddOrEditCard({ card, onAdd, onEdit }: AddOrEditCardProps) {
           ))}
         </Tabs>
       </CenteredAppBar>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-        }}
-        // clip, not hidden: focusing the field of the incoming tab must not scroll the pages sideways.
-        sx={{ flex: 1, minHeight: 0, overflow: 'clip' }}
-      >
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <Box
-          sx={{
-            display: 'flex',
-            width: '200%',
-            height: '100%',
-            transform: `translateX(${form.tab === 0 ? 0 : -50}%)`,
-            transition: animateTabs ? `transform ${tabSlideMs}ms cubic-bezier(0.2, 0, 0, 1)` : 'none',
-            '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
           }}
+          // clip, not hidden: focusing the field of the incoming tab must not scroll the pages sideways.
+          sx={{ height: '100%', overflow: 'clip' }}
         >
-          {tabs.map((tab) => {
-            const field = form.fields[tab];
-            return (
-              <Box
-                key={tab}
-                role="tabpanel"
-                id={panelId(tab)}
-                aria-labelledby={tabId(tab)}
-                inert={tab !== form.tab}
-                sx={{ width: '50%', height: '100%', p: 2, boxSizing: 'border-box' }}
-              >
-                {/* A side's field appears once its tab is first shown and then stays, with its text. */}
-                {field.built && (
-                  <ContentInput
-                    value={field.text}
-                    invalid={field.invalid}
-                    inputRef={tab === 0 ? frontInput : backInput}
-                    labelledBy={tabId(tab)}
-                    onChange={(text) => {
-                      setForm((current) => typeText(current, tab, text));
-                    }}
-                  />
-                )}
-              </Box>
-            );
-          })}
+          <Box
+            sx={{
+              display: 'flex',
+              width: '200%',
+              height: '100%',
+              transform: `translateX(${form.tab === 0 ? 0 : -50}%)`,
+              transition: animateTabs ? `transform ${tabSlideMs}ms cubic-bezier(0.2, 0, 0, 1)` : 'none',
+              '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+            }}
+          >
+            {tabs.map((tab) => {
+              const field = form.fields[tab];
+              return (
+                <Box
+                  key={tab}
+                  role="tabpanel"
+                  id={panelId(tab)}
+                  aria-labelledby={tabId(tab)}
+                  inert={tab !== form.tab}
+                  sx={{ width: '50%', height: '100%', p: 2, boxSizing: 'border-box' }}
+                >
+                  {/* A side's field appears once its tab is first shown and then stays, with its text. */}
+                  {field.built && (
+                    <ContentInput
+                      value={field.text}
+                      invalid={field.invalid}
+                      inputRef={tab === 0 ? frontInput : backInput}
+                      labelledBy={tabId(tab)}
+                      onChange={(text) => {
+                        setForm((current) => typeText(current, tab, text));
+                      }}
+                    />
+                  )}
+                </Box>
+              );
+            })}
+          </Box>
         </Box>
       </Box>
     </Box>

@@ -39,7 +39,7 @@ export function CardPreview({ flashcard, actions }: CardPreviewProps) {
         }
         actions={actions}
       />
-      <Box sx={{ flex: 1, minHeight: 0, p: 2, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, p: 2, display: 'flex', flexDirection: 'column' }}>
         <FlippableCard
           flashcard={flashcard}
           isFlippable
