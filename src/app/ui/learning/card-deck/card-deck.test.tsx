@@ -90,6 +90,16 @@ describe('CardDeck', () => {
     expect(topCard()).toBeUndefined();
   });
 
+  it('brings the card behind on top with the faces it already rendered', () => {
+    deckOf();
+    const behind = screen.getByText('next front');
+    fireEvent.keyDown(document.body, { key: 'ArrowRight' });
+    settle();
+    const onTop = screen.getByText('next front');
+    expect(onTop).toBe(behind);
+    expect(onTop.closest('[data-card-key]')).not.toBeNull();
+  });
+
   it('springs a card dragged 34 % back and grades nothing', () => {
     const { ofType, topCard } = deckOf();
     drag(screen.getByText('top front'), 0.34 * width, 0);

@@ -1,5 +1,5 @@
 import { Box, Button } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { ActiveCard, VisibleCardSide } from '../../../../core/entities/active-card';
 import type { Flashcard } from '../../../../core/entities/flashcard';
 import { useL10n } from '../../../l10n';
@@ -53,14 +53,23 @@ export function CardDeck(props: CardDeckProps) {
   const navigation = useNavigation();
   const latest = useLatest(props);
   const deckRef = useRef<HTMLDivElement>(null);
-  const backCardRef = useRef<HTMLDivElement>(null);
+  const backLayer = useRef<HTMLDivElement | null>(null);
+  const backScale = useRef(restingBackScale);
   const draggableRef = useRef<DraggableCardHandle>(null);
   const flipperRef = useRef<WidgetFlipperHandle>(null);
+  // The card behind follows a step later, in time-sliced work: when the top card leaves, the one behind it
+  // (already rendered) comes on top at once, and rendering the new one behind never holds up that frame.
+  const deferredNext = useDeferredValue(nextCard);
+  const backCard = deferredNext?.id === topCard.id ? undefined : deferredNext;
 
   const setBackCardScale = (scale: number) => {
-    const element = backCardRef.current;
-    if (element !== null) element.style.transform = `scale(${scale})`;
+    backScale.current = scale;
+    if (backLayer.current !== null) backLayer.current.style.transform = `scale(${scale})`;
   };
+  const onBackLayer = useCallback((layer: HTMLDivElement | null) => {
+    backLayer.current = layer;
+    if (layer !== null) layer.style.transform = `scale(${backScale.current})`;
+  }, []);
 
   const onSlideOutComplete = (direction: SlideDirection) => {
     setBackCardScale(restingBackScale);
@@ -91,36 +100,28 @@ export function CardDeck(props: CardDeckProps) {
 
   return (
     <Box ref={deckRef} sx={{ position: 'relative', width: '100%', height: '100%', contain: 'strict' }}>
-      {nextCard !== undefined && (
-        <div
-          ref={backCardRef}
-          style={{
-            position: 'absolute',
-            inset: 16,
-            transform: `scale(${restingBackScale})`,
-            transformOrigin: 'center',
-            willChange: 'transform',
-          }}
-        >
+      {backCard !== undefined && (
+        <DraggableCard key={backCard.id} cardKey={backCard.id} isTop={false} onLayer={onBackLayer}>
           <FlippableCard
-            key={nextCard.id}
-            flashcard={nextCard}
+            flashcard={backCard}
             isFlippable={false}
             isScrollable={false}
             isExpandable={false}
             showMenu
             visibleSide={nextCardSide}
           />
-        </div>
+        </DraggableCard>
       )}
       <DraggableCard
+        // The same key as the card had behind: it keeps its rendered faces as it comes on top.
+        key={topCard.id}
         cardKey={topCard.id}
+        isTop
         handleRef={draggableRef}
         onSlideUpdate={(distance) => setBackCardScale(backCardScale(distance))}
         onSlideOutComplete={onSlideOutComplete}
       >
         <FlippableCard
-          key={topCard.id}
           flipperRef={flipperRef}
           flashcard={topCard}
           isFlippable

@@ -1,6 +1,7 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { memo } from 'react';
 import type { LearningStatus } from '../../../../core/entities/learning-status';
 import { useL10n } from '../../../l10n';
 import { ExpandableIconButton } from '../../components/expandable-icon-button';
@@ -23,8 +24,11 @@ export interface CardSideProps {
   isScrollable: boolean;
 }
 
-/** One face of a card: its Markdown on a rounded panel, the status dot and, optionally, the card menu. */
-export function CardSide({
+/**
+ * One face of a card: its Markdown on a rounded panel, the status dot and, optionally, the card menu.
+ * Memoised: rendering Markdown is the costly part of a card, and a face rarely changes.
+ */
+export const CardSide = memo(function CardSide({
   content,
   status,
   color,
@@ -83,4 +87,4 @@ export function CardSide({
       )}
     </div>
   );
-}
+});

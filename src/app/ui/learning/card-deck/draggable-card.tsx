@@ -32,10 +32,17 @@ export interface DraggableCardHandle {
 export interface DraggableCardProps {
   /** Identifies the card; a new key brings the next card in at rest. */
   cardKey: string;
+  /**
+   * Only the top card follows drags. The card behind is drawn by its owner (scaled through `layerRef`) and
+   * keeps its rendered face when it comes on top, so a swipe need not render the next card anew.
+   */
+  isTop?: boolean;
   children: ReactNode;
-  onSlideUpdate: (distance: number) => void;
-  onSlideOutComplete: (direction: SlideDirection) => void;
+  onSlideUpdate?: (distance: number) => void;
+  onSlideOutComplete?: (direction: SlideDirection) => void;
   handleRef?: Ref<DraggableCardHandle>;
+  /** Receives the layer that moves; the owner scales it while the card waits behind the top one. */
+  onLayer?: (layer: HTMLDivElement | null) => void;
 }
 
 interface Press {
@@ -92,13 +99,19 @@ const labelSlots: readonly {
  */
 export function DraggableCard({
   cardKey,
+  isTop = true,
   children,
   onSlideUpdate,
   onSlideOutComplete,
   handleRef,
+  onLayer,
 }: DraggableCardProps) {
   const reducedMotion = useLatest(useReducedMotion());
-  const callbacks = useLatest({ onSlideUpdate, onSlideOutComplete });
+  const callbacks = useLatest({
+    onSlideUpdate: (distance: number) => onSlideUpdate?.(distance),
+    onSlideOutComplete: (direction: SlideDirection) => onSlideOutComplete?.(direction),
+  });
+  const top = useLatest(isTop);
   const boxRef = useRef<HTMLDivElement>(null);
   const movingRef = useRef<HTMLDivElement>(null);
   const labelRefs = useRef<Partial<Record<keyof LabelOpacities, HTMLDivElement | null>>>({});
@@ -111,7 +124,10 @@ export function DraggableCard({
     const box = boxRef.current;
     if (box === null) return;
     const controller = new DraggableCardController({
-      render: (frame) => drawFrame(movingRef.current, labelRefs.current, frame),
+      // Behind the top card the owner draws the layer.
+      render: (frame) => {
+        if (top.current) drawFrame(movingRef.current, labelRefs.current, frame);
+      },
       callbacks: () => callbacks.current,
       reducedMotion: () => reducedMotion.current,
     });
@@ -127,13 +143,19 @@ export function DraggableCard({
       controller.dispose();
       controllerRef.current = undefined;
     };
-  }, [callbacks, reducedMotion]);
+  }, [callbacks, reducedMotion, top]);
 
   useLayoutEffect(() => {
-    // Before the new card's first paint, so it never shows at the old card's off-screen position.
+    // Before the new card's first paint, so it never shows at the old card's off-screen position, and
+    // when the card behind comes on top, so it leaves its scale behind.
     press.current = undefined;
-    controllerRef.current?.cardChanged();
-  }, [cardKey]);
+    if (isTop) controllerRef.current?.cardChanged();
+  }, [cardKey, isTop]);
+
+  useLayoutEffect(() => {
+    onLayer?.(movingRef.current);
+    return () => onLayer?.(null);
+  }, [onLayer]);
 
   useImperativeHandle(
     handleRef,
@@ -144,7 +166,7 @@ export function DraggableCard({
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     const controller = controllerRef.current;
     const box = boxRef.current;
-    if (controller === undefined || box === null || press.current !== undefined) return;
+    if (controller === undefined || box === null || press.current !== undefined || !isTop) return;
     if (!isPrimaryPress(event) || controller.isLeaving) return;
     if (startsAtScreenEdge(event.clientX, window.innerWidth)) return;
     const rect = box.getBoundingClientRect();
@@ -204,8 +226,15 @@ export function DraggableCard({
     <div ref={boxRef} style={fill}>
       <div
         ref={movingRef}
-        data-card-key={cardKey}
-        style={{ ...fill, padding: 16, boxSizing: 'border-box', willChange: 'transform' }}
+        data-card-key={isTop ? cardKey : undefined}
+        data-back-card-key={isTop ? undefined : cardKey}
+        style={{
+          ...fill,
+          padding: 16,
+          boxSizing: 'border-box',
+          willChange: 'transform',
+          zIndex: isTop ? 1 : 0,
+        }}
       >
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>
           <div
@@ -232,27 +261,28 @@ export function DraggableCard({
           >
             {children}
           </div>
-          {labelSlots.map((slot) => (
-            <div
-              key={slot.edge}
-              style={{
-                ...fill,
-                display: 'flex',
-                alignItems: slot.alignItems,
-                justifyContent: slot.justifyContent,
-                pointerEvents: 'none',
-              }}
-            >
-              <LearningStatusLabel
-                ref={(element) => {
-                  labelRefs.current[slot.edge] = element;
+          {isTop &&
+            labelSlots.map((slot) => (
+              <div
+                key={slot.edge}
+                style={{
+                  ...fill,
+                  display: 'flex',
+                  alignItems: slot.alignItems,
+                  justifyContent: slot.justifyContent,
+                  pointerEvents: 'none',
                 }}
-                status={slot.status}
-                opacity={0}
-                angle={slot.angle}
-              />
-            </div>
-          ))}
+              >
+                <LearningStatusLabel
+                  ref={(element) => {
+                    labelRefs.current[slot.edge] = element;
+                  }}
+                  status={slot.status}
+                  opacity={0}
+                  angle={slot.angle}
+                />
+              </div>
+            ))}
         </div>
       </div>
     </div>

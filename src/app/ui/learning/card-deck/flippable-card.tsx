@@ -2,6 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import type { Ref } from 'react';
 import { VisibleCardSide } from '../../../../core/entities/active-card';
 import type { Flashcard } from '../../../../core/entities/flashcard';
+import { useStableCallback } from '../use-latest';
 import { CardSide } from './card-side';
 import { VisibleSide } from './flip-math';
 import { WidgetFlipper, type WidgetFlipperHandle } from './widget-flipper';
@@ -43,6 +44,9 @@ export function FlippableCard({
   flipperRef,
 }: FlippableCardProps) {
   const { colorScheme } = useTheme();
+  // Stable for the memoised faces, so that a card that comes on top keeps its rendered Markdown.
+  const edit = useStableCallback(() => onEdit?.());
+  const remove = useStableCallback(() => onDelete?.());
   const initialSide = visibleSide === VisibleCardSide.front ? VisibleSide.front : VisibleSide.back;
   const face = (content: string, color: string, contentColor: string) => (
     <CardSide
@@ -50,8 +54,8 @@ export function FlippableCard({
       status={flashcard.learningStatus}
       color={color}
       contentColor={contentColor}
-      onEdit={onEdit}
-      onDelete={onDelete}
+      onEdit={edit}
+      onDelete={remove}
       showMenu={showMenu}
       isScrollable={isScrollable}
     />

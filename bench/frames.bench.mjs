@@ -1,0 +1,255 @@
+// Frames of the learning deck in Chromium at phone size on the production build: a scripted finger drags
+// the top card past the threshold and lets go, so that it leaves and the next card comes to rest. Once with
+// the two welcome cards and once with cards whose faces are 1,000 characters of Markdown (imported through
+// the settings, as a user's cards would be). Frame intervals come from requestAnimationFrame, long tasks
+// from a PerformanceObserver. Prints its figures and never fails on time. Run with `npm run bench -- frames`.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+import { findChromium } from '../tests/e2e/chromium.mjs';
+
+const swipesPerScenario = 8;
+const markdownCards = 20;
+
+const executablePath = findChromium();
+if (executablePath === undefined) {
+  console.log(
+    'No Chromium found (set CHROMIUM_PATH or put chromium on PATH); the frame benchmark did not run.',
+  );
+  process.exit(1);
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'lumora-bench-frames-'));
+const built = spawnSync(
+  'npx',
+  ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+  {
+    stdio: 'inherit',
+  },
+);
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const server = await preview({
+  preview: { host: '127.0.0.1', port: 0 },
+  build: { outDir },
+  logLevel: 'error',
+});
+const baseURL = server.resolvedUrls?.local[0];
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-sync',
+  ],
+});
+
+/** About 1,000 characters that use most of what card Markdown offers. */
+function markdownFace(index, side) {
+  const text =
+    `# ${side} ${index}: the water cycle\n\n` +
+    `Water **evaporates** from oceans, lakes and rivers, rises as *vapour*, cools and ` +
+    `condenses into clouds. When droplets grow heavy enough they fall as rain, snow or hail.\n\n` +
+    `## Stages\n\n` +
+    `1. Evaporation: the sun heats surface water.\n` +
+    `2. Condensation: vapour forms droplets around dust.\n` +
+    `3. Precipitation: droplets merge and fall.\n` +
+    `4. Collection: water gathers in oceans and aquifers.\n\n` +
+    `> About 97 % of the planet's water is salt water; most fresh water is frozen.\n\n` +
+    `- \`transpiration\` adds vapour from plants\n` +
+    `- ~~sublimation~~ turns ice straight into vapour\n` +
+    `- see [the survey](https://example.com/water/${index}) for figures\n\n` +
+    `| reservoir | share |\n|---|---|\n| oceans | 96.5 % |\n| ice caps | 1.7 % |\n| groundwater | 1.7 % |\n\n` +
+    `Residence times differ widely: days in the atmosphere, thousands of years in deep ` +
+    `oceans and ice sheets, which is why the cycle shapes climate on every scale.`;
+  return text.padEnd(1000, ' .').slice(0, 1000);
+}
+
+function exportFile(count) {
+  const flashcards = Array.from({ length: count }, (_, i) => ({
+    id: `frames-${String(i).padStart(3, '0')}`,
+    frontContent: markdownFace(i, 'Front'),
+    backContent: markdownFace(i, 'Back'),
+  }));
+  return Buffer.from(JSON.stringify({ version: 1, flashcards }));
+}
+
+const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+async function openDeck(context) {
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.locator('[data-card-key] [data-testid="flippable_card"]').waitFor({ timeout: 60_000 });
+  return page;
+}
+
+async function importMarkdownCards(page) {
+  await page.getByRole('button', { name: 'Settings' }).first().click();
+  await page.getByTestId('import_file_input').setInputFiles({
+    name: 'lumora_data.json',
+    mimeType: 'application/json',
+    buffer: exportFile(markdownCards),
+  });
+  await page.getByText('The flashcards were imported successfully.').waitFor({ timeout: 120_000 });
+  await page.goBack();
+  await page.locator('[data-card-key]').waitFor();
+  // The welcome cards come first; skipping them with the keyboard brings the imported ones up.
+  const topLength = () =>
+    page
+      .locator('[data-card-key] [data-testid="flippable_card"]')
+      .evaluate((card) => card.textContent.length);
+  for (let tries = 0; (await topLength()) < 1000; tries++) {
+    if (tries === 6) throw new Error('The imported Markdown cards never came to the top of the deck.');
+    const key = await topKey(page);
+    await page.keyboard.press('ArrowDown');
+    await page.waitForFunction(
+      (old) => document.querySelector('[data-card-key]')?.dataset.cardKey !== old,
+      key,
+    );
+    await page.waitForTimeout(500);
+  }
+}
+
+const topKey = (page) => page.locator('[data-card-key]').getAttribute('data-card-key');
+
+/** Starts recording frames, long tasks and the moving card's changes in the page. */
+function startRecording(page) {
+  return page.evaluate(() => {
+    const record = { frames: [], longTasks: [], changes: [], running: true };
+    window.__frames = record;
+    const frame = (time) => {
+      record.frames.push(time);
+      if (record.running) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+    // Every change of the moving layer: its card and its transform, with the time it was made. The deck
+    // may be rebuilt (an empty moment between two loads), so the layer is looked up at each change.
+    const observer = new MutationObserver(() => {
+      const moving = document.querySelector('[data-card-key]');
+      if (moving === null) return;
+      const last = record.changes.at(-1);
+      const change = {
+        // Frames that had started when the change was made; two changes with one count reach one paint.
+        frame: record.frames.length,
+        time: performance.now(),
+        key: moving.dataset.cardKey,
+        transform: moving.style.transform,
+      };
+      if (last === undefined || last.key !== change.key || last.transform !== change.transform)
+        record.changes.push(change);
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style', 'data-card-key'],
+    });
+  });
+}
+
+function stopRecording(page) {
+  return page.evaluate(() => {
+    window.__frames.running = false;
+    return window.__frames;
+  });
+}
+
+async function swipeRight(page, cdp) {
+  const box = await page.locator('[data-card-key]').boundingBox();
+  const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.3];
+  const key = await topKey(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  // 45 % of the width over 20 moves a frame apart, then a rest: a slow drag past the 35 % threshold.
+  for (let step = 1; step <= 20; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (0.45 * box.width * step) / 20, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(80);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(
+    (old) => document.querySelector('[data-card-key]')?.dataset.cardKey !== old,
+    key,
+    {
+      timeout: 10_000,
+    },
+  );
+  await page.waitForTimeout(300);
+}
+
+/**
+ * Frames from the exit's last step (the old card at its off-screen position) to the first change that shows
+ * the next card: 0 when both happen before the same paint.
+ */
+function framesToRest(record) {
+  const results = [];
+  for (let i = 1; i < record.changes.length; i++) {
+    const before = record.changes[i - 1];
+    const after = record.changes[i];
+    if (before.key === after.key) continue;
+    const rested = after.transform === '';
+    const frames = after.frame - before.frame;
+    results.push({ frames, rested });
+  }
+  return results;
+}
+
+async function scenario(name, prepare) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  const page = await openDeck(context);
+  await prepare(page);
+  const cdp = await context.newCDPSession(page);
+  // A first swipe warms the code paths up.
+  await swipeRight(page, cdp);
+  await startRecording(page);
+  for (let i = 0; i < swipesPerScenario; i++) await swipeRight(page, cdp);
+  const record = await stopRecording(page);
+  await context.close();
+
+  const intervals = record.frames.slice(1).map((time, i) => time - record.frames[i]);
+  const rests = framesToRest(record);
+  console.log(`\n${name}: ${swipesPerScenario} drags and exits, ${intervals.length} frame intervals`);
+  console.log(
+    `  frame interval: median ${ms(quantile(intervals, 0.5))}, p95 ${ms(quantile(intervals, 0.95))}, ` +
+      `max ${ms(Math.max(...intervals))}`,
+  );
+  console.log(
+    `  long tasks (over 50 ms): ${record.longTasks.length}` +
+      (record.longTasks.length > 0 ? `, longest ${ms(Math.max(...record.longTasks))}` : ''),
+  );
+  console.log(
+    `  next card at rest: ${rests.filter((rest) => rest.rested).length} of ${rests.length} arrivals; ` +
+      `frames from the exit's last step to the next card: max ${Math.max(...rests.map((rest) => rest.frames))}`,
+  );
+}
+
+try {
+  await scenario('Welcome cards', async () => {});
+  await scenario('1,000-character Markdown faces', importMarkdownCards);
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
