@@ -24,8 +24,9 @@ export function FlashCardsTextScaleFactorSlider() {
     setValue(stored);
   }
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
-      <Typography id={labelId} variant="body1" sx={{ flex: 1, minWidth: 0, ...threeLines }}>
+    // At large text sizes the slider moves under its label rather than squeezing a word of it away.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
+      <Typography id={labelId} variant="body1" sx={{ flex: '1 1 8em', minWidth: 0, ...threeLines }}>
         {l10n.largerTextOnFlashcards}
       </Typography>
       <Slider

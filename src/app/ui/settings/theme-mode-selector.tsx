@@ -5,7 +5,10 @@ import { Box, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import type { ReactNode } from 'react';
 import { isThemeMode, type ThemeMode } from '../../../platform/theme-mode-store';
 import { useL10n } from '../../l10n';
-import { useThemeMode } from '../theme';
+import { systemTextScaleFactor, useThemeMode } from '../theme';
+
+/** From this text size on, three segments side by side no longer fit their labels on a phone. */
+const stackedFromTextScale = 1.3;
 
 export function ThemeModeSelector() {
   const l10n = useL10n();
@@ -21,6 +24,7 @@ export function ThemeModeSelector() {
         data-testid="theme_mode_selector"
         exclusive
         fullWidth
+        orientation={systemTextScaleFactor() >= stackedFromTextScale ? 'vertical' : 'horizontal'}
         value={mode}
         onChange={(_event, next: unknown) => {
           // A tap on the selected segment proposes no mode; one segment always stays selected.
