@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { swipeUndoneAction } from '../../../../core/actions/creators';
 import { VisibleCardSide } from '../../../../core/entities/active-card';
 import { LearningStatus } from '../../../../core/entities/learning-status';
 import { aCard } from '../../../../core/testing/factories';
@@ -98,6 +99,22 @@ describe('CardDeck', () => {
     const onTop = screen.getByText('next front');
     expect(onTop).toBe(behind);
     expect(onTop.closest('[data-card-key]')).not.toBeNull();
+  });
+
+  it('shows the first side of a flipped card that a taken-back swipe sends behind the top one', () => {
+    const { store, top } = deckOf();
+    fireEvent.keyDown(document.body, { key: 'ArrowRight' });
+    settle();
+    fireEvent.keyDown(document.body, { key: ' ' });
+    settle();
+    const face = (text: string) => screen.getByText(text).closest('[aria-hidden="true"]') === null;
+    expect([face('next front'), face('next back')]).toEqual([false, true]);
+    const swipe = store.getState().learningSessionState.undoHistory.at(-1)!;
+    act(() => store.dispatch(swipeUndoneAction(swipe)));
+    expect(screen.getByText('top front').closest('[data-card-key]')?.getAttribute('data-card-key')).toBe(
+      top.id,
+    );
+    expect([face('next front'), face('next back')]).toEqual([true, false]);
   });
 
   it('springs a card dragged 34 % back and grades nothing', () => {
