@@ -19,8 +19,8 @@ const previewCard = (page: Page) => onTop(page).getByTestId('flippable_card');
 const pressPreview = (page: Page) => onTop(page).getByTestId('preview_button').click();
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-async function start(browser: Browser): Promise<Page> {
-  const context = await newPhoneContext(browser);
+async function start(browser: Browser, locale = 'en-US'): Promise<Page> {
+  const context = await newPhoneContext(browser, { locale });
   const page = await openApp(context);
   await page.getByTestId('flippable_card').first().waitFor();
   return page;
@@ -238,6 +238,24 @@ describe('catalogue and editor', () => {
     await heading(page, 'Catalog').waitFor();
     expect(await rows(page).count()).toBe(47);
     expect(await list.evaluate((ul) => ul.parentElement!.scrollTop)).toBe(offset);
+    await page.context().close();
+  });
+  it('speaks Russian in the catalogue and the editor', async () => {
+    const page = await start(browser, 'ru-RU');
+    await page.getByTestId('catalog_tab').click();
+    await heading(page, 'Каталог').waitFor();
+    await page.getByRole('button', { name: 'Поиск' }).click();
+    await page.getByRole('textbox', { name: 'Поиск' }).fill('нет такой карточки');
+    await page.getByText('Не найдено ни одной карточки.').waitFor();
+    await page.getByRole('button', { name: 'Завершить' }).click();
+
+    await page.getByTestId('add_card_key').click();
+    await heading(page, 'Добавление').waitFor();
+    await onTop(page).getByTestId('card_side_text_form').fill('Вопрос');
+    await pressPreview(page);
+    await expect.poll(() => tab(page, 'back').textContent()).toBe('ОБРАТНАЯ *');
+    expect(await tab(page, 'front').textContent()).toBe('ЛИЦЕВАЯ');
+    await page.getByText('Содержимое не может быть пустым.').waitFor();
     await page.context().close();
   });
 });
