@@ -102,6 +102,7 @@ describe('CardDeck', () => {
   });
 
   it('shows the first side of a flipped card that a taken-back swipe sends behind the top one', () => {
+    // The card is drawn afresh behind the top one; its turned state must not come with it.
     const { store, top } = deckOf();
     fireEvent.keyDown(document.body, { key: 'ArrowRight' });
     settle();

@@ -75,14 +75,6 @@ export class WidgetFlipperController {
     return true;
   }
 
-  /** Shows `side` at once, without a turn (a card sent back behind the top one shows its first side). */
-  reset(side: VisibleSide): void {
-    this.animationController.value = side === VisibleSide.back ? 1 : 0;
-    this.currentlyVisibleSide = side;
-    this.updateRotations();
-    this.render();
-  }
-
   render(): void {
     const t = this.animationController.value;
     if (this.options.reducedMotion()) {

@@ -111,13 +111,6 @@ export function WidgetFlipper({
     [],
   );
 
-  const wasFlippable = useRef(flipOnTap);
-  useLayoutEffect(() => {
-    // A card that stops taking taps (it went back behind the top card) shows its first side again.
-    if (wasFlippable.current && !flipOnTap) controllerRef.current?.reset(initialSide);
-    wasFlippable.current = flipOnTap;
-  }, [flipOnTap, initialSide]);
-
   const press = usePressGestures({
     onPressDown: (x, width) => controllerRef.current?.tapDown(isLeftHalf(x, width)),
     onTap: () => {
