@@ -240,6 +240,7 @@ describe('catalogue and editor', () => {
     expect(await list.evaluate((ul) => ul.parentElement!.scrollTop)).toBe(offset);
     await page.context().close();
   });
+
   it('speaks Russian in the catalogue and the editor', async () => {
     const page = await start(browser, 'ru-RU');
     await page.getByTestId('catalog_tab').click();
