@@ -216,6 +216,8 @@ describe('learning by swiping', () => {
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x - 0.4 * box.width, y, { steps: 25 });
+    // A mouse drag over text would select it on an ordinary page.
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
     await page.waitForTimeout(120);
     await page.mouse.up();
     await expect.poll(() => topCardId(page)).not.toBe(card);
@@ -264,6 +266,25 @@ describe('learning by swiping', () => {
     await sheet.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => page.getByText('No flashcards to learn.').isVisible()).toBe(true);
     expect(await page.getByText('Add more or change filtering.').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('fades the card out in place when the system asks for less motion', async () => {
+    await openDeck();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const card = await topCardId(page);
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(60);
+    const midway = await movingCard(page).evaluate((element) => ({
+      transform: (element as HTMLElement).style.transform,
+      opacity: Number((element as HTMLElement).style.opacity),
+    }));
+    expect(midway.transform).toBe('');
+    expect(midway.opacity).toBeGreaterThan(0);
+    expect(midway.opacity).toBeLessThan(1);
+    await expect.poll(() => topCardId(page)).not.toBe(card);
+    await page.waitForTimeout(500);
+    expect(await storedStatusOf(page, workerUrl, card)).toEqual({ status: 4, count: 1 });
     await context.close();
   });
 

@@ -144,6 +144,7 @@ export function CardDeck(props: CardDeckProps) {
           left: 16,
           right: 16,
           bottom: 24,
+          zIndex: 2,
           display: 'flex',
           flexWrap: 'wrap',
           justifyContent: 'center',
