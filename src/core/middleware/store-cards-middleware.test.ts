@@ -81,6 +81,18 @@ describe('adding, editing and deleting', () => {
     expect(harness.timeline).toEqual(['event delete_card', 'DeleteCardAction']);
   });
 
+  it('passes an import on only after its cards are stored, so a failed write is never announced', async () => {
+    const harness = await shown([]);
+    const failure = harness.repository.failNext('addOrUpdateAll');
+    await harness.dispatchAndWait(A.finishImportAction([aCard()]));
+    expect(harness.reduced).toEqual([A.unexpectedErrorAction(failure)]);
+
+    const cards = [aCard()];
+    await harness.dispatchAndWait(A.finishImportAction(cards));
+    expect(ofType(harness.reduced, 'FinishImportAction')).toHaveLength(1);
+    expect(await harness.repository.inner.loadAll()).toEqual(cards);
+  });
+
   it('keeps a card whose delete failed in both lists', async () => {
     const [first, second] = someCards(2) as [Flashcard, Flashcard];
     const harness = await shown([first, second]);

@@ -126,8 +126,10 @@ export class StoreCardsMiddleware extends MiddlewareBase {
   }
 
   private async storeImported(store: MiddlewareStore, action: FinishImportAction, next: Next): Promise<void> {
-    next(action);
+    // Passed on only once the cards are stored: the success notice further down the chain must not
+    // announce an import that then fails, or that is still being written when the user closes the app.
     await this.cardsRepository.addOrUpdateAll(action.cards);
+    next(action);
     reloadCatalogueThenDeck(store);
     void this.analytics.logEvent(ImportCardsEvent);
   }
