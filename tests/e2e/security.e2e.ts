@@ -63,8 +63,8 @@ const payloads = {
 };
 
 /** The Markdown views on screen. */
-const markdown = (page: Page) =>
-  page.locator(
+const markdown = (scope: Page | Locator) =>
+  scope.locator(
     '[data-testid="non_scrolling_markdown"], [data-testid="custom_markdown"], [data-testid="markdown_body"]',
   );
 
