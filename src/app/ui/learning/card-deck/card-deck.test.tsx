@@ -167,11 +167,14 @@ describe('CardDeck', () => {
     expect(swipes[0]!.card.learningStatus.equals(status)).toBe(true);
   });
 
-  it('leaves arrow keys to a focused slider or text field', () => {
+  it('leaves arrow keys to a focused text field, and ignores held and modified keys', () => {
     const { ofType } = deckOf();
     const input = document.createElement('input');
     document.body.append(input);
     fireEvent.keyDown(input, { key: 'ArrowLeft' });
+    // Nor does a held key or one with a modifier grade.
+    fireEvent.keyDown(document.body, { key: 'ArrowLeft', repeat: true });
+    fireEvent.keyDown(document.body, { key: 'ArrowLeft', ctrlKey: true });
     settle();
     expect(ofType('SwipeCompletedAction')).toHaveLength(0);
     input.remove();
