@@ -31,6 +31,8 @@ function DatabaseCheck({ maintenance }: { maintenance: DatabaseMaintenance }) {
   const [result, setResult] = useState<string>();
   const [checking, setChecking] = useState(false);
   const check = () => {
+    // Cleared first, so an answer never stands for a check that is still running.
+    setResult(undefined);
     setChecking(true);
     maintenance
       .check()
