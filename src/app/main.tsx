@@ -10,6 +10,7 @@ import { SharedDependencies } from '../shared/shared-dependencies';
 import { UserAppSettings } from '../shared/user-app-settings';
 import { UserDialogs } from '../shared/user-dialogs';
 import { AppDependencies } from './app-dependencies';
+import { earlyWebDatabase, whenWaitingForOtherTab } from './early-database';
 import { LumoraApp } from './lumora-app';
 import { pageViews } from './page-views';
 import { AppDI } from './services/app-di';
@@ -47,10 +48,8 @@ async function main(): Promise<void> {
   render(<BootScreen waitingForOtherTab={false} />);
   registerServiceWorker();
   const hosted = await initializeFirebase();
-  const platform = webPlatformServices({
-    hosted,
-    onWaitingForOtherTab: () => render(<BootScreen waitingForOtherTab />),
-  });
+  whenWaitingForOtherTab(() => render(<BootScreen waitingForOtherTab />));
+  const platform = webPlatformServices({ hosted, database: earlyWebDatabase });
   for (const dependencies of [new SharedDependencies(), new AppDependencies(platform)]) {
     await dependencies.register(registry);
   }

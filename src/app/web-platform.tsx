@@ -7,7 +7,7 @@ import { WebLinkLauncher } from '../platform/launcher/web-link-launcher';
 import { readPackageInfo } from '../platform/package-info';
 import { LocalStoragePreferences } from '../platform/preferences/preferences-store';
 import type { DatabaseMaintenance } from '../platform/sqlite/database-maintenance';
-import { openWebDatabase, type WebDatabase } from '../platform/sqlite/web-database';
+import type { WebDatabase } from '../platform/sqlite/web-database';
 import { requestPersistentStorage } from '../platform/sqlite/persistent-storage';
 import type { UserAppSettings } from '../shared/user-app-settings';
 import type { UserDialogs } from '../shared/user-dialogs';
@@ -22,14 +22,13 @@ import { debugLogRecorder } from './services/firebase-error-reporting';
 
 export interface WebPlatformOptions {
   readonly hosted: HostedServices;
-  /** Another tab holds the database; start-up goes on as soon as it lets go. */
-  readonly onWaitingForOtherTab: () => void;
+  /** The card database, whose worker the entry point started before anything else. */
+  readonly database: Promise<WebDatabase>;
 }
 
 /** The browser in place of the phone platform; hosted services where this build has them, local ones else. */
-export function webPlatformServices({ hosted, onWaitingForOtherTab }: WebPlatformOptions): PlatformServices {
-  let database: Promise<WebDatabase> | undefined;
-  const openDatabase = () => (database ??= openWebDatabase({ onWaitingForOtherTab }));
+export function webPlatformServices({ hosted, database }: WebPlatformOptions): PlatformServices {
+  const openDatabase = () => database;
   return {
     errorRecorder: hosted.errorRecorder ?? debugLogRecorder,
     analyticsBackend: hosted.analyticsBackend ?? new DebugLogAnalyticsBackend(),
