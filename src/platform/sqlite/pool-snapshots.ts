@@ -19,22 +19,29 @@ export class PoolSnapshots {
   }
 
   /**
-   * Puts the snapshot in place of `file`, which must not be open. The file it replaces is kept beside the
-   * snapshots, so even this step can be undone by hand.
+   * Puts the snapshot in place of `file`, after `close` has closed it. The file it replaces is kept beside
+   * the snapshots, so even this step can be undone by hand. A snapshot that fails its check is refused
+   * before anything is closed or changed.
    */
-  async restore(file: string, name: string, replacedAt: number): Promise<void> {
+  async restore(file: string, name: string, replacedAt: number, close: () => void): Promise<void> {
     const image = await this.store.read(name);
     const problems = imageProblems(this.sqlite3, image);
     if (problems.length > 0) {
       throw new Error(`The snapshot "${name}" is damaged itself: ${problems.join(' ')}`);
     }
-    if (this.util.getFileNames().includes(file)) {
-      await this.store.keepReplaced(this.util.exportFile(file), replacedAt);
-    }
+    const replaced = this.util.getFileNames().includes(file) ? this.util.exportFile(file) : undefined;
+    if (replaced !== undefined) await this.store.keepReplaced(replaced, replacedAt);
+    close();
     // A journal left by an interrupted write belongs to the old file; SQLite would play it back onto the
     // restored one. Removed first: a restore cut short then leaves a damaged file, which the next start
     // detects and offers to restore again.
     this.util.unlink(`${file}-journal`);
-    await this.util.importDb(file, image);
+    try {
+      await this.util.importDb(file, image);
+    } catch (error) {
+      // A failed write gives the file's place in the pool away; the old content goes back into it.
+      if (replaced !== undefined) await this.util.importDb(file, replaced).catch(() => undefined);
+      throw error;
+    }
   }
 }

@@ -25,6 +25,7 @@ let runner: StatementRunner | undefined;
 // The file opened last, kept after a close so that a snapshot can still be restored in its place.
 let opened: { file: string; db: Sqlite3Database | undefined } | undefined;
 let snapshots: PoolSnapshots | undefined;
+let poolReady: { sqlite3: Sqlite3Static; util: SAHPoolUtil } | undefined;
 let releaseLock: () => void = () => undefined;
 let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | undefined;
 
@@ -83,7 +84,8 @@ async function start(): Promise<void> {
   await acquireLock();
   const sqlite3 = await engine;
   pool = installPool(sqlite3).then((util) => ({ sqlite3, util }));
-  snapshots = new PoolSnapshots(sqlite3, (await pool).util, new SnapshotStore(opfsSnapshotDirectory()));
+  poolReady = await pool;
+  snapshots = new PoolSnapshots(sqlite3, poolReady.util, new SnapshotStore(opfsSnapshotDirectory()));
   post({ type: 'ready' });
 }
 
@@ -102,18 +104,21 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     if (!request.path.startsWith(webDatabasesPath)) {
       throw new Error(`"${request.path}" is not a path in the database pool.`);
     }
-    const { sqlite3, util } = await pool;
-    const file = `/${request.path.slice(webDatabasesPath.length)}`;
-    const db = new util.OpfsSAHPoolDb(file);
-    runner = new StatementRunner(sqlite3, db);
-    opened = { file, db };
+    reopen(`/${request.path.slice(webDatabasesPath.length)}`, await pool);
     return null;
   }
   if (request.type === 'snapshots' || request.type === 'restore') {
     if (snapshots === undefined || opened === undefined) throw new Error('No database was opened.');
     if (request.type === 'snapshots') return snapshots.list();
-    closeRunner();
-    await snapshots.restore(opened.file, request.name, request.replacedAt);
+    const { file } = opened;
+    const wasOpen = runner !== undefined;
+    try {
+      await snapshots.restore(file, request.name, request.replacedAt, closeRunner);
+    } catch (error) {
+      // The app goes on with the file it had, if the restore got as far as closing it.
+      if (wasOpen && runner === undefined) reopen(file);
+      throw error;
+    }
     return null;
   }
   if (runner === undefined) throw new Error('No database is open.');
@@ -132,6 +137,12 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       releaseLock();
       return null;
   }
+}
+
+function reopen(file: string, { sqlite3, util } = poolReady!): void {
+  const db = new util.OpfsSAHPoolDb(file);
+  runner = new StatementRunner(sqlite3, db);
+  opened = { file, db };
 }
 
 function closeRunner(): void {
