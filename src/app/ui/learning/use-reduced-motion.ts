@@ -1,19 +1,21 @@
 import { useSyncExternalStore } from 'react';
 
 const query = '(prefers-reduced-motion: reduce)';
+let list: MediaQueryList | undefined;
 
 function mediaQuery(): MediaQueryList | undefined {
-  return typeof window === 'undefined' || typeof window.matchMedia !== 'function'
-    ? undefined
-    : window.matchMedia(query);
+  if (list === undefined && typeof window !== 'undefined' && typeof window.matchMedia === 'function')
+    list = window.matchMedia(query);
+  return list;
 }
 
 function subscribe(listener: () => void): () => void {
-  const list = mediaQuery();
-  list?.addEventListener('change', listener);
-  return () => list?.removeEventListener('change', listener);
+  const media = mediaQuery();
+  media?.addEventListener('change', listener);
+  return () => media?.removeEventListener('change', listener);
 }
 
+/** The system's reduce-motion setting as it is now; animations read it when they start and on each frame. */
 export function prefersReducedMotion(): boolean {
   return mediaQuery()?.matches ?? false;
 }

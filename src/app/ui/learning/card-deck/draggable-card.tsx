@@ -10,7 +10,7 @@ import {
 import { LearningStatus } from '../../../../core/entities/learning-status';
 import { LearningStatusLabel } from '../learning-status-label';
 import { useLatest } from '../use-latest';
-import { useReducedMotion } from '../use-reduced-motion';
+import { prefersReducedMotion } from '../use-reduced-motion';
 import { DraggableCardController, type CardFrame } from './draggable-card-controller';
 import type { Offset } from './geometry';
 import {
@@ -106,7 +106,6 @@ export function DraggableCard({
   handleRef,
   onLayer,
 }: DraggableCardProps) {
-  const reducedMotion = useLatest(useReducedMotion());
   const callbacks = useLatest({
     onSlideUpdate: (distance: number) => onSlideUpdate?.(distance),
     onSlideOutComplete: (direction: SlideDirection) => onSlideOutComplete?.(direction),
@@ -129,7 +128,7 @@ export function DraggableCard({
         if (top.current) drawFrame(movingRef.current, labelRefs.current, frame);
       },
       callbacks: () => callbacks.current,
-      reducedMotion: () => reducedMotion.current,
+      reducedMotion: prefersReducedMotion,
     });
     controller.layout({ width: box.offsetWidth, height: box.offsetHeight });
     controllerRef.current = controller;
@@ -143,7 +142,7 @@ export function DraggableCard({
       controller.dispose();
       controllerRef.current = undefined;
     };
-  }, [callbacks, reducedMotion, top]);
+  }, [callbacks, top]);
 
   useLayoutEffect(() => {
     // Before the new card's first paint, so it never shows at the old card's off-screen position, and

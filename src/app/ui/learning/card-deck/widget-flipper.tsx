@@ -8,7 +8,7 @@ import {
   type Ref,
 } from 'react';
 import { useLatest } from '../use-latest';
-import { useReducedMotion } from '../use-reduced-motion';
+import { prefersReducedMotion } from '../use-reduced-motion';
 import { isLeftHalf, perspectiveMatrix, VisibleSide } from './flip-math';
 import { usePressGestures } from './use-press-gestures';
 import { WidgetFlipperController, type FaceFrame } from './widget-flipper-controller';
@@ -63,8 +63,6 @@ export function WidgetFlipper({
   onLongPress,
   handleRef,
 }: WidgetFlipperProps) {
-  const reducedMotion = useReducedMotion();
-  const reducedMotionRef = useLatest(reducedMotion);
   const callbacks = useLatest({ onFlipped, onLongPress, flipOnTap });
   const frontRef = useRef<HTMLDivElement>(null);
   const backRef = useRef<HTMLDivElement>(null);
@@ -86,7 +84,7 @@ export function WidgetFlipper({
         applyFace(backRef.current, frame.back);
       },
       onFlipped: (side) => callbacks.current.onFlipped?.(side),
-      reducedMotion: () => reducedMotionRef.current,
+      reducedMotion: prefersReducedMotion,
     });
     controller.render();
     controllerRef.current = controller;
