@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { initializeFirebase } from '../platform/firebase/initialize-firebase';
 import { registerServiceWorker } from '../platform/data-port/register-service-worker';
 import { DamagedDatabaseError, DatabaseMaintenance } from '../platform/sqlite/database-maintenance';
-import { ThemeModeStore } from '../platform/theme-mode-store';
+import { ThemeModeStore, type ThemeMode } from '../platform/theme-mode-store';
 import { ErrorReporting } from '../shared/errors/error-reporting';
 import { debugLog } from '../shared/logger';
 import { SharedDependencies } from '../shared/shared-dependencies';
@@ -16,6 +16,7 @@ import { pageViews } from './page-views';
 import { AppDI } from './services/app-di';
 import { DamagedDatabasePage } from './ui/damaged-database-page';
 import { BootScreen, StartupErrorPage } from './ui/startup-screens';
+import { AppThemeProvider } from './ui/theme';
 import { createWebDataPort, webPlatformServices } from './web-platform';
 
 const registry = new AppDI();
@@ -44,17 +45,22 @@ if (container === null) throw new Error('The page has no root element.');
 const root = createRoot(container);
 const render = (view: ReactNode) => root.render(<StrictMode>{view}</StrictMode>);
 
+// The loading and error views wear the app's theme as well: a dark device never flashes a white page.
+let savedThemeMode: ThemeMode | undefined;
+const renderThemed = (view: ReactNode) =>
+  render(<AppThemeProvider initialMode={savedThemeMode ?? 'system'}>{view}</AppThemeProvider>);
+
 async function main(): Promise<void> {
-  render(<BootScreen waitingForOtherTab={false} />);
+  const themeModeStore = new ThemeModeStore(window.localStorage);
+  savedThemeMode = await themeModeStore.readSavedMode();
+  renderThemed(<BootScreen waitingForOtherTab={false} />);
   registerServiceWorker();
   const hosted = await initializeFirebase();
-  whenWaitingForOtherTab(() => render(<BootScreen waitingForOtherTab />));
+  whenWaitingForOtherTab(() => renderThemed(<BootScreen waitingForOtherTab />));
   const platform = webPlatformServices({ hosted, database: earlyWebDatabase });
   for (const dependencies of [new SharedDependencies(), new AppDependencies(platform)]) {
     await dependencies.register(registry);
   }
-  const themeModeStore = new ThemeModeStore(window.localStorage);
-  const savedThemeMode = await themeModeStore.readSavedMode();
   render(
     <LumoraApp
       registry={registry}
@@ -76,7 +82,7 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   handleUnhandledError(error, error instanceof Error ? error.stack : undefined);
   // Never a blank page: the user sees what failed and can try again, or go back to a snapshot.
-  render(
+  renderThemed(
     error instanceof DamagedDatabaseError ? (
       <DamagedDatabasePage error={error} />
     ) : (

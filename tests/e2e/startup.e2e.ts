@@ -1,0 +1,188 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { darkColorScheme, lightColorScheme } from '../../src/app/ui/theme/seed-schemes';
+import { launchBrowser, newPhoneContext, openApp } from './support';
+
+interface StartupOrder {
+  homeAt?: number;
+  notificationAt?: number;
+  /** Body background colours in the order they were seen, from the first element on. */
+  backgrounds: string[];
+}
+
+/**
+ * Notes, in every document of the context from its first script on, when the home screen and the first
+ * notification appear, and every background colour the page takes meanwhile.
+ */
+async function watchStartup(context: BrowserContext): Promise<(page: Page) => Promise<StartupOrder>> {
+  await context.addInitScript(() => {
+    const order: StartupOrder = { backgrounds: [] };
+    (globalThis as unknown as { lumoraStartup: StartupOrder }).lumoraStartup = order;
+    const note = () => {
+      const now = performance.now();
+      if (order.homeAt === undefined && document.querySelector('[data-testid="learning_tab"]') !== null)
+        order.homeAt = now;
+      if (order.notificationAt === undefined && document.querySelector('[data-testid="notification"]'))
+        order.notificationAt = now;
+      if (document.body !== null) {
+        const background = getComputedStyle(document.body).backgroundColor;
+        if (order.backgrounds.at(-1) !== background) order.backgrounds.push(background);
+      }
+    };
+    new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  return (page) =>
+    page.evaluate(() => (globalThis as unknown as { lumoraStartup: StartupOrder }).lumoraStartup);
+}
+
+async function waitForServiceWorkerControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller !== null) return;
+    await new Promise<void>((resolve) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+    });
+  });
+}
+
+/** Posts a file to the share target as the share sheet does; the app then starts again over it. */
+async function shareFile(page: Page, content: string): Promise<void> {
+  await page.evaluate(() => {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.action = '/share-target';
+    form.enctype = 'multipart/form-data';
+    form.id = 'share-form';
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.name = 'file';
+    form.append(input);
+    document.body.append(form);
+  });
+  await page.setInputFiles('#share-form input', {
+    name: 'cards.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(content, 'utf8'),
+  });
+  const started = page.waitForURL((url) => url.pathname === '/', { waitUntil: 'commit' });
+  await page.evaluate(() => (document.getElementById('share-form') as HTMLFormElement).submit());
+  await started;
+}
+
+const rgb = (hex: string): string => {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+};
+const light = rgb(lightColorScheme.surface);
+const dark = rgb(darkColorScheme.surface);
+const errorColor = rgb(lightColorScheme.error);
+
+/** `rgb(r, g, b)` of a colour that is at least partly opaque; undefined for a transparent one. */
+const opaquePart = (color: string): string | undefined => {
+  const [r, g, b, alpha = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+  return alpha === 0 ? undefined : `rgb(${r}, ${g}, ${b})`;
+};
+
+const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+const browserBarColor = (page: Page) =>
+  page.evaluate(() =>
+    document.querySelector('meta[name="theme-color"]:not([media])')?.getAttribute('content'),
+  );
+
+describe('start-up', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it.each([
+    {
+      file: 'a newer version',
+      content: '{"version":99,"flashcards":[{"frontContent":"Neu","backContent":"New"}]}',
+      message: "The imported file of version '99' is not supported by this version of the app.",
+    },
+    {
+      file: 'no JSON',
+      content: 'front;back\nNeu;New',
+      message: 'The imported file is in invalid format.',
+    },
+  ])('a shared file with $file makes an error notice that appears after the home screen', async (c) => {
+    const context = await newPhoneContext(browser);
+    const startup = await watchStartup(context);
+    const page = await openApp(context);
+    await page.getByTestId('flippable_card').first().waitFor();
+    await waitForServiceWorkerControl(page);
+
+    // The shared file is found while the app starts, long before its home screen exists.
+    await shareFile(page, c.content);
+    const notice = page.getByTestId('notification');
+    await notice.waitFor();
+    expect(await notice.getByText(c.message, { exact: true }).isVisible()).toBe(true);
+    const order = await startup(page);
+    expect(order.homeAt).toBeDefined();
+    expect(order.notificationAt).toBeGreaterThan(order.homeAt!);
+    expect(await notice.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(errorColor);
+
+    // Nothing of the file was imported.
+    await page.getByTestId('catalog_tab').click();
+    const rows = page.getByTestId('card_preview_list_item');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await rows.allTextContents()).not.toContainEqual(expect.stringContaining('Neu'));
+    await context.close();
+  });
+
+  it.each([
+    { scheme: 'light', surface: light },
+    { scheme: 'dark', surface: dark },
+  ] as const)('in system mode a $scheme browser starts in the $scheme theme throughout', async (c) => {
+    const context = await newPhoneContext(browser, { colorScheme: c.scheme });
+    const startup = await watchStartup(context);
+    const page = await openApp(context);
+    await page.getByTestId('flippable_card').first().waitFor();
+    expect(await bodyBackground(page)).toBe(c.surface);
+    expect(await browserBarColor(page)).toBe(
+      c.scheme === 'light' ? lightColorScheme.surface : darkColorScheme.surface,
+    );
+    // From the loading view on, the page shows no other background (it fades in over the blank page).
+    const { backgrounds } = await startup(page);
+    expect(backgrounds.map(opaquePart).filter((color) => color !== undefined && color !== c.surface)).toEqual(
+      [],
+    );
+    await context.close();
+  });
+
+  it('follows the device in system mode while running; a chosen mode ignores it and is kept', async () => {
+    const context = await newPhoneContext(browser, { colorScheme: 'light' });
+    const page = await openApp(context);
+    await page.getByTestId('flippable_card').first().waitFor();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => bodyBackground(page)).toBe(dark);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => bodyBackground(page)).toBe(light);
+
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await page.getByRole('button', { name: 'Appearance' }).click();
+    await page.getByRole('heading', { name: 'Appearance' }).waitFor();
+    await page.getByRole('button', { name: 'Dark', exact: true }).click();
+    await expect.poll(() => bodyBackground(page)).toBe(dark);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForTimeout(300);
+    expect(await bodyBackground(page)).toBe(dark);
+
+    await page.getByRole('button', { name: 'Light', exact: true }).click();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.reload();
+    await page.getByRole('heading', { name: 'Learning', exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await bodyBackground(page)).toBe(light);
+
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await page.getByRole('button', { name: 'Appearance' }).click();
+    await page.getByRole('button', { name: 'System', exact: true }).click();
+    await expect.poll(() => bodyBackground(page)).toBe(dark);
+    await context.close();
+  });
+});
