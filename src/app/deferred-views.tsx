@@ -3,6 +3,12 @@ import { lazyView, preloadWhenIdle, type LazyView } from './lazy-view';
 // Everything the first screen does not show stays out of the initial bundle, so that the home screen comes
 // up sooner. It is fetched once the home screen is up, so that opening a page never waits on the network.
 
+// The catalogue tab is mounted beside the learning tab, so its code is fetched at once, but after the deck's.
+export const CardList = lazyView(() => import('./ui/catalog/card-list').then((module) => module.CardList));
+export const CatalogAppBar = lazyView(() =>
+  import('./ui/catalog/catalog-app-bar').then((module) => module.CatalogAppBar),
+);
+
 export const AddCardScreen = lazyView(() =>
   import('./ui/editor/card-editor-screens').then((module) => module.AddCardScreen),
 );

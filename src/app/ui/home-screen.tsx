@@ -6,8 +6,7 @@ import { useEffect, useState } from 'react';
 import { useL10n } from '../l10n';
 import { useNavigation } from '../navigation/navigation-context';
 import { useLoadingCompleter } from '../app-values';
-import { CardList } from './catalog/card-list';
-import { CatalogAppBar } from './catalog/catalog-app-bar';
+import { CardList, CatalogAppBar } from '../deferred-views';
 import { LearningAppBar } from './learning/learning-app-bar';
 import { LearningArea } from './learning/learning-area';
 import { UndoSwipeOffer } from './learning/undo/undo-swipe-offer';
@@ -24,6 +23,8 @@ export function HomeScreen() {
   useEffect(() => {
     // From now on, notifications queued during start-up are shown.
     loadingCompleter.complete();
+    // Its bar must be there the moment the user switches to the catalogue.
+    void CatalogAppBar.preload();
   }, [loadingCompleter]);
 
   return (

@@ -1,10 +1,24 @@
 import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
+import { gfmFromMarkdown } from 'mdast-util-gfm';
+import { gfm } from 'micromark-extension-gfm';
 import { useMemo, type MouseEvent } from 'react';
 
 export type LinkTapHandler = (target: string) => void;
 
-const remarkPlugins = [remarkGfm];
+interface ParserData {
+  micromarkExtensions?: unknown[];
+  fromMarkdownExtensions?: unknown[];
+}
+
+// What remark-gfm adds for reading, without its extensions for writing Markdown: views never write it, and
+// those would add about 7 kB of compressed code to the first screen.
+function remarkGfmReader(this: { data(): object }): void {
+  const data = this.data() as ParserData;
+  (data.micromarkExtensions ??= []).push(gfm());
+  (data.fromMarkdownExtensions ??= []).push(gfmFromMarkdown());
+}
+
+const remarkPlugins = [remarkGfmReader];
 
 // Links are reported, never followed: not by a click, a middle click or the long-press menu.
 const suppress = (event: MouseEvent) => {
