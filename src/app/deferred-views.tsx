@@ -3,7 +3,7 @@ import { lazyView, preloadWhenIdle, type LazyView } from './lazy-view';
 // Everything the first screen does not show stays out of the initial bundle, so that the home screen comes
 // up sooner. It is fetched once the home screen is up, so that opening a page never waits on the network.
 
-// The catalogue tab is mounted beside the learning tab, so its code is fetched at once, but after the deck's.
+// The catalogue tab is mounted beside the learning tab: its code is fetched as soon as the home screen renders.
 export const CardList = lazyView(() => import('./ui/catalog/card-list').then((module) => module.CardList));
 export const CatalogAppBar = lazyView(() =>
   import('./ui/catalog/catalog-app-bar').then((module) => module.CatalogAppBar),
