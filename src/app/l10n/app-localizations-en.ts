@@ -157,10 +157,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly devEnterPositiveNumber = 'Enter a positive number.';
 
   readonly devCheckDatabase = 'Check the database';
-  databaseCheckResult(problems: readonly string[], cardCount: number): string {
-    if (problems.length > 0) return 'Database check found problems: ' + problems.join(' ');
-    const count = cardCount.toLocaleString('en');
-    return `Database check: ok. ${count} ${cardCount === 1 ? 'card' : 'cards'}.`;
+  databaseCheckOk(cardCount: number): string {
+    return `Database check: ok. ${cardCount.toLocaleString('en')} ${cardCount === 1 ? 'card' : 'cards'}.`;
+  }
+  databaseCheckProblems(problems: string): string {
+    return 'Database check found problems: ' + problems;
   }
   readonly devRestoreSnapshot = 'Restore the copy from before the last import';
   snapshotTakenAt(time: string): string {

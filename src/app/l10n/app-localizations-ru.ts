@@ -176,10 +176,12 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly devEnterPositiveNumber = english.devEnterPositiveNumber;
 
   readonly devCheckDatabase = 'Проверить базу данных';
-  databaseCheckResult(problems: readonly string[], cardCount: number): string {
-    if (problems.length > 0) return 'Проверка базы данных нашла ошибки: ' + problems.join(' ');
+  databaseCheckOk(cardCount: number): string {
     const noun = pluralForm(cardCount, 'карточка', 'карточки', 'карточек');
     return `Проверка базы данных: всё в порядке. ${cardCount.toLocaleString('ru')} ${noun}.`;
+  }
+  databaseCheckProblems(problems: string): string {
+    return 'Проверка базы данных нашла ошибки: ' + problems;
   }
   readonly devRestoreSnapshot = 'Восстановить копию, сделанную перед последним импортом';
   snapshotTakenAt(time: string): string {

@@ -140,7 +140,8 @@ export interface AppLocalizations {
 
   // Database check and snapshots (developer options and the damaged-database page)
   readonly devCheckDatabase: string;
-  databaseCheckResult(problems: readonly string[], cardCount: number): string;
+  databaseCheckOk(cardCount: number): string;
+  databaseCheckProblems(problems: string): string;
   readonly devRestoreSnapshot: string;
   snapshotTakenAt(time: string): string;
   readonly noSnapshotYet: string;

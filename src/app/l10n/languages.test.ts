@@ -50,7 +50,7 @@ function allTexts(table: AppLocalizations): [string, string][] {
         for (const filter of Object.values(TimeFilter).filter((v) => typeof v === 'number')) {
           texts.push([`${key}(${filter})`, fn.call(table, filter)]);
         }
-      } else if (key === 'importSharedFileQuestion') {
+      } else if (key === 'importSharedFileQuestion' || key === 'databaseCheckOk') {
         texts.push([key, fn.call(table, 3)]);
       } else {
         const result = fn.call(table, 'VALUE_A', 'VALUE_B');

@@ -37,8 +37,13 @@ function DatabaseCheck({ maintenance }: { maintenance: DatabaseMaintenance }) {
     maintenance
       .check()
       .then(
-        ({ problems, rowCounts }) => setResult(l10n.databaseCheckResult(problems, rowCounts[cardTable] ?? 0)),
-        (error: unknown) => setResult(l10n.databaseCheckResult([reason(error)], 0)),
+        ({ problems, rowCounts }) =>
+          setResult(
+            problems.length === 0
+              ? l10n.databaseCheckOk(rowCounts[cardTable] ?? 0)
+              : l10n.databaseCheckProblems(problems.join(' ')),
+          ),
+        (error: unknown) => setResult(l10n.databaseCheckProblems(reason(error))),
       )
       .finally(() => setChecking(false));
   };
