@@ -2,13 +2,7 @@
 // the catalogue tab its first page is on screen, and what a keystroke in the search field costs the page.
 // The cards reach the app the way a user's cards would: an exported file picked in the settings' import.
 // Prints its figures and never fails on time. Run with `npm run bench -- catalog`.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { findChromium } from '../tests/e2e/chromium.mjs';
+import { startBrowserBench } from './browser.mjs';
 
 const sizes = [10_000, 100_000];
 const openings = 7;
@@ -26,41 +20,7 @@ const words = [
   'pebble',
 ];
 
-const executablePath = findChromium();
-if (executablePath === undefined) {
-  console.log(
-    'No Chromium found (set CHROMIUM_PATH or put chromium on PATH); the catalogue benchmark did not run.',
-  );
-  process.exit(1);
-}
-
-const outDir = mkdtempSync(join(tmpdir(), 'lumora-bench-catalog-'));
-const built = spawnSync(
-  'npx',
-  ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
-  {
-    stdio: 'inherit',
-  },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const server = await preview({
-  preview: { host: '127.0.0.1', port: 0 },
-  build: { outDir },
-  logLevel: 'error',
-});
-const baseURL = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-sync',
-  ],
-});
+const bench = await startBrowserBench('catalog');
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -182,14 +142,7 @@ async function searchFigures(page) {
 }
 
 async function measure(count) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await bench.newPhoneContext();
   const page = await context.newPage();
   await page.goto('/');
   await page.getByTestId('flippable_card').first().waitFor({ timeout: 60_000 });
@@ -230,7 +183,5 @@ try {
   console.log('Catalogue in Chromium, production build, phone viewport 412 x 915');
   for (const count of sizes) await measure(count);
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await bench.close();
 }

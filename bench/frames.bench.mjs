@@ -3,52 +3,12 @@
 // the two welcome cards and once with cards whose faces are 1,000 characters of Markdown (imported through
 // the settings, as a user's cards would be). Frame intervals come from requestAnimationFrame, long tasks
 // from a PerformanceObserver. Prints its figures and never fails on time. Run with `npm run bench -- frames`.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { findChromium } from '../tests/e2e/chromium.mjs';
+import { startBrowserBench } from './browser.mjs';
 
 const swipesPerScenario = 8;
 const markdownCards = 20;
 
-const executablePath = findChromium();
-if (executablePath === undefined) {
-  console.log(
-    'No Chromium found (set CHROMIUM_PATH or put chromium on PATH); the frame benchmark did not run.',
-  );
-  process.exit(1);
-}
-
-const outDir = mkdtempSync(join(tmpdir(), 'lumora-bench-frames-'));
-const built = spawnSync(
-  'npx',
-  ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
-  {
-    stdio: 'inherit',
-  },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const server = await preview({
-  preview: { host: '127.0.0.1', port: 0 },
-  build: { outDir },
-  logLevel: 'error',
-});
-const baseURL = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-sync',
-  ],
-});
+const bench = await startBrowserBench('frames');
 
 /** About 1,000 characters that use most of what card Markdown offers. */
 function markdownFace(index, side) {
@@ -210,14 +170,7 @@ function framesToRest(record) {
 }
 
 async function scenario(name, prepare) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await bench.newPhoneContext();
   const page = await openDeck(context);
   await prepare(page);
   const cdp = await context.newCDPSession(page);
@@ -249,7 +202,5 @@ try {
   await scenario('Welcome cards', async () => {});
   await scenario('1,000-character Markdown faces', importMarkdownCards);
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await bench.close();
 }

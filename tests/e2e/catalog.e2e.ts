@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp } from './support';
+import { cardFile, importInSettings, launchBrowser, newPhoneContext, openApp } from './support';
 
 // Journeys through the catalogue and the card editor. Cards beyond the two welcome cards come in through
 // the app's own import, as a user's exported file would.
@@ -34,18 +34,10 @@ async function openCatalog(page: Page): Promise<void> {
 }
 
 async function importCards(page: Page, count: number): Promise<void> {
-  const flashcards = Array.from({ length: count }, (_, i) => ({
-    id: `imported-${String(i + 1).padStart(3, '0')}`,
-    frontContent: `Imported front ${i + 1}`,
-    backContent: `Imported back ${i + 1}`,
-  }));
-  await page.getByRole('button', { name: 'Settings' }).first().click();
-  await page.getByTestId('import_file_input').setInputFiles({
-    name: 'lumora_data.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(JSON.stringify({ version: 1, flashcards })),
-  });
-  await page.getByText('The flashcards were imported successfully.').waitFor();
+  await importInSettings(
+    page,
+    cardFile(count, (n) => `imported-${String(n).padStart(3, '0')}`),
+  );
   await page.goBack();
   await heading(page, 'Learning').or(heading(page, 'Catalog')).waitFor();
 }

@@ -22,3 +22,21 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/** A quiet headless Chromium: no GPU, and none of the background traffic that would disturb a run. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The phone the journeys and the benchmarks emulate, as browser context options. */
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.6,
+  isMobile: true,
+  hasTouch: true,
+};

@@ -1,88 +1,23 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhoneContext, openApp } from './support';
-
-// Stored cards are read with the app's own built SQLite worker on a blank page of the same origin, once the
-// app page has gone and released the database. The app ships no test hook for this.
-const probePath = '/learning-probe';
+import { probeContext, probePath, withStoredDatabase } from './database-probe';
+import { launchBrowser, movingCard, openApp, topCard, topCardId } from './support';
 
 interface StoredStatus {
   status: number;
   count: number;
 }
 
-async function builtWorkerUrl(): Promise<string> {
-  const html = await (await fetch(baseUrl())).text();
-  const entry = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
-  if (entry === undefined) throw new Error('The built page has no entry script.');
-  const script = await (await fetch(new URL(entry, baseUrl()))).text();
-  const worker = /assets\/sqlite\.worker-[\w-]+\.js/.exec(script)?.[0];
-  if (worker === undefined) throw new Error('The entry script does not start the SQLite worker.');
-  return `/${worker}`;
-}
-
 /** Leaves the app and reads the learning data of one card from the database. */
-async function storedStatusOf(page: Page, workerUrl: string, id: string): Promise<StoredStatus | undefined> {
+async function storedStatusOf(page: Page, id: string): Promise<StoredStatus | undefined> {
   await page.goto(probePath);
-  return page.evaluate(
-    async ({ workerUrl, id }) => {
-      const worker = new Worker(workerUrl, { type: 'module' });
-      const replies = new Map<
-        number,
-        (reply: { ok: boolean; result?: unknown; error?: { message: string } }) => void
-      >();
-      const ready = new Promise<void>((resolve, reject) => {
-        worker.onmessage = ({ data }: MessageEvent) => {
-          const event = data as { type: string; id?: number; error?: { message: string } };
-          if (event.type === 'ready') resolve();
-          else if (event.type === 'failed') reject(new Error(event.error?.message));
-          // The app's worker may still be letting go of the database; this one then waits for it.
-          else if (event.type === 'reply') replies.get(event.id!)?.(data as never);
-        };
-      });
-      let nextId = 1;
-      const call = (type: string, args: object): Promise<unknown> =>
-        new Promise((resolve, reject) => {
-          const callId = nextId++;
-          replies.set(callId, (reply) =>
-            reply.ok ? resolve(reply.result) : reject(new Error(reply.error?.message)),
-          );
-          worker.postMessage({ id: callId, type, ...args });
-        });
-      try {
-        await ready;
-        await call('open', { path: 'opfs-sahpool:/Lumora.db' });
-        const rows = (await call('query', {
-          sql: 'SELECT learning_status AS status, status_revision_count AS count FROM card WHERE _id = ?',
-          args: [id],
-        })) as { status: number; count: number }[];
-        await call('close', {});
-        return rows[0];
-      } finally {
-        worker.terminate();
-      }
-    },
-    { workerUrl, id },
+  const rows = await withStoredDatabase(page, (database) =>
+    database.query<StoredStatus>(
+      'SELECT learning_status AS status, status_revision_count AS count FROM card WHERE _id = ?',
+      [id],
+    ),
   );
-}
-
-async function learningContext(browser: Browser): Promise<BrowserContext> {
-  // The service worker would answer the probe's navigation with the app itself.
-  const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
-  await context.route(`**${probePath}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
-  );
-  return context;
-}
-
-/** The moving layer of the top card and the card in it. */
-const movingCard = (page: Page) => page.locator('[data-card-key]');
-const topCard = (page: Page) => page.locator('[data-card-key] [data-testid="flippable_card"]');
-
-async function topCardId(page: Page): Promise<string> {
-  const id = await topCard(page).getAttribute('data-card-id');
-  if (id === null) throw new Error('The top card has no id.');
-  return id;
+  return rows[0];
 }
 
 async function deckBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
@@ -138,21 +73,19 @@ class Finger {
 
 describe('learning by swiping', () => {
   let browser: Browser;
-  let workerUrl: string;
   let context: BrowserContext;
   let page: Page;
   let finger: Finger;
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    workerUrl = await builtWorkerUrl();
   });
   afterAll(async () => {
     await browser.close();
   });
 
   async function openDeck(): Promise<void> {
-    context = await learningContext(browser);
+    context = await probeContext(browser);
     page = await openApp(context);
     await topCard(page).waitFor();
     finger = new Finger(await context.newCDPSession(page), page);
@@ -178,7 +111,7 @@ describe('learning by swiping', () => {
     expect(next).toContain('What other features');
     // Let the middleware finish its write before the page goes.
     await page.waitForTimeout(500);
-    expect(await storedStatusOf(page, workerUrl, swiped)).toEqual({ status: 8, count: 1 });
+    expect(await storedStatusOf(page, swiped)).toEqual({ status: 8, count: 1 });
     await context.close();
   });
 
@@ -189,7 +122,7 @@ describe('learning by swiping', () => {
     await expect.poll(() => isAtRest(page)).toBe('');
     await page.waitForTimeout(400);
     expect(await topCardId(page)).toBe(card);
-    expect(await storedStatusOf(page, workerUrl, card)).toEqual({ status: 1, count: 0 });
+    expect(await storedStatusOf(page, card)).toEqual({ status: 1, count: 0 });
     await context.close();
   });
 
@@ -204,7 +137,7 @@ describe('learning by swiping', () => {
     await finger.up();
     await expect.poll(() => topCardId(page)).not.toBe(card);
     await page.waitForTimeout(500);
-    expect(await storedStatusOf(page, workerUrl, card)).toEqual({ status: 16, count: 1 });
+    expect(await storedStatusOf(page, card)).toEqual({ status: 16, count: 1 });
     await context.close();
   });
 
@@ -222,7 +155,7 @@ describe('learning by swiping', () => {
     await page.mouse.up();
     await expect.poll(() => topCardId(page)).not.toBe(card);
     await page.waitForTimeout(500);
-    expect(await storedStatusOf(page, workerUrl, card)).toEqual({ status: 4, count: 1 });
+    expect(await storedStatusOf(page, card)).toEqual({ status: 4, count: 1 });
     await context.close();
   });
 
@@ -284,7 +217,7 @@ describe('learning by swiping', () => {
     expect(midway.opacity).toBeLessThan(1);
     await expect.poll(() => topCardId(page)).not.toBe(card);
     await page.waitForTimeout(500);
-    expect(await storedStatusOf(page, workerUrl, card)).toEqual({ status: 4, count: 1 });
+    expect(await storedStatusOf(page, card)).toEqual({ status: 4, count: 1 });
     await context.close();
   });
 
@@ -296,8 +229,8 @@ describe('learning by swiping', () => {
     const second = await topCardId(page);
     await page.keyboard.press('ArrowRight');
     await page.waitForTimeout(800);
-    expect(await storedStatusOf(page, workerUrl, first)).toEqual({ status: 2, count: 1 });
-    expect(await storedStatusOf(page, workerUrl, second)).toEqual({ status: 8, count: 1 });
+    expect(await storedStatusOf(page, first)).toEqual({ status: 2, count: 1 });
+    expect(await storedStatusOf(page, second)).toEqual({ status: 8, count: 1 });
     await context.close();
   });
 });

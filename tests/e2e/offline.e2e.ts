@@ -1,33 +1,16 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp } from './support';
-
-/** Records every Content-Security-Policy violation of the page, from its first script on. */
-async function watchPolicyViolations(context: BrowserContext): Promise<(page: Page) => Promise<string[]>> {
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (globalThis as unknown as { lumoraViolations: string[] }).lumoraViolations = seen;
-    document.addEventListener('securitypolicyviolation', (event) => {
-      seen.push(`${event.violatedDirective} ${event.blockedURI}`);
-    });
-  });
-  return (page) =>
-    page.evaluate(() => (globalThis as unknown as { lumoraViolations: string[] }).lumoraViolations);
-}
-
-async function waitForServiceWorkerControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller !== null) return;
-    await new Promise<void>((resolve) => {
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
-    });
-  });
-}
+import {
+  launchBrowser,
+  newPhoneContext,
+  openApp,
+  waitForServiceWorkerControl,
+  watchPolicyViolations,
+} from './support';
 
 describe('installable offline app', () => {
   let browser: Browser;

@@ -1,7 +1,14 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp, type PhoneOptions } from './support';
+import {
+  jsonFile,
+  launchBrowser,
+  longPressThenTap,
+  newPhoneContext,
+  openApp,
+  type PhoneOptions,
+} from './support';
 
 interface ExportedFile {
   version: number;
@@ -64,19 +71,6 @@ async function exportCards(page: Page): Promise<ExportedFile> {
 const byId = (file: ExportedFile) => [...file.flashcards].sort((a, b) => a.id.localeCompare(b.id));
 
 const dialog = (page: Page) => page.getByRole('dialog');
-
-/** A resting press long enough to count as long, then quick taps, on the middle of `target`. */
-async function longPressThenTap(page: Page, target: Locator, taps: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The version block is not on screen.');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  for (let i = 0; i < taps; i++) await page.mouse.click(x, y);
-}
 
 describe('settings', () => {
   let browser: Browser;
@@ -153,13 +147,7 @@ describe('settings', () => {
 
     const fileChooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Import flashcards' }).click();
-    await (
-      await fileChooser
-    ).setFiles({
-      name: 'lumora_data.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(JSON.stringify(exported), 'utf8'),
-    });
+    await (await fileChooser).setFiles(jsonFile(exported));
     await page.getByText('The flashcards were imported successfully.').waitFor();
 
     expect(byId(await exportCards(page))).toEqual(byId(exported));
@@ -172,13 +160,7 @@ describe('settings', () => {
     const before = await exportCards(page);
     const fileChooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Import flashcards' }).click();
-    await (
-      await fileChooser
-    ).setFiles({
-      name: 'notes.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from('{"flashcards": "none"}', 'utf8'),
-    });
+    await (await fileChooser).setFiles(jsonFile('{"flashcards": "none"}', 'notes.json'));
     await page.getByText('The imported file is in invalid format.').waitFor();
     expect(byId(await exportCards(page))).toEqual(byId(before));
     await finish(context, page);

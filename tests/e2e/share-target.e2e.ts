@@ -1,41 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp } from './support';
+import { launchBrowser, newPhoneContext, openApp, shareFile, waitForServiceWorkerControl } from './support';
 
-async function waitForServiceWorkerControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller !== null) return;
-    await new Promise<void>((resolve) => {
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
-    });
-  });
-}
-
-/** Posts `content` to the share target the way the share sheet does: a form navigation with one file. */
-async function shareFile(page: Page, content: string) {
-  await page.evaluate(() => {
-    const form = document.createElement('form');
-    form.method = 'POST';
-    form.action = '/share-target';
-    form.enctype = 'multipart/form-data';
-    form.id = 'share-form';
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.name = 'file';
-    form.append(input);
-    document.body.append(form);
-  });
-  await page.setInputFiles('#share-form input', {
-    name: 'cards.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(content, 'utf8'),
-  });
-  const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/share-target');
-  await page.evaluate(() => (document.getElementById('share-form') as HTMLFormElement).submit());
-  return answer;
-}
+/** Shares `content` and returns the share target's answer. */
+const shareAndAnswer = (page: Page, content: string) =>
+  shareFile(page, content, () =>
+    page.waitForResponse((response) => new URL(response.url()).pathname === '/share-target'),
+  );
 
 describe('share target', () => {
   let browser: Browser;
@@ -53,7 +25,7 @@ describe('share target', () => {
     await waitForServiceWorkerControl(page);
 
     const content = '{"version":1,"flashcards":[{"frontContent":"Привет","backContent":"Hello"}]}';
-    const response = await shareFile(page, content);
+    const response = await shareAndAnswer(page, content);
     expect(response.status()).toBe(303);
     expect(response.fromServiceWorker()).toBe(true);
     expect(response.headers()['location']).toBe(new URL('/', page.url()).href);
@@ -78,14 +50,14 @@ describe('share target', () => {
     const cards =
       '{"version":1,"flashcards":[{"id":"shared-1","frontContent":"Вопрос","backContent":"Ответ"}]}';
 
-    await shareFile(page, cards);
+    await shareAndAnswer(page, cards);
     const question = page.getByRole('dialog', { name: 'Импортировать 1 карточку из полученного файла?' });
     await question.getByRole('button', { name: 'Отмена' }).click();
     await page.getByTestId('catalog_tab').click();
     const rows = page.getByTestId('card_preview_list_item');
     await expect.poll(() => rows.count()).toBe(2);
 
-    await shareFile(page, cards);
+    await shareAndAnswer(page, cards);
     await question.getByRole('button', { name: 'Импортировать' }).click();
     await expect.poll(() => page.getByText('Карточки импортированы.').isVisible()).toBe(true);
     await page.getByTestId('catalog_tab').click();

@@ -1,4 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromiumArgs, phone } from './chromium.mjs';
 
 export const baseUrl = (): string => {
   const url = process.env.LUMORA_E2E_URL;
@@ -11,18 +12,7 @@ export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (executablePath === undefined)
     throw new Error('CHROMIUM_PATH is not set; run the browser tests with npm run test:e2e.');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 }
 
 export interface PhoneOptions {
@@ -35,10 +25,7 @@ export interface PhoneOptions {
 /** A fresh browser context the size of a phone: its own storage, so each journey starts as a first launch. */
 export async function newPhoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
+    ...phone,
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'allow',
@@ -50,4 +37,105 @@ export async function openApp(context: BrowserContext, path = '/'): Promise<Page
   const page = await context.newPage();
   await page.goto(path);
   return page;
+}
+
+/** The deck's moving layer, which holds the top card. */
+export const movingCard = (page: Page) => page.locator('[data-card-key]');
+export const topCard = (page: Page) => page.locator('[data-card-key] [data-testid="flippable_card"]');
+
+export async function topCardId(page: Page): Promise<string> {
+  const id = await topCard(page).getAttribute('data-card-id');
+  if (id === null) throw new Error('The top card has no id.');
+  return id;
+}
+
+/** Resolves once a service worker controls the page, so that its fetches and navigations go through it. */
+export async function waitForServiceWorkerControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller !== null) return;
+    await new Promise<void>((resolve) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+    });
+  });
+}
+
+/** Records every Content-Security-Policy violation of the context's pages, from their first script on. */
+export async function watchPolicyViolations(
+  context: BrowserContext,
+): Promise<(page: Page) => Promise<string[]>> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as unknown as { lumoraViolations: string[] }).lumoraViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  return (page) =>
+    page.evaluate(() => (globalThis as unknown as { lumoraViolations: string[] }).lumoraViolations);
+}
+
+export interface FilePayload {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** A JSON file for a file input: `content` as it is when it is text, else as JSON. */
+export function jsonFile(content: string | object, name = 'lumora_data.json'): FilePayload {
+  const text = typeof content === 'string' ? content : JSON.stringify(content);
+  return { name, mimeType: 'application/json', buffer: Buffer.from(text, 'utf8') };
+}
+
+/** A card file of `count` cards numbered from 1, as an export of them would be. */
+export function cardFile(count: number, id: (n: number) => string): FilePayload {
+  const flashcards = Array.from({ length: count }, (_, i) => ({
+    id: id(i + 1),
+    frontContent: `Imported front ${i + 1}`,
+    backContent: `Imported back ${i + 1}`,
+  }));
+  return jsonFile({ version: 1, flashcards });
+}
+
+/** Imports `file` through the settings' file input and waits for the English success notice. */
+export async function importInSettings(page: Page, file: FilePayload): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).first().click();
+  await page.getByTestId('import_file_input').setInputFiles(file);
+  await page.getByText('The flashcards were imported successfully.').waitFor();
+}
+
+/**
+ * Posts `content` to the share target as the share sheet does, a form navigation with one file, and returns
+ * what `until` waits for; `until` is called before the form is sent, so that it cannot miss its event.
+ */
+export async function shareFile<T>(page: Page, content: string, until: () => Promise<T>): Promise<T> {
+  await page.evaluate(() => {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.action = '/share-target';
+    form.enctype = 'multipart/form-data';
+    form.id = 'share-form';
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.name = 'file';
+    form.append(input);
+    document.body.append(form);
+  });
+  await page.setInputFiles('#share-form input', jsonFile(content, 'cards.json'));
+  const settled = until();
+  await page.evaluate(() => (document.getElementById('share-form') as HTMLFormElement).submit());
+  return settled;
+}
+
+/** A resting press long enough to count as long, then quick taps, on the middle of `target`. */
+export async function longPressThenTap(page: Page, target: Locator, taps: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('The element to press is not on screen.');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  for (let i = 0; i < taps; i++) await page.mouse.click(x, y);
 }

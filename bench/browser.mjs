@@ -1,0 +1,47 @@
+// The production build served locally and a headless Chromium, for the benchmarks that measure the app in a
+// browser at the browser tests' phone size.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+import { chromiumArgs, findChromium, phone } from '../tests/e2e/chromium.mjs';
+
+/**
+ * Builds the app into a folder of its own (so that others' builds stay as they are), serves it and starts
+ * Chromium. Ends the process when there is no Chromium or the build fails: the benchmark cannot run then.
+ */
+export async function startBrowserBench(name) {
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    console.log(
+      `No Chromium found (set CHROMIUM_PATH or put chromium on PATH); the ${name} benchmark did not run.`,
+    );
+    process.exit(1);
+  }
+  const outDir = mkdtempSync(join(tmpdir(), `lumora-bench-${name}-`));
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    { stdio: 'inherit' },
+  );
+  if (built.status !== 0) process.exit(built.status ?? 1);
+
+  const server = await preview({
+    preview: { host: '127.0.0.1', port: 0 },
+    build: { outDir },
+    logLevel: 'error',
+  });
+  const baseURL = server.resolvedUrls?.local[0];
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  return {
+    /** A fresh phone in English: its own storage, so the app starts as on a first launch. */
+    newPhoneContext: () => browser.newContext({ ...phone, baseURL, locale: 'en-US' }),
+    close: async () => {
+      await browser.close();
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
