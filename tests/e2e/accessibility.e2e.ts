@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp } from './support';
+import { launchBrowser, longPressThenTap, newPhoneContext, openApp, topCard, topCardId } from './support';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -15,16 +15,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
         (node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`,
       ),
     );
-}
-
-/** A press held on the element's centre by the mouse, which the app's pointer gestures take as a long press. */
-async function longPress(page: Page, target: ReturnType<Page['getByTestId']>, ms = 700): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('Nothing to press on screen.');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
 }
 
 const everyScreen = [
@@ -104,9 +94,6 @@ async function expectUsable(
   expect(clipped).toEqual([]);
 }
 
-const topCard = (page: Page) => page.locator('[data-card-key] [data-testid="flippable_card"]');
-const topCardId = (page: Page) => topCard(page).getAttribute('data-card-id');
-
 /** Visits every screen and dialog, recording the findings of each under its name. */
 async function scanEveryScreen(page: Page): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
@@ -125,7 +112,7 @@ async function scanEveryScreen(page: Page): Promise<Record<string, string[]>> {
   await page.getByTestId('close_popup_button').click();
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
-  await longPress(page, page.locator('[data-card-key] [data-testid="flippable_card"]'));
+  await longPressThenTap(page, topCard(page), 0);
   await heading(page, 'Expanded View').waitFor();
   await scan('expanded card');
   await page.goBack();
@@ -172,9 +159,7 @@ async function scanEveryScreen(page: Page): Promise<Record<string, string[]>> {
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
   // The hidden switch of the developer mode: a long press, then ten quick taps.
-  const version = page.getByTestId('app_version');
-  await longPress(page, version);
-  for (let tap = 0; tap < 10; tap++) await version.click({ delay: 10 });
+  await longPressThenTap(page, page.getByTestId('app_version'), 10);
   await page.getByTestId('dev_mode_options').waitFor();
   await scan('developer options');
 

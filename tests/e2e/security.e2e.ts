@@ -1,6 +1,13 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp } from './support';
+import {
+  launchBrowser,
+  longPressThenTap,
+  newPhoneContext,
+  openApp,
+  topCard,
+  watchPolicyViolations,
+} from './support';
 
 // Hostile card texts, typed into the editor or brought in by an import file, shown wherever cards are
 // shown. Every payload would set window.__pwned if it ran; every link goes through the app's launcher,
@@ -17,13 +24,7 @@ interface Watch {
 
 /** Watches a context from the first script of each page on: policy violations, dialogs, new windows. */
 async function watch(context: BrowserContext): Promise<Watch> {
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (globalThis as unknown as { lumoraViolations: string[] }).lumoraViolations = seen;
-    document.addEventListener('securitypolicyviolation', (event) => {
-      seen.push(`${event.violatedDirective} ${event.blockedURI} ${event.sample}`);
-    });
-  });
+  const violations = await watchPolicyViolations(context);
   const dialogs: string[] = [];
   const popups: string[] = [];
   context.on('page', (page) => {
@@ -41,8 +42,7 @@ async function watch(context: BrowserContext): Promise<Watch> {
   return {
     dialogs,
     popups,
-    violations: (page) =>
-      page.evaluate(() => (globalThis as unknown as { lumoraViolations: string[] }).lumoraViolations),
+    violations,
     pwned: (page) => page.evaluate(() => (globalThis as unknown as { __pwned?: unknown }).__pwned),
   };
 }
@@ -117,7 +117,6 @@ async function tapEveryLink(page: Page, scope: Locator): Promise<string[]> {
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const topCard = (page: Page) => page.locator('[data-card-key] [data-testid="flippable_card"]');
 
 async function deleteAllCards(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).first().click();
@@ -125,15 +124,6 @@ async function deleteAllCards(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await page.goBack();
   await page.getByText('No flashcards to learn.').waitFor();
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('Nothing to press on screen.');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 describe('hostile card contents', () => {
@@ -179,7 +169,7 @@ describe('hostile card contents', () => {
     expect(watched.popups).toEqual(['https://example.com/ok']);
 
     await page.keyboard.press('Space');
-    await longPress(page, topCard(page));
+    await longPressThenTap(page, topCard(page), 0);
     await heading(page, 'Expanded View').waitFor();
     const expanded = markdown(page.getByTestId('expanded_card_content'));
     expect(await unsafeParts(expanded)).toEqual([]);
