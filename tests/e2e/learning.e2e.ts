@@ -38,13 +38,23 @@ class Finger {
 
   private x = 0;
   private y = 0;
+  /** Event time in seconds when the events carry their own stamps (a flick), else undefined. */
+  private stamp: number | undefined;
 
-  async down(x: number, y: number): Promise<void> {
+  async down(x: number, y: number, options: { stamped?: boolean } = {}): Promise<void> {
     [this.x, this.y] = [x, y];
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    this.stamp = options.stamped === true ? Date.now() / 1000 : undefined;
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+      ...this.timestamp(),
+    });
   }
 
-  /** Moves in steps of `stepMs`; the speed is the distance over the steps' total time. */
+  /**
+   * Moves in steps of `stepMs`; the speed is the distance over the steps' total time. A stamped gesture
+   * carries its event times, so its speed does not depend on how fast a loaded machine delivers them.
+   */
   async moveTo(x: number, y: number, options: { steps: number; stepMs: number }): Promise<void> {
     const [fromX, fromY] = [this.x, this.y];
     for (let step = 1; step <= options.steps; step++) {
@@ -52,16 +62,28 @@ class Finger {
         fromX + ((x - fromX) * step) / options.steps,
         fromY + ((y - fromY) * step) / options.steps,
       ];
+      if (this.stamp !== undefined) this.stamp += options.stepMs / 1000;
       await this.cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
         touchPoints: [{ x: this.x, y: this.y }],
+        ...this.timestamp(),
       });
-      await this.page.waitForTimeout(options.stepMs);
+      if (this.stamp === undefined) await this.page.waitForTimeout(options.stepMs);
     }
   }
 
   async up(): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (this.stamp !== undefined) this.stamp += 0.001;
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      ...this.timestamp(),
+    });
+    this.stamp = undefined;
+  }
+
+  private timestamp(): { timestamp?: number } {
+    return this.stamp === undefined ? {} : { timestamp: this.stamp };
   }
 
   async hold(x: number, y: number, ms: number): Promise<void> {
@@ -131,9 +153,9 @@ describe('learning by swiping', () => {
     const card = await topCardId(page);
     const box = await deckBox(page);
     const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.6];
-    await finger.down(x, y);
-    // 150 px (a sixth of the height: too short for a slow release) as fast as the browser takes it.
-    await finger.moveTo(x, y - 150, { steps: 5, stepMs: 0 });
+    await finger.down(x, y, { stamped: true });
+    // 150 px (a sixth of the height: too short for a slow release) in 40 ms: 3,750 px/s.
+    await finger.moveTo(x, y - 150, { steps: 5, stepMs: 8 });
     await finger.up();
     await expect.poll(() => topCardId(page)).not.toBe(card);
     await page.waitForTimeout(500);
