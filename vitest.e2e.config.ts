@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    // Each file drives its own Chromium; more at once starves the gesture and timing journeys.
+    maxWorkers: 4,
   },
 });
