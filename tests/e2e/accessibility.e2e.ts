@@ -198,6 +198,26 @@ describe('accessibility', () => {
     const back = topCard(page).getByText('Create your own cards.');
     await page.keyboard.press('Space');
     await expect.poll(() => back.evaluate((element) => getComputedStyle(element).visibility)).toBe('visible');
+
+    // O opens the side showing on its own page; its close button, reached by Tab, leads back to the deck.
+    const expanded = page.getByTestId('expanded_card_content');
+    await page.keyboard.press('KeyO');
+    await heading(page, 'Expanded View').waitFor();
+    expect(await expanded.innerText()).toContain('Create your own cards.');
+    await tabTo(page, page.getByRole('button', { name: 'Close', exact: true }));
+    await page.keyboard.press('Enter');
+    await heading(page, 'Learning').waitFor();
+    await expect.poll(() => expanded.count()).toBe(0);
+    // The hidden button does the same for screen-reader users; the browser's back leads out again (its
+    // Alt+← is the browser's own and never reaches a page driven this way).
+    await tabTo(page, page.getByRole('button', { name: 'Expanded View', exact: true }));
+    await page.keyboard.press('Enter');
+    await heading(page, 'Expanded View').waitFor();
+    expect(await expanded.innerText()).toContain('Create your own cards.');
+    await page.goBack();
+    await heading(page, 'Learning').waitFor();
+    await expect.poll(() => expanded.count()).toBe(0);
+
     const first = await topCardId(page);
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => topCardId(page)).not.toBe(first);

@@ -221,6 +221,45 @@ describe('CardDeck', () => {
     expect(ofType('SaveActiveCardAction')).toHaveLength(0);
   });
 
+  it('opens the expanded view of the side showing by O, in any layout, and by its hidden button', () => {
+    const { navigation } = deckOf();
+    const open = vi.spyOn(navigation, 'openExpandedCard').mockImplementation(() => {});
+    fireEvent.keyDown(document.body, { key: 'o', code: 'KeyO' });
+    fireEvent.keyDown(document.body, { key: ' ' });
+    settle();
+    // A Russian layout gives another letter on the same key.
+    fireEvent.keyDown(document.body, { key: 'щ', code: 'KeyO' });
+    fireEvent.click(screen.getByRole('button', { name: 'Expanded View' }));
+    expect(open.mock.calls).toEqual([
+      [{ content: 'top front', side: VisibleCardSide.front }],
+      [{ content: 'top back', side: VisibleCardSide.back }],
+      [{ content: 'top back', side: VisibleCardSide.back }],
+    ]);
+  });
+
+  it('leaves O to a text field and to a list, and ignores it held, modified or under a dialog', () => {
+    const { navigation, container } = deckOf();
+    const open = vi.spyOn(navigation, 'openExpandedCard').mockImplementation(() => {});
+    const input = document.createElement('input');
+    const list = document.createElement('ul');
+    list.setAttribute('role', 'listbox');
+    document.body.append(input, list);
+    const o = { key: 'o', code: 'KeyO' };
+    fireEvent.keyDown(input, o);
+    fireEvent.keyDown(list, o);
+    fireEvent.keyDown(document.body, { ...o, repeat: true });
+    fireEvent.keyDown(document.body, { key: 'O', code: 'KeyO', shiftKey: true });
+    fireEvent.keyDown(document.body, { ...o, ctrlKey: true });
+    container.setAttribute('aria-hidden', 'true');
+    fireEvent.keyDown(document.body, o);
+    expect(open).not.toHaveBeenCalled();
+    container.removeAttribute('aria-hidden');
+    fireEvent.keyDown(document.body, o);
+    expect(open).toHaveBeenCalledTimes(1);
+    input.remove();
+    list.remove();
+  });
+
   it('deletes the top card from its menu with that card id and nothing else', () => {
     const { dispatched, top, topCard } = deckOf();
     const before = dispatched.length;

@@ -5,9 +5,10 @@ import type { Flashcard } from '../../../../core/entities/flashcard';
 import { useL10n } from '../../../l10n';
 import { useNavigation } from '../../../navigation/navigation-context';
 import { LearningStatusExt } from '../learning-status-ext';
-import { useLatest } from '../use-latest';
+import { useLatest, useStableCallback } from '../use-latest';
 import { deckCommandOf, isDeckInFront } from './deck-keys';
 import { DraggableCard, type DraggableCardHandle } from './draggable-card';
+import { VisibleSide } from './flip-math';
 import { FlippableCard } from './flippable-card';
 import { SlideDirection, statusOfSlideDirection } from './slide-direction';
 import { backCardScale } from './swipe-math';
@@ -45,7 +46,8 @@ const gradeButtons: readonly SlideDirection[] = [
 
 /**
  * The card being learned over the one that comes next. The top card is flipped by a tap and graded by a
- * swipe; the card behind grows to full size as the top one moves away. Keys and hidden buttons grade too.
+ * swipe, and a long press opens the side shown on its own page; the card behind grows to full size as the
+ * top one moves away. Keys and hidden buttons do all but the drag too.
  */
 export function CardDeck(props: CardDeckProps) {
   const { topCard, nextCard, topCardSide, nextCardSide, onDelete } = props;
@@ -77,6 +79,19 @@ export function CardDeck(props: CardDeckProps) {
     onSwipeCompleted(card.copyWith({ learningStatus: statusOfSlideDirection(direction) }));
   };
 
+  const openExpanded = useStableCallback((side: VisibleCardSide) => {
+    const card = latest.current.topCard;
+    navigation.openExpandedCard({
+      content: side === VisibleCardSide.front ? card.frontContent : card.backContent,
+      side,
+    });
+  });
+  const expandShownSide = useStableCallback(() => {
+    const flipper = flipperRef.current;
+    if (flipper === null) return;
+    openExpanded(flipper.visibleSide() === VisibleSide.front ? VisibleCardSide.front : VisibleCardSide.back);
+  });
+
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const deck = deckRef.current;
@@ -84,19 +99,12 @@ export function CardDeck(props: CardDeckProps) {
       if (deck === null || command === undefined || !isDeckInFront(deck)) return;
       event.preventDefault();
       if (command.kind === 'flip') flipperRef.current?.toggle();
+      else if (command.kind === 'expand') expandShownSide();
       else draggableRef.current?.swipe(command.direction);
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, []);
-
-  const openExpanded = (side: VisibleCardSide) => {
-    const card = latest.current.topCard;
-    navigation.openExpandedCard({
-      content: side === VisibleCardSide.front ? card.frontContent : card.backContent,
-      side,
-    });
-  };
+  }, [expandShownSide]);
 
   return (
     <Box ref={deckRef} sx={{ position: 'relative', width: '100%', height: '100%', contain: 'strict' }}>
@@ -141,8 +149,9 @@ export function CardDeck(props: CardDeckProps) {
         role="group"
         sx={{
           position: 'absolute',
-          left: 16,
-          right: 16,
+          // Clear of the card's menu button in the bottom corner.
+          left: 56,
+          right: 56,
           bottom: 24,
           zIndex: 2,
           display: 'flex',
@@ -157,6 +166,9 @@ export function CardDeck(props: CardDeckProps) {
             {LearningStatusExt.statusStringDescription(statusOfSlideDirection(direction), l10n)}
           </Button>
         ))}
+        <Button variant="contained" onClick={expandShownSide}>
+          {l10n.expandedViewTitle}
+        </Button>
       </Box>
     </Box>
   );

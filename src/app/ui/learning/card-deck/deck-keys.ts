@@ -1,6 +1,7 @@
 import { SlideDirection } from './slide-direction';
 
-export type DeckCommand = { kind: 'swipe'; direction: SlideDirection } | { kind: 'flip' };
+export type DeckCommand =
+  { kind: 'swipe'; direction: SlideDirection } | { kind: 'flip' } | { kind: 'expand' };
 
 const commands: Readonly<Record<string, DeckCommand>> = {
   ArrowLeft: { kind: 'swipe', direction: SlideDirection.left },
@@ -11,8 +12,14 @@ const commands: Readonly<Record<string, DeckCommand>> = {
   Enter: { kind: 'flip' },
 };
 
+// Letter keys by their place on the keyboard, so that they work in any layout (O is Щ in Russian).
+const letterCommands: Readonly<Record<string, DeckCommand>> = {
+  KeyO: { kind: 'expand' },
+};
+
 interface KeyLike {
   key: string;
+  code: string;
   repeat: boolean;
   defaultPrevented: boolean;
   altKey: boolean;
@@ -22,7 +29,8 @@ interface KeyLike {
   target: EventTarget | null;
 }
 
-// Where these keys already mean something: typing, sliders, tab strips, menus, lists.
+// Where arrows and letters already mean something: typing, sliders, tab strips, menus and lists (whose
+// letters jump to an item).
 const ownsArrows =
   'input, textarea, select, [contenteditable]:not([contenteditable="false"]), [role="slider"], ' +
   '[role="tab"], [role="tablist"], [role="menu"], [role="menuitem"], [role="listbox"], ' +
@@ -37,7 +45,7 @@ const ownsActivation = `${ownsArrows}, button, a[href], summary, [role="button"]
 export function deckCommandOf(event: KeyLike): DeckCommand | undefined {
   if (event.repeat || event.defaultPrevented) return undefined;
   if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return undefined;
-  const command = commands[event.key];
+  const command = commands[event.key] ?? letterCommands[event.code];
   if (command === undefined) return undefined;
   const target = event.target;
   if (target instanceof Element) {

@@ -16,6 +16,8 @@ import { WidgetFlipperController, type FaceFrame } from './widget-flipper-contro
 export interface WidgetFlipperHandle {
   /** Turns the card as a tap on its right half would; false while a turn is running. */
   toggle(): boolean;
+  /** The side shown, or being turned to. */
+  visibleSide(): VisibleSide;
 }
 
 export interface WidgetFlipperProps {
@@ -105,8 +107,9 @@ export function WidgetFlipper({
         controller.tapDown(false);
         return controller.toggle();
       },
+      visibleSide: () => controllerRef.current?.visibleSide ?? initialSide,
     }),
-    [],
+    [initialSide],
   );
 
   const press = usePressGestures({
