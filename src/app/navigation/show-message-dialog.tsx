@@ -13,7 +13,7 @@ export interface MessageDialogOptions {
   readonly actions?: ReactNode;
 }
 
-interface DialogSpec<T> {
+interface DialogDescription<T> {
   readonly title: string;
   readonly message?: string | undefined;
   readonly actions?: ((close: (result?: T) => void) => ReactNode) | undefined;
@@ -24,7 +24,7 @@ function CloseButton({ onClick }: { onClick: () => void }) {
   return <Button onClick={onClick}>{texts.close}</Button>;
 }
 
-function MessageDialog<T>({ spec, props }: { spec: DialogSpec<T>; props: ModalRenderProps<T> }) {
+function MessageDialog<T>({ dialog, props }: { dialog: DialogDescription<T>; props: ModalRenderProps<T> }) {
   const titleId = useId();
   const messageId = useId();
   const { open, close, onExited } = props;
@@ -35,21 +35,21 @@ function MessageDialog<T>({ spec, props }: { spec: DialogSpec<T>; props: ModalRe
         close();
       }}
       aria-labelledby={titleId}
-      aria-describedby={spec.message === undefined ? undefined : messageId}
+      aria-describedby={dialog.message === undefined ? undefined : messageId}
       slotProps={{ transition: { onExited } }}
     >
       <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
-        {spec.title}
+        {dialog.title}
       </DialogTitle>
-      {spec.message !== undefined && (
+      {dialog.message !== undefined && (
         <DialogContent>
           <DialogContentText id={messageId} sx={{ whiteSpace: 'pre-line' }}>
-            {spec.message}
+            {dialog.message}
           </DialogContentText>
         </DialogContent>
       )}
       <DialogActions>
-        {spec.actions === undefined ? <CloseButton onClick={() => close()} /> : spec.actions(close)}
+        {dialog.actions === undefined ? <CloseButton onClick={() => close()} /> : dialog.actions(close)}
       </DialogActions>
     </Dialog>
   );
@@ -58,9 +58,9 @@ function MessageDialog<T>({ spec, props }: { spec: DialogSpec<T>; props: ModalRe
 /** Opens a modal alert dialog over the pages; resolves with the value it was closed with, if any. */
 export function showDialog<T>(
   navigation: Pick<Navigation, 'presentModal'>,
-  spec: DialogSpec<T>,
+  dialog: DialogDescription<T>,
 ): Promise<T | undefined> {
-  return navigation.presentModal<T>('dialog', (props) => <MessageDialog spec={spec} props={props} />);
+  return navigation.presentModal<T>('dialog', (props) => <MessageDialog dialog={dialog} props={props} />);
 }
 
 /**

@@ -1,5 +1,5 @@
 /** One entry of the Material 3 type scale, in CSS pixels at the default text size. */
-export interface TextStyleSpec {
+export interface TextStyleValues {
   readonly size: number;
   readonly lineHeight: number;
   readonly weight: number;
@@ -25,9 +25,9 @@ export const typeScaleNames = [
 ] as const;
 
 export type TypeScaleName = (typeof typeScaleNames)[number];
-export type TypeScale = Readonly<Record<TypeScaleName, TextStyleSpec>>;
+export type TypeScale = Readonly<Record<TypeScaleName, TextStyleValues>>;
 
-const style = (size: number, lineHeight: number, weight: number, letterSpacing: number): TextStyleSpec => ({
+const style = (size: number, lineHeight: number, weight: number, letterSpacing: number): TextStyleValues => ({
   size,
   lineHeight,
   weight,
@@ -67,21 +67,21 @@ const defaultRootFontSize = 16;
  * The style in rem and em, so that the browser's text size setting scales it like the system text size
  * scales a native app.
  */
-export function remTextStyle(spec: TextStyleSpec): TextCss {
+export function remTextStyle(style: TextStyleValues): TextCss {
   return {
-    fontSize: `${spec.size / defaultRootFontSize}rem`,
-    lineHeight: spec.lineHeight / spec.size,
-    fontWeight: spec.weight,
-    letterSpacing: `${spec.letterSpacing / spec.size}em`,
+    fontSize: `${style.size / defaultRootFontSize}rem`,
+    lineHeight: style.lineHeight / style.size,
+    fontWeight: style.weight,
+    letterSpacing: `${style.letterSpacing / style.size}em`,
   };
 }
 
 /** The style sized from a base font size held in a CSS custom property (1rem when it is not set). */
-export function scaledTextStyle(spec: TextStyleSpec, baseVariable: string): TextCss {
+export function scaledTextStyle(style: TextStyleValues, baseVariable: string): TextCss {
   return {
-    fontSize: `calc(var(${baseVariable}, 1rem) * ${spec.size / defaultRootFontSize})`,
-    lineHeight: spec.lineHeight / spec.size,
-    fontWeight: spec.weight,
-    letterSpacing: `${spec.letterSpacing / spec.size}em`,
+    fontSize: `calc(var(${baseVariable}, 1rem) * ${style.size / defaultRootFontSize})`,
+    lineHeight: style.lineHeight / style.size,
+    fontWeight: style.weight,
+    letterSpacing: `${style.letterSpacing / style.size}em`,
   };
 }
