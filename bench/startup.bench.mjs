@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { findChromium } from '../tests/e2e/chromium.mjs';
+import { chromiumArgs, findChromium, phone } from '../tests/e2e/chromium.mjs';
 
 const loadsPerCase = 10;
 const cardCount = 10_000;
@@ -77,21 +77,11 @@ function installStartupProbe() {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-const phone = () => ({
+const phoneLaunch = () => ({
   executablePath,
   headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.6,
-  isMobile: true,
-  hasTouch: true,
+  args: chromiumArgs,
+  ...phone,
   locale: 'en-US',
   colorScheme: 'light',
 });
@@ -135,7 +125,7 @@ async function waitForServiceWorkerControl(page) {
 
 /** Opens the app in a new browser over `profile` and waits until the home screen shows its content. */
 async function coldLoad(profile, url, kind) {
-  const context = await chromium.launchPersistentContext(profile, phone());
+  const context = await chromium.launchPersistentContext(profile, phoneLaunch());
   try {
     await context.addInitScript(installStartupProbe);
     const page = context.pages()[0] ?? (await context.newPage());
@@ -208,7 +198,7 @@ function generatedCards(count) {
 
 /** First launch, then the database emptied through the app; the service worker is in control. */
 async function prepareEmpty(profile, url) {
-  const context = await chromium.launchPersistentContext(profile, phone());
+  const context = await chromium.launchPersistentContext(profile, phoneLaunch());
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
@@ -228,7 +218,7 @@ async function prepareEmpty(profile, url) {
 }
 
 async function importCards(profile, url, count) {
-  const context = await chromium.launchPersistentContext(profile, phone());
+  const context = await chromium.launchPersistentContext(profile, phoneLaunch());
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);

@@ -1,36 +1,17 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhoneContext, openApp } from './support';
+import { builtWorkerUrl, probeContext, probePath } from './database-probe';
+import { launchBrowser, longPressThenTap, openApp } from './support';
 
 // What survives a page closed in the middle of an import, rapid reloads and a second page, on the production
 // build's SQLite Worker on OPFS. The app is read through its own developer options ("Check the database":
 // PRAGMA integrity_check and the card count); exact card ids come from the built worker itself, started on a
 // blank page of the same origin once no app page holds the database. The app ships no test hook.
 
-const probePath = '/data-safety-probe';
 const bulkCount = 5000;
 const mergeBatch = 500;
 const killPoints = 20;
 const reloads = 20;
-
-async function builtWorkerUrl(): Promise<string> {
-  const html = await (await fetch(baseUrl())).text();
-  const entry = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
-  if (entry === undefined) throw new Error('The built page has no entry script.');
-  const script = await (await fetch(new URL(entry, baseUrl()))).text();
-  const worker = /assets\/sqlite\.worker-[\w-]+\.js/.exec(script)?.[0];
-  if (worker === undefined) throw new Error('The entry script does not start the SQLite worker.');
-  return `/${worker}`;
-}
-
-async function storageContext(browser: Browser): Promise<BrowserContext> {
-  // The service worker would answer the probe page with the app itself, which would then hold the database.
-  const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
-  await context.route(`**${probePath}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
-  );
-  return context;
-}
 
 interface ProbeResult {
   integrity: string[];
@@ -108,18 +89,6 @@ async function expectHome(page: Page): Promise<void> {
   await page.getByTestId('learning_tab').waitFor({ timeout: 20_000 });
 }
 
-async function longPressThenTap(page: Page, target: Locator, taps: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The version block is not on screen.');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  for (let i = 0; i < taps; i++) await page.mouse.click(x, y);
-}
-
 /** The settings page with the developer options open, switching the developer mode on the first time. */
 async function openDeveloperOptions(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).first().click();
@@ -194,7 +163,7 @@ describe('data safety', () => {
 
   it(`keeps the cards before, or a committed prefix, when the page goes at ${killPoints} points of a ${bulkCount}-card import`, async () => {
     // The length of a whole import on this machine, so that the points spread over all of it.
-    const calibration = await storageContext(browser);
+    const calibration = await probeContext(browser);
     const timing = await openApp(calibration);
     await expectHome(timing);
     await openDeveloperOptions(timing);
@@ -215,7 +184,7 @@ describe('data safety', () => {
       // the measured end, since each run's timing varies.
       const delayMs = Math.round(((point + random()) / killPoints) * importMs * 1.2);
       const how = point % 2 === 0 ? 'closed' : 'navigated away';
-      const context = await storageContext(browser);
+      const context = await probeContext(browser);
       let page = await openApp(context);
       await expectHome(page);
       await openDeveloperOptions(page);
@@ -259,7 +228,7 @@ describe('data safety', () => {
   }, 600_000);
 
   it(`loses no card and keeps the pool through ${reloads} rapid reloads`, async () => {
-    const context = await storageContext(browser);
+    const context = await probeContext(browser);
     const page = await openApp(context);
     const random = seeded(7);
     const added: string[] = [];
@@ -307,7 +276,7 @@ describe('data safety', () => {
   }, 240_000);
 
   it('lets a second page wait without writing while the first one writes, then hands everything over', async () => {
-    const context = await storageContext(browser);
+    const context = await probeContext(browser);
     const first = await openApp(context);
     await expectHome(first);
     await openDeveloperOptions(first);
@@ -347,7 +316,7 @@ describe('data safety', () => {
   }, 120_000);
 
   it('restores the copy from before the last import, and keeps only the three newest copies', async () => {
-    const context = await storageContext(browser);
+    const context = await probeContext(browser);
     const page = await openApp(context);
     await expectHome(page);
     await openDeveloperOptions(page);
@@ -384,7 +353,7 @@ describe('data safety', () => {
   }, 120_000);
 
   it('offers the newest copy when the stored file fails its check at start', async () => {
-    const context = await storageContext(browser);
+    const context = await probeContext(browser);
     const page = await openApp(context);
     await expectHome(page);
     await openDeveloperOptions(page);

@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  importInSettings,
+  jsonFile,
   launchBrowser,
   longPressThenTap,
   newPhoneContext,
@@ -212,13 +214,7 @@ describe('hostile card contents', () => {
     const file =
       `{"__proto__":{"polluted":"root","isAdmin":true},"version":1,` +
       `"constructor":{"prototype":{"polluted":"root constructor"}},"flashcards":[${cards.join(',')}]}`;
-    await page.getByRole('button', { name: 'Settings' }).first().click();
-    await page.getByTestId('import_file_input').setInputFiles({
-      name: 'lumora_data.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(file),
-    });
-    await page.getByText('The flashcards were imported successfully.').waitFor();
+    await importInSettings(page, jsonFile(file));
     expect(await prototypeKeys()).toEqual(before);
     expect(
       await page.evaluate(() => {

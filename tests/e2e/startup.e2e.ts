@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { darkColorScheme, lightColorScheme } from '../../src/app/ui/theme/seed-schemes';
-import { launchBrowser, newPhoneContext, openApp } from './support';
+import { launchBrowser, newPhoneContext, openApp, shareFile, waitForServiceWorkerControl } from './support';
 
 interface StartupOrder {
   homeAt?: number;
@@ -33,40 +33,6 @@ async function watchStartup(context: BrowserContext): Promise<(page: Page) => Pr
   });
   return (page) =>
     page.evaluate(() => (globalThis as unknown as { lumoraStartup: StartupOrder }).lumoraStartup);
-}
-
-async function waitForServiceWorkerControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller !== null) return;
-    await new Promise<void>((resolve) => {
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
-    });
-  });
-}
-
-/** Posts a file to the share target as the share sheet does; the app then starts again over it. */
-async function shareFile(page: Page, content: string): Promise<void> {
-  await page.evaluate(() => {
-    const form = document.createElement('form');
-    form.method = 'POST';
-    form.action = '/share-target';
-    form.enctype = 'multipart/form-data';
-    form.id = 'share-form';
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.name = 'file';
-    form.append(input);
-    document.body.append(form);
-  });
-  await page.setInputFiles('#share-form input', {
-    name: 'cards.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(content, 'utf8'),
-  });
-  const started = page.waitForURL((url) => url.pathname === '/', { waitUntil: 'commit' });
-  await page.evaluate(() => (document.getElementById('share-form') as HTMLFormElement).submit());
-  await started;
 }
 
 const rgb = (hex: string): string => {
@@ -117,7 +83,10 @@ describe('start-up', () => {
     await waitForServiceWorkerControl(page);
 
     // The shared file is found while the app starts, long before its home screen exists.
-    await shareFile(page, c.content);
+    // The app then starts again over it.
+    await shareFile(page, c.content, () =>
+      page.waitForURL((url) => url.pathname === '/', { waitUntil: 'commit' }),
+    );
     const notice = page.getByTestId('notification');
     await notice.waitFor();
     expect(await notice.getByText(c.message, { exact: true }).isVisible()).toBe(true);

@@ -5,8 +5,8 @@ import { setClock } from '../clock';
 import { Flashcard } from '../entities/flashcard';
 import { LearningStatus } from '../entities/learning-status';
 import { LearningStatusFilters } from '../entities/learning-status-filters';
-import { middlewareHarness, type MiddlewareHarness } from '../testing/middleware-harness';
-import { sqliteTestRepository } from '../testing/sqlite-test-repository';
+import type { MiddlewareHarness } from '../testing/middleware-harness';
+import { expectDeckAndCatalogueMatchDatabase, loadedHarness, mixedCards } from '../testing/random-use';
 
 // Random sequences of what a user does, against the real repository. After every step: the deck shows no
 // card twice from the current one on, every swipe is stored as given, and every card on screen (deck
@@ -138,20 +138,11 @@ function perform(harness: MiddlewareHarness, step: Step): Flashcard[] {
 }
 
 async function checkInvariants(harness: MiddlewareHarness, swiped: readonly Flashcard[]): Promise<void> {
-  const stored = new Map((await harness.repository.inner.loadAll()).map((card) => [card.id, card]));
-  const { learningSessionState, managementState } = harness.state();
-  const ahead = learningSessionState.cards.slice(learningSessionState.currentItemIndex);
-  expect(new Set(ahead.map((card) => card.id)).size, 'a card repeats in the deck').toBe(ahead.length);
-  // Flashcard.equals first: a deep comparison of every card on every step would dominate the run time.
-  const expectStored = (cards: readonly Flashcard[], message: string) => {
-    for (const card of cards) {
-      if (!card.equals(stored.get(card.id))) expect(stored.get(card.id), message).toEqual(card);
-    }
-  };
-  expectStored(swiped, 'a swipe was not stored as given');
-  expectStored(ahead, 'the deck holds a stale card');
-  expectStored(managementState.cards, 'the catalogue disagrees with the database');
-  expect(harness.reduced.some((action) => action.type === 'UnexpectedErrorAction')).toBe(false);
+  const stored = await expectDeckAndCatalogueMatchDatabase(harness);
+  for (const card of swiped) {
+    if (!card.equals(stored.get(card.id)))
+      expect(stored.get(card.id), 'a swipe was not stored as given').toEqual(card);
+  }
 }
 
 describe('the deck and the catalogue under random use', () => {
@@ -161,22 +152,7 @@ describe('the deck and the catalogue under random use', () => {
         let millis = Date.UTC(2026, 2, 1, 12, 0, 0);
         restoreClock();
         restoreClock = setClock({ now: () => new Date(millis) });
-        const initial = Array.from(
-          { length: 30 },
-          (_, i) =>
-            new Flashcard({
-              frontContent: `front ${i}`,
-              backContent: `back ${i}`,
-              learningStatus: [LearningStatus.newCard, ...statuses][i % 5],
-              statusRevisionCount: i % 3,
-              creationTime: new Date(millis - (30 - i) * 1000),
-              statusRevisionTime: new Date(millis - (i % 7) * 86400_000),
-            }),
-        );
-        const harness = middlewareHarness(await sqliteTestRepository(initial));
-        harness.store.dispatch(A.loadLearningSessionAction(true));
-        harness.store.dispatch(A.loadCardsPageAction(1));
-        await harness.idle();
+        const harness = await loadedHarness(mixedCards(30, millis, 7));
 
         for (const { step, advanceSeconds } of steps) {
           millis += advanceSeconds * 1000;

@@ -3,12 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import * as A from '../actions/creators';
 import { setClock } from '../clock';
 import { ActiveCard, VisibleCardSide } from '../entities/active-card';
-import { Flashcard } from '../entities/flashcard';
+import type { Flashcard } from '../entities/flashcard';
 import { LearningStatus } from '../entities/learning-status';
 import { LearningStatusFilters } from '../entities/learning-status-filters';
 import { undoHistoryLimit } from '../state/undoable-swipe';
-import { middlewareHarness, type MiddlewareHarness } from '../testing/middleware-harness';
-import { sqliteTestRepository } from '../testing/sqlite-test-repository';
+import type { MiddlewareHarness } from '../testing/middleware-harness';
+import { expectDeckAndCatalogueMatchDatabase, loadedHarness, mixedCards } from '../testing/random-use';
 
 // Random swipes, flips, reloads and undos against the real repository. Before each swipe the whole
 // database is kept; each undo must bring back exactly the database as it was before the swipe it takes
@@ -60,18 +60,6 @@ afterEach(() => restoreClock());
 
 const stored = (harness: MiddlewareHarness) => harness.repository.inner.loadAll();
 
-async function expectConsistent(harness: MiddlewareHarness): Promise<void> {
-  const rows = new Map((await stored(harness)).map((card) => [card.id, card]));
-  const { learningSessionState, managementState } = harness.state();
-  const ahead = learningSessionState.cards.slice(learningSessionState.currentItemIndex);
-  expect(new Set(ahead.map((card) => card.id)).size, 'a card repeats in the deck').toBe(ahead.length);
-  for (const card of [...ahead, ...managementState.cards]) {
-    if (!card.equals(rows.get(card.id)))
-      expect(rows.get(card.id), 'a shown card is not the stored one').toEqual(card);
-  }
-  expect(harness.reduced.filter((action) => action.type === 'UnexpectedErrorAction')).toEqual([]);
-}
-
 describe('undoing swipes under random use', () => {
   it('brings back the database as it was before each swipe taken back', async () => {
     await fc.assert(
@@ -79,22 +67,7 @@ describe('undoing swipes under random use', () => {
         let millis = Date.UTC(2026, 2, 1, 12, 0, 0);
         restoreClock();
         restoreClock = setClock({ now: () => new Date(millis) });
-        const initial = Array.from(
-          { length: 8 },
-          (_, i) =>
-            new Flashcard({
-              frontContent: `front ${i}`,
-              backContent: `back ${i}`,
-              learningStatus: [LearningStatus.newCard, ...statuses][i % 5],
-              statusRevisionCount: i % 3,
-              creationTime: new Date(millis - (8 - i) * 1000),
-              statusRevisionTime: new Date(millis - (i % 4) * 86400_000),
-            }),
-        );
-        const harness = middlewareHarness(await sqliteTestRepository(initial));
-        harness.store.dispatch(A.loadLearningSessionAction(true));
-        harness.store.dispatch(A.loadCardsPageAction(1));
-        await harness.idle();
+        const harness = await loadedHarness(mixedCards(8, millis, 4));
         const taken: Taken[] = [];
 
         for (const current of steps) {
@@ -155,7 +128,7 @@ describe('undoing swipes under random use', () => {
             }
           }
           await harness.idle();
-          await expectConsistent(harness);
+          await expectDeckAndCatalogueMatchDatabase(harness);
         }
       }),
       { numRuns: 40 },

@@ -1,0 +1,66 @@
+// Shared by the property tests that drive the real store and repository with random steps.
+import { expect } from 'vitest';
+import * as A from '../actions/creators';
+import { Flashcard } from '../entities/flashcard';
+import { LearningStatus } from '../entities/learning-status';
+import { middlewareHarness, type MiddlewareHarness } from './middleware-harness';
+import { sqliteTestRepository } from './sqlite-test-repository';
+
+const mixedStatuses = [
+  LearningStatus.newCard,
+  LearningStatus.skipped,
+  LearningStatus.notLearned,
+  LearningStatus.learned,
+  LearningStatus.superLearned,
+];
+
+/**
+ * `count` cards of every status in turn, created a second apart up to `nowMillis`, their statuses revised
+ * between 0 and `revisionDays - 1` days before it.
+ */
+export function mixedCards(count: number, nowMillis: number, revisionDays: number): Flashcard[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new Flashcard({
+        frontContent: `front ${i}`,
+        backContent: `back ${i}`,
+        learningStatus: mixedStatuses[i % mixedStatuses.length],
+        statusRevisionCount: i % 3,
+        creationTime: new Date(nowMillis - (count - i) * 1000),
+        statusRevisionTime: new Date(nowMillis - (i % revisionDays) * 86400_000),
+      }),
+  );
+}
+
+/** A harness over a real repository holding `cards`, with the deck and the first catalogue page loaded. */
+export async function loadedHarness(cards: readonly Flashcard[]): Promise<MiddlewareHarness> {
+  const harness = middlewareHarness(await sqliteTestRepository(cards));
+  harness.store.dispatch(A.loadLearningSessionAction(true));
+  harness.store.dispatch(A.loadCardsPageAction(1));
+  await harness.idle();
+  return harness;
+}
+
+/**
+ * No card repeats in the deck from the current one on, every card ahead and in the catalogue is the stored
+ * one, and no unexpected error was reduced. Returns the stored cards by id, for further checks.
+ */
+export async function expectDeckAndCatalogueMatchDatabase(
+  harness: MiddlewareHarness,
+): Promise<ReadonlyMap<string, Flashcard>> {
+  const stored = new Map((await harness.repository.inner.loadAll()).map((card) => [card.id, card]));
+  const { learningSessionState, managementState } = harness.state();
+  const ahead = learningSessionState.cards.slice(learningSessionState.currentItemIndex);
+  expect(new Set(ahead.map((card) => card.id)).size, 'a card repeats in the deck').toBe(ahead.length);
+  // Flashcard.equals first: a deep comparison of every card on every step would dominate the run time.
+  const expectStored = (cards: readonly Flashcard[], message: string) => {
+    for (const card of cards) {
+      if (!card.equals(stored.get(card.id))) expect(stored.get(card.id), message).toEqual(card);
+    }
+  };
+  expectStored(ahead, 'the deck holds a stale card');
+  expectStored(managementState.cards, 'the catalogue disagrees with the database');
+  expect(harness.reduced.filter((action) => action.type === 'UnexpectedErrorAction')).toEqual([]);
+  return stored;
+}
