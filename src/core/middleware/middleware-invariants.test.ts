@@ -3,21 +3,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import * as A from '../actions/creators';
 import { setClock } from '../clock';
 import { Flashcard } from '../entities/flashcard';
-import { LearningStatus } from '../entities/learning-status';
 import { LearningStatusFilters } from '../entities/learning-status-filters';
 import type { MiddlewareHarness } from '../testing/middleware-harness';
-import { expectDeckAndCatalogueMatchDatabase, loadedHarness, mixedCards } from '../testing/random-use';
+import {
+  expectDeckAndCatalogueMatchDatabase,
+  loadedHarness,
+  mixedCards,
+  swipeStatuses as statuses,
+} from '../testing/random-use';
 
 // Random sequences of what a user does, against the real repository. After every step: the deck shows no
 // card twice from the current one on, every swipe is stored as given, and every card on screen (deck
 // ahead and catalogue) is the stored one.
-
-const statuses = [
-  LearningStatus.skipped,
-  LearningStatus.notLearned,
-  LearningStatus.learned,
-  LearningStatus.superLearned,
-];
 
 type Step =
   | { kind: 'swipe'; status: number }

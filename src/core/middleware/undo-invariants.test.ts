@@ -4,22 +4,19 @@ import * as A from '../actions/creators';
 import { setClock } from '../clock';
 import { ActiveCard, VisibleCardSide } from '../entities/active-card';
 import type { Flashcard } from '../entities/flashcard';
-import { LearningStatus } from '../entities/learning-status';
 import { LearningStatusFilters } from '../entities/learning-status-filters';
 import { undoHistoryLimit } from '../state/undoable-swipe';
 import type { MiddlewareHarness } from '../testing/middleware-harness';
-import { expectDeckAndCatalogueMatchDatabase, loadedHarness, mixedCards } from '../testing/random-use';
+import {
+  expectDeckAndCatalogueMatchDatabase,
+  loadedHarness,
+  mixedCards,
+  swipeStatuses as statuses,
+} from '../testing/random-use';
 
 // Random swipes, flips, reloads and undos against the real repository. Before each swipe the whole
 // database is kept; each undo must bring back exactly the database as it was before the swipe it takes
 // back, with that card on top on the side it showed, and the deck and catalogue agreeing with it.
-
-const statuses = [
-  LearningStatus.skipped,
-  LearningStatus.notLearned,
-  LearningStatus.learned,
-  LearningStatus.superLearned,
-];
 
 type Step =
   | { kind: 'swipe'; status: number; advanceSeconds: number }

@@ -6,13 +6,14 @@ import { LearningStatus } from '../entities/learning-status';
 import { middlewareHarness, type MiddlewareHarness } from './middleware-harness';
 import { sqliteTestRepository } from './sqlite-test-repository';
 
-const mixedStatuses = [
-  LearningStatus.newCard,
+/** The statuses a swipe can give a card. */
+export const swipeStatuses: readonly LearningStatus[] = [
   LearningStatus.skipped,
   LearningStatus.notLearned,
   LearningStatus.learned,
   LearningStatus.superLearned,
 ];
+const mixedStatuses = [LearningStatus.newCard, ...swipeStatuses];
 
 /**
  * `count` cards of every status in turn, created a second apart up to `nowMillis`, their statuses revised
