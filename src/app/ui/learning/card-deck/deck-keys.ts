@@ -17,7 +17,8 @@ const letterCommands: Readonly<Record<string, DeckCommand>> = {
   KeyO: { kind: 'expand' },
 };
 
-interface KeyLike {
+/** The parts of a key press the learning tab's shortcuts look at (a KeyboardEvent, or a test's stand-in). */
+export interface KeyLike {
   key: string;
   code: string;
   repeat: boolean;

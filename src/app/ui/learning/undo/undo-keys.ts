@@ -1,14 +1,4 @@
-interface KeyLike {
-  key: string;
-  code: string;
-  repeat: boolean;
-  defaultPrevented: boolean;
-  altKey: boolean;
-  ctrlKey: boolean;
-  metaKey: boolean;
-  shiftKey: boolean;
-  target: EventTarget | null;
-}
+import type { KeyLike } from '../card-deck/deck-keys';
 
 // Where Z and Ctrl+Z belong to the text being typed.
 const ownsTyping =
