@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest';
+import type { ForeignProblem } from './foreign-problem';
+import { ForeignFormatError } from './foreign-problem';
+import { readForeignText, readForeignTextFile } from './read-text';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+function utf16(text: string, endian: 'le' | 'be'): Uint8Array {
+  const bytes = new Uint8Array(2 + text.length * 2);
+  bytes.set(endian === 'le' ? [0xff, 0xfe] : [0xfe, 0xff]);
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    const [high, low] = [unit >> 8, unit & 0xff];
+    bytes.set(endian === 'le' ? [low, high] : [high, low], 2 + i * 2);
+  }
+  return bytes;
+}
+
+function problemOf(read: () => unknown): ForeignProblem | undefined {
+  try {
+    read();
+  } catch (error) {
+    if (error instanceof ForeignFormatError) return error.problem;
+    throw error;
+  }
+  return undefined;
+}
+
+describe('delimited text', () => {
+  it.each([
+    {
+      name: 'tabs',
+      bytes: utf8('cat\tкошка\ndog\tсобака\n'),
+      separator: '\t',
+      cards: [
+        ['cat', 'кошка'],
+        ['dog', 'собака'],
+      ],
+    },
+    {
+      name: 'commas with CRLF',
+      bytes: utf8('a,1\r\nb,2'),
+      separator: ',',
+      cards: [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    },
+    {
+      name: 'semicolons beside commas inside sides',
+      bytes: utf8('Hello, world;Привет, мир\nYes, sir;Да'),
+      separator: ';',
+      cards: [
+        ['Hello, world', 'Привет, мир'],
+        ['Yes, sir', 'Да'],
+      ],
+    },
+    {
+      name: 'CSV quotes with separators, doubled quotes and line breaks',
+      bytes: utf8('"a, b","say ""hi"""\n"two\r\nlines",x\nlast,"multi\nline\nback"'),
+      separator: ',',
+      cards: [
+        ['a, b', 'say "hi"'],
+        ['two\r\nlines', 'x'],
+        ['last', 'multi\nline\nback'],
+      ],
+    },
+    {
+      name: 'a quote that only starts a side',
+      bytes: utf8('"Hello" she said\tПривет\n'),
+      separator: '\t',
+      cards: [['"Hello" she said', 'Привет']],
+    },
+    {
+      name: 'a header row',
+      bytes: utf8('Term,Definition\nsun,Sonne'),
+      separator: ',',
+      cards: [['sun', 'Sonne']],
+    },
+    {
+      name: 'a Russian header row',
+      bytes: utf8('Вопрос\tОтвет\n2+2\t4'),
+      separator: '\t',
+      cards: [['2+2', '4']],
+    },
+    {
+      name: 'a UTF-8 byte-order mark',
+      bytes: utf8('\ufeffFront\tBack\nq\ta'),
+      separator: '\t',
+      cards: [['q', 'a']],
+    },
+    {
+      name: 'UTF-16 LE with its mark',
+      bytes: utf16('ёж\thedgehog\nq\ta', 'le'),
+      separator: '\t',
+      cards: [
+        ['ёж', 'hedgehog'],
+        ['q', 'a'],
+      ],
+    },
+    {
+      name: 'UTF-16 BE with its mark',
+      bytes: utf16('ёж;hedgehog', 'be'),
+      separator: ';',
+      cards: [['ёж', 'hedgehog']],
+    },
+    {
+      name: 'empty and blank lines and an empty row of separators',
+      bytes: utf8('\n\na\tb\n   \n\t\n\nc\td\n\n'),
+      separator: '\t',
+      cards: [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    },
+    { name: 'spaces around unquoted sides', bytes: utf8(' a , b \n'), separator: ',', cards: [['a', 'b']] },
+    {
+      name: 'an empty back',
+      bytes: utf8('alone,\nq,a'),
+      separator: ',',
+      cards: [
+        ['alone', ''],
+        ['q', 'a'],
+      ],
+    },
+  ])('reads $name', ({ bytes, separator, cards }) => {
+    const reading = readForeignTextFile(bytes);
+    expect(reading.separator).toBe(separator);
+    expect(reading.cards.map((card) => [card.front, card.back])).toEqual(cards);
+  });
+
+  it('says when it skipped a header and counts lines whose extra fields it leaves out', () => {
+    const reading = readForeignText('front,back\na,b,tag\nc,d,,\ne,f');
+    expect([reading.headerSkipped, reading.dropped.extraFields, reading.cards.length]).toEqual([true, 1, 3]);
+    expect(readForeignText('a,b\nfront,back').cards).toHaveLength(2);
+  });
+
+  it.each([
+    {
+      separator: ' - ',
+      text: 'word - слово\nsun - солнце',
+      cards: [
+        ['word', 'слово'],
+        ['sun', 'солнце'],
+      ],
+    },
+    {
+      separator: '|',
+      text: 'a|b\nc|d',
+      cards: [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    },
+    { separator: ',', text: 'a\tb,c', cards: [['a\tb', 'c']] },
+  ])('splits by the separator $separator the user gave', ({ separator, text, cards }) => {
+    expect(readForeignText(text, separator).cards.map((card) => [card.front, card.back])).toEqual(cards);
+  });
+
+  it.each([
+    { name: 'a line with one field', text: 'a\tb\n\nlonely\nc\td', problem: { kind: 'oneField', line: 3 } },
+    {
+      name: 'a line with one field after a quoted line break',
+      text: '"x\ny",z\nlonely',
+      separator: ',',
+      problem: { kind: 'oneField', line: 3 },
+    },
+    {
+      name: 'a quote that never closes',
+      text: 'a,b\nc,"d\ne,f',
+      separator: ',',
+      problem: { kind: 'unclosedQuote', line: 2 },
+    },
+    { name: 'only a header', text: 'Front\tBack\n', problem: { kind: 'noCards' } },
+    { name: 'no text at all', text: ' \n\n', problem: { kind: 'noCards' } },
+    {
+      name: 'a separator with a quotation mark',
+      text: 'a"b',
+      separator: '"',
+      problem: { kind: 'badSeparator' },
+    },
+    { name: 'an empty separator', text: 'ab', separator: '', problem: { kind: 'badSeparator' } },
+  ])('stops at $name and says where', ({ text, separator, problem }) => {
+    expect(problemOf(() => readForeignText(text, separator))).toEqual(problem);
+  });
+
+  it.each([
+    { name: 'bytes that are not UTF-8', bytes: new Uint8Array([0x61, 0x09, 0xc3, 0x28]) },
+    { name: 'zero bytes', bytes: new Uint8Array(64) },
+    { name: 'UTF-16 of an odd length', bytes: new Uint8Array([0xff, 0xfe, 0x61]) },
+  ])('refuses $name as not text', ({ bytes }) => {
+    expect(problemOf(() => readForeignTextFile(bytes))).toEqual({ kind: 'notText' });
+  });
+});
+
+describe('notes exported as plain text', () => {
+  it('reads HTML fields as Markdown, leaves out the id, type and tag columns, and counts dropped media', () => {
+    const text = [
+      '#separator:tab',
+      '#html:true',
+      '#guid column:1',
+      '#notetype column:2',
+      '#tags column:5',
+      'g1\tBasic\t<b>bold</b> and <i>italic</i><br>next\t<ul><li>one</li><li>two</li></ul>\ttag',
+      'g2\tBasic\t<a href="https://example.com/">link</a> <img src="cat.jpg"> [sound:cat.mp3]\t"with ""quotes""\nand a break"\t',
+      'g3\tBasic\t1 * 2 &lt; 3\t<div>a</div><div>b</div>\t',
+    ].join('\n');
+    const reading = readForeignText(text);
+    expect(reading.format).toBe('notesText');
+    expect(reading.cards).toEqual([
+      { front: '**bold** and *italic*  \nnext', back: '- one\n- two' },
+      { front: '[link](https://example.com/)', back: 'with "quotes" and a break' },
+      { front: '1 \\* 2 < 3', back: 'a\n\nb' },
+    ]);
+    expect(reading.dropped).toEqual({ images: 1, sounds: 1, extraFields: 0 });
+  });
+
+  it('keeps plain fields as they are, dropping only sound references', () => {
+    const text = '#separator:Semicolon\n#html:false\n**kept**;back [sound:a.mp3]\nq;a;extra';
+    const reading = readForeignText(text);
+    expect(reading.cards).toEqual([
+      { front: '**kept**', back: 'back' },
+      { front: 'q', back: 'a' },
+    ]);
+    expect([reading.separator, reading.dropped.sounds, reading.dropped.extraFields]).toEqual([';', 1, 1]);
+  });
+
+  it('counts lines from the top of the file, header included, when it stops', () => {
+    const text = '#separator:tab\n#html:true\n#tags column:3\na\tb\tt\nalone';
+    expect(problemOf(() => readForeignText(text))).toEqual({ kind: 'oneField', line: 5 });
+  });
+
+  it('takes a separator the user chose over the header', () => {
+    expect(readForeignText('#separator:tab\nq|a', '|').cards).toEqual([{ front: 'q', back: 'a' }]);
+  });
+});
