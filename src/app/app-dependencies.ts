@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { CardsRepository } from '../core/cards-repository';
 import { DemoData } from '../core/demo-data';
 import { SqliteCardsRepository } from '../data/sqlite-cards-repository';
+import { ImportProgress, ImportProgressToken } from '../notifications/import-progress';
 import { Notifier, NotifierToken } from '../notifications/notifier';
 import type { PackageInfo } from '../platform/package-info';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
@@ -65,6 +66,7 @@ export class AppDependencies implements Dependencies {
       platform.createLauncher(() => di.call(UserDialogs)),
     );
     di.registerSingleton(NotifierToken, Notifier.instance);
+    di.registerSingleton(ImportProgressToken, ImportProgress.instance);
     di.registerSingleton(Settings, new AppSettings(await platform.preferences()));
     di.registerSingleton(MobileUserAppSettingsToken, new MobileUserAppSettings(di.call(Settings)));
     di.registerSingleton(UserAppSettings, di.call(MobileUserAppSettingsToken));

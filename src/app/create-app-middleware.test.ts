@@ -9,6 +9,7 @@ import { Localization } from '../shared/localization';
 import { Settings } from '../shared/settings';
 import { SharedDependencies } from '../shared/shared-dependencies';
 import { UserAppSettings } from '../shared/user-app-settings';
+import { ImportProgress, ImportProgressToken } from '../notifications/import-progress';
 import { Notifier, NotifierToken } from '../notifications/notifier';
 import { CardsRepository } from '../core/cards-repository';
 import { DataPort } from '../core/data-port';
@@ -42,6 +43,7 @@ describe('createAppMiddleware', () => {
       di.registerSingleton(serviceToken as typeof Analytics, {} as Analytics);
     }
     di.registerSingleton(NotifierToken, new Notifier());
+    di.registerSingleton(ImportProgressToken, new ImportProgress());
     di.registerFactory(DemoData, () => ({ cards: () => [] }));
 
     const chain = createAppMiddleware(di);

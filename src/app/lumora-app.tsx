@@ -7,6 +7,7 @@ import type { DataPort } from '../core/data-port';
 import { DataPort as DataPortToken } from '../core/data-port';
 import { createAppMiddleware } from '../core/middleware/create-app-middleware';
 import { makeStore, type AppStore } from '../core/store';
+import { ImportProgressToken } from '../notifications/import-progress';
 import { NotifierToken, type Notification } from '../notifications/notifier';
 import { DatabaseMaintenance } from '../platform/sqlite/database-maintenance';
 import type { ThemeMode, ThemeModeStore } from '../platform/theme-mode-store';
@@ -24,6 +25,7 @@ import { AppLoadingCompleter } from './services/app-loading-completer';
 import { MobileUserAppSettingsToken } from './services/mobile-user-app-settings';
 import { InitializableContent } from './ui/components/initializable-content';
 import { UserSettingsContext } from './ui/hooks/use-user-settings';
+import { ImportProgressBar } from './ui/import-progress-bar';
 import { NotificationsOverlay } from './ui/notifications-overlay';
 import { StartupErrorPage } from './ui/startup-screens';
 import { AppThemeProvider } from './ui/theme';
@@ -62,6 +64,7 @@ export function LumoraApp(props: LumoraAppProps) {
             isInitialized={root.initialization.isCompleted}
             builder={() => <RunningApp root={root} pageViews={props.pageViews} />}
           />
+          <ImportProgressBar progress={props.registry.call(ImportProgressToken)} />
         </NotificationsOverlay>
       </AppThemeProvider>
     </L10nProvider>

@@ -9,8 +9,11 @@ export interface CardsRepository {
   edit(card: Flashcard): Promise<void>;
   delete(cardId: string): Promise<void>;
   deleteAll(): Promise<void>;
-  /** Unchanged contents keep their learning data; changed contents replace the row; unknown ids insert. */
-  addOrUpdateAll(cards: readonly Flashcard[]): Promise<void>;
+  /**
+   * Unchanged contents keep their learning data; changed contents replace the row; unknown ids insert.
+   * `onProgress` hears, from time to time, how many of the cards have been merged so far.
+   */
+  addOrUpdateAll(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void>;
   loadAll(): Promise<Flashcard[]>;
   loadPageForManaging(pageSize: number, pageNumber: number, searchText: string): Promise<Flashcard[]>;
   loadPageForLearning(

@@ -61,8 +61,15 @@ export class SqliteCardsRepository implements CardsRepository {
    * Runs in batched transactions; when a card fails, the cards before it are committed and the failure
    * is thrown, as if each card had been written on its own.
    */
-  async addOrUpdateAll(cards: readonly Flashcard[]): Promise<void> {
+  async addOrUpdateAll(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void> {
     let batch: SqlStatement[] = [];
+    let merged = 0;
+    const flush = async (): Promise<void> => {
+      await this.runMerge(batch);
+      merged += batch.length;
+      batch = [];
+      onProgress?.(merged);
+    };
     for (const card of cards) {
       try {
         assertStorableCardId(card.id);
@@ -71,12 +78,9 @@ export class SqliteCardsRepository implements CardsRepository {
         throw error;
       }
       batch.push(mergeStatement(card));
-      if (batch.length === mergeBatchSize) {
-        await this.runMerge(batch);
-        batch = [];
-      }
+      if (batch.length === mergeBatchSize) await flush();
     }
-    await this.runMerge(batch);
+    if (batch.length > 0) await flush();
   }
 
   async loadAll(): Promise<Flashcard[]> {

@@ -62,6 +62,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Import ${cardCount} ${cardCount === 1 ? 'card' : 'cards'} from the shared file?`;
   }
   readonly importAction = 'Import';
+  readonly importInProgress = 'Importing flashcards';
+  importProgressCounts(stored: number, total: number): string {
+    return `${stored.toLocaleString('en')} of ${total.toLocaleString('en')}`;
+  }
   readonly importCancel = 'Cancel';
 
   readonly markdownHelpTitle = 'Markdown Help';

@@ -80,6 +80,10 @@ export class AppLocalizationsRu implements AppLocalizations {
     return `Импортировать ${cardCount} ${noun} из полученного файла?`;
   }
   readonly importAction = 'Импортировать';
+  readonly importInProgress = 'Импорт карточек';
+  importProgressCounts(stored: number, total: number): string {
+    return `${stored.toLocaleString('ru')} из ${total.toLocaleString('ru')}`;
+  }
   readonly importCancel = 'Отмена';
 
   readonly markdownHelpTitle = 'Помощь в Markdown';

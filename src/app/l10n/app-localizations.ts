@@ -46,6 +46,10 @@ export interface AppLocalizations {
   /** A screen's code could not be fetched (offline before it was ever cached, or a broken release). */
   readonly screenNotLoaded: string;
   importSharedFileQuestion(cardCount: number): string;
+  /** Names the import's progress bar. */
+  readonly importInProgress: string;
+  /** How far an import has got, counts formatted for the language: "3,500 of 10,000". */
+  importProgressCounts(stored: number, total: number): string;
   readonly importAction: string;
   readonly importCancel: string;
 

@@ -131,3 +131,17 @@ describe('the shared-file import question', () => {
     expect(new AppLocalizationsRu().importSharedFileQuestion(count)).toBe(ru);
   });
 });
+
+describe('the import progress counts', () => {
+  it.each([
+    { stored: 0, total: 7, en: '0 of 7', ru: '0 из 7' },
+    { stored: 3_500, total: 10_000, en: '3,500 of 10,000', ru: '3\u00a0500 из 10\u00a0000' },
+    { stored: 99_500, total: 100_000, en: '99,500 of 100,000', ru: '99\u00a0500 из 100\u00a0000' },
+  ] satisfies { stored: number; total: number; en: string; ru: string }[])(
+    'formats $stored of $total for each language',
+    ({ stored, total, en, ru }) => {
+      expect(new AppLocalizationsEn().importProgressCounts(stored, total)).toBe(en);
+      expect(new AppLocalizationsRu().importProgressCounts(stored, total)).toBe(ru);
+    },
+  );
+});

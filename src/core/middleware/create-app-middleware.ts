@@ -8,6 +8,7 @@ import { ExternalAppLauncher } from '../../shared/external-app-launcher';
 import { Localization } from '../../shared/localization';
 import { Settings } from '../../shared/settings';
 import { UserAppSettings } from '../../shared/user-app-settings';
+import { ImportProgressToken } from '../../notifications/import-progress';
 import { NotifierToken } from '../../notifications/notifier';
 import { CardsRepository } from '../cards-repository';
 import { DataPort } from '../data-port';
@@ -44,7 +45,12 @@ export function createAppMiddleware(di: DI): Middleware[] {
       di.call(Analytics),
       di.call(Settings),
     ),
-    new StoreCardsMiddleware(di.call(CardsRepository), dataPort, di.call(Analytics)),
+    new StoreCardsMiddleware(
+      di.call(CardsRepository),
+      dataPort,
+      di.call(Analytics),
+      di.call(ImportProgressToken),
+    ),
     new SharedMiddleware(di.call(ExternalAppLauncher)),
     new NotificationsMiddleware(di.call(NotifierToken), di.call(ErrorReporting), di.call(Localization)),
   ];

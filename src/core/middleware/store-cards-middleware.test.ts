@@ -208,6 +208,39 @@ describe('export and import', () => {
   });
 });
 
+describe('import progress', () => {
+  const heard = (harness: MiddlewareHarness): string[] => {
+    const reports: string[] = [];
+    harness.importProgress.listen((progress) =>
+      reports.push(progress === undefined ? 'end' : `${progress.stored}/${progress.total}`),
+    );
+    return reports;
+  };
+
+  it.each([
+    { count: 0, expected: ['0/0', 'end'] },
+    { count: 3, expected: ['0/3', '3/3', 'end'] },
+    { count: 1_201, expected: ['0/1201', '500/1201', '1000/1201', '1201/1201', 'end'] },
+  ])('reports $count cards from none to all, then ends before the import is passed on', async (row) => {
+    const harness = await shown([]);
+    const reports = heard(harness);
+    harness.reduced.length = 0;
+    await harness.dispatchAndWait(A.finishImportAction(someCards(row.count)));
+    expect(reports).toEqual(row.expected);
+    expect(harness.importProgress.current).toBeUndefined();
+    expect(ofType(harness.reduced, 'FinishImportAction')).toHaveLength(1);
+  });
+
+  it('ends when the merge fails, so no bar is left behind', async () => {
+    const harness = await shown([]);
+    const reports = heard(harness);
+    harness.repository.failNext('addOrUpdateAll');
+    await harness.dispatchAndWait(A.finishImportAction(someCards(2)));
+    expect(reports).toEqual(['0/2', 'end']);
+    expect(harness.importProgress.current).toBeUndefined();
+  });
+});
+
 describe('developer cards', () => {
   it('stores numbered heading cards for a count, then reloads the deck and the catalogue', async () => {
     const harness = await shown([]);

@@ -23,6 +23,7 @@ import type { CardsRepository } from '../cards-repository';
 import { now } from '../clock';
 import type { DataPort } from '../data-port';
 import { Flashcard } from '../entities/flashcard';
+import type { ImportProgress } from '../../notifications/import-progress';
 import { randomText, seededRandom } from '../random';
 import { catalogPageSize } from '../reducers/management-state-reducer';
 import { MiddlewareBase, type MiddlewareStore, type Next } from './middleware-base';
@@ -37,6 +38,7 @@ export class StoreCardsMiddleware extends MiddlewareBase {
     // Looked up at each use: the data port is registered only after the store exists.
     private readonly dataPort: () => DataPort,
     private readonly analytics: Analytics,
+    private readonly importProgress?: ImportProgress,
   ) {
     super();
   }
@@ -128,7 +130,15 @@ export class StoreCardsMiddleware extends MiddlewareBase {
   private async storeImported(store: MiddlewareStore, action: FinishImportAction, next: Next): Promise<void> {
     // Passed on only once the cards are stored: the success notice further down the chain must not
     // announce an import that then fails, or that is still being written when the user closes the app.
-    await this.cardsRepository.addOrUpdateAll(action.cards);
+    const total = action.cards.length;
+    this.importProgress?.report({ stored: 0, total });
+    try {
+      await this.cardsRepository.addOrUpdateAll(action.cards, (stored) =>
+        this.importProgress?.report({ stored, total }),
+      );
+    } finally {
+      this.importProgress?.end();
+    }
     next(action);
     reloadCatalogueThenDeck(store);
     void this.analytics.logEvent(ImportCardsEvent);

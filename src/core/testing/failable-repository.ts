@@ -32,8 +32,8 @@ export class FailableRepository implements CardsRepository {
   deleteAll(): Promise<void> {
     return this.run('deleteAll', () => this.inner.deleteAll());
   }
-  addOrUpdateAll(cards: readonly Flashcard[]): Promise<void> {
-    return this.run('addOrUpdateAll', () => this.inner.addOrUpdateAll(cards));
+  addOrUpdateAll(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void> {
+    return this.run('addOrUpdateAll', () => this.inner.addOrUpdateAll(cards, onProgress));
   }
   loadAll(): Promise<Flashcard[]> {
     return this.run('loadAll', () => this.inner.loadAll());

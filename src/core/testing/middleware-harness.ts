@@ -1,3 +1,4 @@
+import { ImportProgress } from '../../notifications/import-progress';
 import type { Action } from '../actions/actions';
 import type { CardsRepository } from '../cards-repository';
 import type { Middleware } from '../middleware/middleware-base';
@@ -19,6 +20,7 @@ export interface MiddlewareHarness {
   readonly userSettings: InMemoryUserAppSettings;
   readonly analytics: RecordingAnalytics;
   readonly dataPort: RecordingDataPort;
+  readonly importProgress: ImportProgress;
   readonly dispatched: Action[];
   readonly reduced: Action[];
   /** Reducer arrivals and analytics events, in the order they happened. */
@@ -41,6 +43,7 @@ export function middlewareHarness(
   const timeline: string[] = [];
   const analytics = new RecordingAnalytics(timeline);
   const dataPort = new RecordingDataPort();
+  const importProgress = new ImportProgress();
   const dispatched: Action[] = [];
   const reduced: Action[] = [];
   const tracker = new IdleTracker();
@@ -64,7 +67,7 @@ export function middlewareHarness(
     middleware: [
       head,
       tracker.track(new LearningSessionMiddleware(failable, userSettings, analytics, settings)),
-      tracker.track(new StoreCardsMiddleware(failable, () => dataPort, analytics)),
+      tracker.track(new StoreCardsMiddleware(failable, () => dataPort, analytics, importProgress)),
       tail,
     ],
     ...(options.preloadedState === undefined ? {} : { preloadedState: options.preloadedState }),
@@ -77,6 +80,7 @@ export function middlewareHarness(
     userSettings,
     analytics,
     dataPort,
+    importProgress,
     dispatched,
     reduced,
     timeline,
