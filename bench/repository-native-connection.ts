@@ -8,7 +8,7 @@ import {
   type Row,
   type SqlStatement,
   type SqlValue,
-} from '../src/platform/sqlite/database';
+} from '../src/shared/database';
 import type { RunResult, SqlConnection } from '../src/platform/sqlite/sql-connection';
 import { openSchemaDatabase } from '../src/platform/sqlite/sqlite-database';
 

@@ -6,7 +6,7 @@ import { Flashcard } from '../src/core/entities/flashcard';
 import { LearningStatus } from '../src/core/entities/learning-status';
 import { LearningStatusFilters } from '../src/core/entities/learning-status-filters';
 import { SqliteCardsRepository } from '../src/data/sqlite-cards-repository';
-import type { DatabaseFactory } from '../src/platform/sqlite/database';
+import type { DatabaseFactory } from '../src/shared/database';
 import { NodeDatabaseFactory } from '../src/platform/sqlite/node-database';
 import { setDebugLogSink } from '../src/shared/logger';
 import { NativeDatabaseFactory } from './repository-native-connection';

@@ -10,7 +10,7 @@ import { seededRandom } from '../src/core/random';
 import { makeStore } from '../src/core/store';
 import { InMemorySettings, InMemoryUserAppSettings, RecordingDataPort } from '../src/core/testing/fakes';
 import { IdleTracker } from '../src/core/testing/middleware-harness';
-import { sqliteTestRepository } from '../src/core/testing/sqlite-test-repository';
+import { sqliteTestRepository } from '../src/testkit/sqlite-test-repository';
 import type { Analytics } from '../src/shared/analytics/analytics';
 
 const cardCount = 100_000;

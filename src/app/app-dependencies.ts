@@ -6,8 +6,8 @@ import { ImportProgress, ImportProgressToken } from '../notifications/import-pro
 import { Notifier, NotifierToken } from '../notifications/notifier';
 import type { PackageInfo } from '../platform/package-info';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
-import type { DatabaseFactory } from '../platform/sqlite/database';
-import { DatabaseMaintenance } from '../platform/sqlite/database-maintenance';
+import type { DatabaseFactory } from '../shared/database';
+import { DatabaseMaintenance } from '../shared/database-maintenance';
 import { Analytics } from '../shared/analytics/analytics';
 import { AppInfo } from '../shared/app-info';
 import { RemoteConfig } from '../shared/config/remote-config';

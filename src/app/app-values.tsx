@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { DatabaseMaintenance } from '../platform/sqlite/database-maintenance';
+import type { DatabaseMaintenance } from '../shared/database-maintenance';
 import type { Analytics } from '../shared/analytics/analytics';
 import type { AppInfo } from '../shared/app-info';
 import type { AppLoadingCompleter } from './services/app-loading-completer';

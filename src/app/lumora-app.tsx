@@ -9,7 +9,7 @@ import { createAppMiddleware } from '../core/middleware/create-app-middleware';
 import { makeStore, type AppStore } from '../core/store';
 import { ImportProgressToken } from '../notifications/import-progress';
 import { NotifierToken, type Notification } from '../notifications/notifier';
-import { DatabaseMaintenance } from '../platform/sqlite/database-maintenance';
+import { DatabaseMaintenance } from '../shared/database-maintenance';
 import type { ThemeMode, ThemeModeStore } from '../platform/theme-mode-store';
 import { Analytics } from '../shared/analytics/analytics';
 import { AppInfo } from '../shared/app-info';

@@ -6,7 +6,7 @@ import type { HostedServices } from '../platform/firebase/initialize-firebase';
 import { WebLinkLauncher } from '../platform/launcher/web-link-launcher';
 import { readPackageInfo } from '../platform/package-info';
 import { LocalStoragePreferences } from '../platform/preferences/preferences-store';
-import type { DatabaseMaintenance } from '../platform/sqlite/database-maintenance';
+import type { DatabaseMaintenance } from '../shared/database-maintenance';
 import type { WebDatabase } from '../platform/sqlite/web-database';
 import { requestPersistentStorage } from '../platform/sqlite/persistent-storage';
 import type { UserAppSettings } from '../shared/user-app-settings';

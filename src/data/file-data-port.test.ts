@@ -4,11 +4,10 @@ import type { Flashcard } from '../core/entities/flashcard';
 import { LearningStatus } from '../core/entities/learning-status';
 import { aCard } from '../core/testing/factories';
 import { middlewareHarness, type MiddlewareHarness } from '../core/testing/middleware-harness';
-import { sqliteTestRepository } from '../core/testing/sqlite-test-repository';
-import type { MethodCallHandler, MethodChannel } from '../platform/data-port/method-channel';
+import { sqliteTestRepository } from '../testkit/sqlite-test-repository';
+import { maxPortableFileBytes, type MethodCallHandler, type MethodChannel } from '../core/data-port-channel';
 import type { UserDialogs } from '../shared/user-dialogs';
 import { FileDataPort, type DataPortFiles } from './file-data-port';
-import { maxPortableFileBytes } from './portable-data';
 
 class FakeChannel implements MethodChannel {
   readonly name = 'app.test/data_port';

@@ -12,17 +12,17 @@ import type { Flashcard } from '../core/entities/flashcard';
 import {
   dataPortMethods,
   MissingMethodError,
+  maxPortableFileBytes,
   sharedDataKeys,
   type MethodCall,
   type MethodChannel,
-} from '../platform/data-port/method-channel';
+} from '../core/data-port-channel';
 import type { UserAppSettings } from '../shared/user-app-settings';
 import type { UserDialogs } from '../shared/user-dialogs';
 import {
   decodePortableAppData,
   encodePortableAppData,
   fileTooLargeError,
-  maxPortableFileBytes,
   portableDataFileName,
   portableDataVersion,
   PortableDataFormatError,

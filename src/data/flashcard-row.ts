@@ -1,6 +1,6 @@
 import { Flashcard } from '../core/entities/flashcard';
 import { LearningStatus } from '../core/entities/learning-status';
-import type { Row, SqlValue } from '../platform/sqlite/database';
+import type { Row, SqlValue } from '../shared/database';
 
 export const cardTable = 'card';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Flashcard } from '../core/entities/flashcard';
-import { sqliteTestRepository } from '../core/testing/sqlite-test-repository';
+import { sqliteTestRepository } from '../testkit/sqlite-test-repository';
 import { decodePortableAppData } from './portable-data';
 
 // Import files that try to reach the prototypes through their keys. A file may be well-formed and still

@@ -1,4 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import {
+  WorkerDatabaseMaintenance,
+  openNodeConnection,
+  openSchemaDatabase,
+  FailingConnection,
+} from '../testkit/node-sqlite';
 import type { Flashcard } from '../core/entities/flashcard';
 import { LearningSessionMiddleware } from '../core/middleware/learning-session-middleware';
 import { NotificationsMiddleware } from '../core/middleware/notifications-middleware';
@@ -13,12 +19,8 @@ import {
 } from '../core/testing/fakes';
 import { IdleTracker } from '../core/testing/middleware-harness';
 import type { Notification } from '../notifications/notifier';
-import type { MethodCallHandler, MethodChannel } from '../platform/data-port/method-channel';
-import type { DatabaseFactory } from '../platform/sqlite/database';
-import { WorkerDatabaseMaintenance } from '../platform/sqlite/database-maintenance';
-import { openNodeConnection } from '../platform/sqlite/node-database';
-import { openSchemaDatabase } from '../platform/sqlite/sqlite-database';
-import { FailingConnection } from '../platform/sqlite/testing/failing-connection';
+import type { MethodCallHandler, MethodChannel } from '../core/data-port-channel';
+import type { DatabaseFactory } from '../shared/database';
 import { setDebugLogSink } from '../shared/logger';
 import { FileDataPort } from './file-data-port';
 import { encodePortableAppData } from './portable-data';

@@ -1,5 +1,6 @@
 // The portable card file: every file that comes in goes through `decodePortableAppData`, which either
 // returns clean cards or says what is wrong; `encodePortableAppData` writes the exact bytes of an export.
+import { maxPortableFileBytes } from '../core/data-port-channel';
 import { Flashcard } from '../core/entities/flashcard';
 import { assertStorableCardId } from './card-id';
 
@@ -10,8 +11,6 @@ export interface PortableAppData {
 
 export const portableDataFileName = 'lumora_data.json';
 export const portableDataVersion = 1;
-/** Checked before a file is read at all. */
-export const maxPortableFileBytes = 50 * 1024 * 1024;
 
 export class PortableDataFormatError extends Error {
   override readonly name = 'PortableDataFormatError';

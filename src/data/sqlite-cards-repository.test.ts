@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeDatabaseFactory } from '../testkit/node-sqlite';
 import { fixedClock, setClock } from '../core/clock';
 import { LearningStatus } from '../core/entities/learning-status';
 import { LearningStatusFilters } from '../core/entities/learning-status-filters';
 import type { Flashcard } from '../core/entities/flashcard';
 import { aCard, someCards } from '../core/testing/factories';
 import { setDebugLogSink } from '../shared/logger';
-import type { Database, DatabaseFactory, OpenDatabaseOptions, Row } from '../platform/sqlite/database';
-import { NodeDatabaseFactory } from '../platform/sqlite/node-database';
+import type { Database, DatabaseFactory, OpenDatabaseOptions, Row } from '../shared/database';
 import { UnstorableCardIdError } from './card-id';
 import { SqliteCardsRepository } from './sqlite-cards-repository';
 

@@ -12,7 +12,7 @@ import {
   type DatabaseFactory,
   type SqlStatement,
   type SqlValue,
-} from '../platform/sqlite/database';
+} from '../shared/database';
 import { assertStorableCardId } from './card-id';
 import { cardColumns, cardTable, flashcardFromRow, flashcardToRow } from './flashcard-row';
 

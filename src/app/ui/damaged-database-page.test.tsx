@@ -2,11 +2,8 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  DamagedDatabaseError,
-  type DatabaseMaintenance,
-  type SnapshotInfo,
-} from '../../platform/sqlite/database-maintenance';
+import { DamagedDatabaseError } from '../../platform/sqlite/database-maintenance';
+import type { DatabaseMaintenance, SnapshotInfo } from '../../shared/database-maintenance';
 import { DamagedDatabasePage } from './damaged-database-page';
 import { formatSnapshotTime } from './settings/snapshot-time';
 

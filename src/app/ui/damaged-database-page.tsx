@@ -1,6 +1,7 @@
 import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import type { DamagedDatabaseError, SnapshotInfo } from '../../platform/sqlite/database-maintenance';
+import type { DamagedDatabaseError } from '../../platform/sqlite/database-maintenance';
+import type { SnapshotInfo } from '../../shared/database-maintenance';
 import { appL10ns } from '../l10n';
 import { formatSnapshotTime } from './settings/snapshot-time';
 import { ShellBar } from './startup-screens';

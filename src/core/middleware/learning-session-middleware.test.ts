@@ -11,7 +11,7 @@ import { LearningStatus } from '../entities/learning-status';
 import { LearningStatusFilters } from '../entities/learning-status-filters';
 import { aCard, someCards } from '../testing/factories';
 import { middlewareHarness, ofType, type MiddlewareHarness } from '../testing/middleware-harness';
-import { sqliteTestRepository } from '../testing/sqlite-test-repository';
+import { sqliteTestRepository } from '../../testkit/sqlite-test-repository';
 
 // Whole seconds, so the stored cards (kept to the second) equal the ones in the state.
 const today = Date.UTC(2026, 2, 1, 12, 0, 0);

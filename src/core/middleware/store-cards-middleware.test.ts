@@ -7,7 +7,7 @@ import { LearningStatus } from '../entities/learning-status';
 import type { RepositoryOperation } from '../testing/failable-repository';
 import { aCard, someCards } from '../testing/factories';
 import { middlewareHarness, ofType, type MiddlewareHarness } from '../testing/middleware-harness';
-import { sqliteTestRepository } from '../testing/sqlite-test-repository';
+import { sqliteTestRepository } from '../../testkit/sqlite-test-repository';
 import { placeholderAddress, randomTextAlphabet } from './store-cards-middleware';
 
 const today = Date.UTC(2026, 2, 1, 12, 0, 0);

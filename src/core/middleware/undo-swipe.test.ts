@@ -8,7 +8,7 @@ import { LearningStatusFilters } from '../entities/learning-status-filters';
 import { AppState } from '../state/app-state';
 import { someCards } from '../testing/factories';
 import { middlewareHarness, ofType, type MiddlewareHarness } from '../testing/middleware-harness';
-import { sqliteTestRepository } from '../testing/sqlite-test-repository';
+import { sqliteTestRepository } from '../../testkit/sqlite-test-repository';
 
 // Whole seconds: the database keeps instants to the second.
 let millis = Date.UTC(2026, 2, 1, 12, 0, 0);

@@ -4,7 +4,7 @@ import * as A from '../actions/creators';
 import { Flashcard } from '../entities/flashcard';
 import { LearningStatus } from '../entities/learning-status';
 import { middlewareHarness, type MiddlewareHarness } from './middleware-harness';
-import { sqliteTestRepository } from './sqlite-test-repository';
+import { sqliteTestRepository } from '../../testkit/sqlite-test-repository';
 
 /** The statuses a swipe can give a card. */
 export const swipeStatuses: readonly LearningStatus[] = [

@@ -1,7 +1,6 @@
 // Hands a file shared with the app from the service worker, which receives it, to the page, which collects
 // it once. The service worker keeps one shared file (or the reason it refused one) until it is collected.
-import { maxPortableFileBytes } from '../../data/portable-data';
-import { sharedDataKeys } from './method-channel';
+import { maxPortableFileBytes, sharedDataKeys } from '../../core/data-port-channel';
 import {
   isNotFound,
   isTempPath,

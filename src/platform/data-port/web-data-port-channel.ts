@@ -4,7 +4,7 @@ import {
   type MethodCall,
   type MethodCallHandler,
   type MethodChannel,
-} from './method-channel';
+} from '../../core/data-port-channel';
 import type { FileOffer } from './offer-file';
 import { takeSharedData, type ShareInbox } from './share-inbox';
 import type { WebDataPortFiles } from './web-data-port-files';

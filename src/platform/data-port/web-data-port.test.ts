@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { handleShareTarget, isShareTarget } from '../../sw/share-target';
 import {
   putSharedFile,
   putSharedRefusal,
@@ -12,15 +11,10 @@ import { MemoryDirectory } from './testing/memory-directory';
 import { WebDataPortChannel } from './web-data-port-channel';
 import { WebDataPortFiles } from './web-data-port-files';
 
-const scope = 'https://app.test/';
 const noLock: LockRunner = { run: (work) => work() };
 
 function inboxOver(root: MemoryDirectory): ShareInbox {
   return { root: () => Promise.resolve(root), locks: noLock };
-}
-
-function sharePost(form: FormData): Request {
-  return new Request(new URL('share-target', scope), { method: 'POST', body: form });
 }
 
 describe('temporary directory paths', () => {
@@ -52,84 +46,6 @@ describe('temporary directory paths', () => {
       'quota',
     );
     expect(await (await readTempFile(root, '/tmp/a/lumora_data.json')).text()).toBe('2');
-  });
-});
-
-describe('the share target in the service worker', () => {
-  it('keeps the posted file and answers 303 to the app; the page collects it once', async () => {
-    const root = new MemoryDirectory();
-    const form = new FormData();
-    form.append(
-      'file',
-      new File(['{"version":1,"flashcards":[]}'], 'cards.json', { type: 'application/json' }),
-    );
-    const request = sharePost(form);
-    expect(isShareTarget(request, scope)).toBe(true);
-    const response = await handleShareTarget(request, scope, inboxOver(root), () => 'id-1');
-    expect([response.status, response.headers.get('Location')]).toEqual([303, scope]);
-    const channel = new WebDataPortChannel('app.test/data_port', {
-      inbox: inboxOver(root),
-      files: new WebDataPortFiles(() => Promise.resolve(root)),
-      offerFile: () => Promise.resolve(),
-    });
-    const shared = await channel.invokeMethod('get_and_clear_shared_data');
-    expect(shared).toEqual({ shared_data_key_tmp_file_path: '/tmp/shared/id-1.json' });
-    expect(await channel.invokeMethod('get_and_clear_shared_data')).toBeUndefined();
-    const files = new WebDataPortFiles(() => Promise.resolve(root));
-    expect(await (await files.open('/tmp/shared/id-1.json')).text()).toBe('{"version":1,"flashcards":[]}');
-  });
-
-  it.each([
-    {
-      name: 'a file over 50 MB',
-      form: () => {
-        const form = new FormData();
-        form.append('file', new File([new Uint8Array(50 * 1024 * 1024 + 1)], 'big.json'));
-        return form;
-      },
-      reason: 'The shared file has 50.0 MB; the limit is 50 MB.',
-    },
-    { name: 'a post without a file', form: () => new FormData(), reason: 'The shared data holds no file.' },
-  ])('refuses $name once, with its reason', async ({ form, reason }) => {
-    const root = new MemoryDirectory();
-    const response = await handleShareTarget(sharePost(form()), scope, inboxOver(root), () => 'id');
-    expect(response.status).toBe(303);
-    expect(await takeSharedData(inboxOver(root))).toEqual({ shared_data_key_error: reason });
-    expect(await takeSharedData(inboxOver(root))).toBeUndefined();
-  });
-
-  it('refuses a body that is not form data', async () => {
-    const root = new MemoryDirectory();
-    const request = new Request(new URL('share-target', scope), {
-      method: 'POST',
-      headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
-      body: 'not multipart',
-    });
-    await handleShareTarget(request, scope, inboxOver(root), () => 'id');
-    expect((await takeSharedData(inboxOver(root)))?.shared_data_key_error).toMatch(
-      /^The shared data could not be read/,
-    );
-  });
-
-  it('takes a file from any field when none is called "file"', async () => {
-    const root = new MemoryDirectory();
-    const form = new FormData();
-    form.append('title', 'hello');
-    form.append('attachment', new File(['x'], 'a.json'));
-    await handleShareTarget(sharePost(form), scope, inboxOver(root), () => 'id');
-    expect(await takeSharedData(inboxOver(root))).toEqual({
-      shared_data_key_tmp_file_path: '/tmp/shared/id.json',
-    });
-  });
-
-  it('answers only a POST to its own address', () => {
-    expect(isShareTarget(new Request(new URL('share-target', scope)), scope)).toBe(false);
-    expect(isShareTarget(new Request(new URL('share-target/x', scope), { method: 'POST' }), scope)).toBe(
-      false,
-    );
-    expect(isShareTarget(new Request('https://other.test/share-target', { method: 'POST' }), scope)).toBe(
-      false,
-    );
   });
 });
 

@@ -1,31 +1,9 @@
 import { now } from '../../core/clock';
-import { token } from '../../shared/di';
-import { DatabaseError, type Database, type Row } from './database';
+import { DatabaseError, type Database, type Row } from '../../shared/database';
+import type { DatabaseCheck, DatabaseMaintenance, SnapshotInfo } from '../../shared/database-maintenance';
 import { checkProblems } from './database-image';
-import type { SnapshotInfo } from './snapshot-store';
 import { messageOf } from './statement-runner';
 import type { WorkerCalls } from './worker-protocol';
-
-export type { SnapshotInfo } from './snapshot-store';
-
-export interface DatabaseCheck {
-  /** What `PRAGMA integrity_check` found wrong; empty when nothing. */
-  readonly problems: readonly string[];
-  /** The rows in each table of the database. */
-  readonly rowCounts: Readonly<Record<string, number>>;
-}
-
-/** Looking after the card database as a whole: its check, and copies of it to go back to. */
-export interface DatabaseMaintenance {
-  check(): Promise<DatabaseCheck>;
-  /** Newest first. */
-  snapshots(): Promise<readonly SnapshotInfo[]>;
-  takeSnapshot(): Promise<SnapshotInfo>;
-  /** Puts the snapshot in place of the database and closes it: the app has to start again afterwards. */
-  restoreSnapshot(name: string): Promise<void>;
-}
-
-export const DatabaseMaintenance = token<DatabaseMaintenance>('DatabaseMaintenance');
 
 /** The database failed its check at start; the app offers a snapshot through `maintenance`. */
 export class DamagedDatabaseError extends DatabaseError {

@@ -1,5 +1,12 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Database, DatabaseFactory, OpenDatabaseOptions, Row, SqlStatement, SqlValue } from './database';
+import type {
+  Database,
+  DatabaseFactory,
+  OpenDatabaseOptions,
+  Row,
+  SqlStatement,
+  SqlValue,
+} from '../../shared/database';
 import type { RunResult, SqlConnection } from './sql-connection';
 import { openSchemaDatabase } from './sqlite-database';
 import { quietEngine, StatementRunner } from './statement-runner';

@@ -1,6 +1,7 @@
 import type { Database as Sqlite3Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { exportImage, imageProblems } from './database-image';
-import type { SnapshotInfo, SnapshotStore } from './snapshot-store';
+import type { SnapshotInfo } from '../../shared/database-maintenance';
+import type { SnapshotStore } from './snapshot-store';
 
 /** Snapshots of a database file of the worker's pool: taken from the open connection, restored into the pool. */
 export class PoolSnapshots {

@@ -1,10 +1,5 @@
 // Copies of the card database kept beside the pool, in a folder of their own in the origin private file system.
-
-export interface SnapshotInfo {
-  readonly name: string;
-  /** Milliseconds since the Unix epoch. */
-  readonly takenAt: number;
-}
+import type { SnapshotInfo } from '../../shared/database-maintenance';
 
 export const snapshotDirectoryName = 'lumora-snapshots';
 export const keptSnapshotCount = 3;

@@ -1,4 +1,4 @@
-import type { Row, SqlStatement, SqlValue } from './database';
+import type { Row, SqlStatement, SqlValue } from '../../shared/database';
 
 export interface RunResult {
   readonly changes: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DatabaseBatchError, type Database, type DatabaseExecutor } from './database';
+import { DatabaseBatchError, type Database, type DatabaseExecutor } from '../../shared/database';
 import { openNodeConnection } from './node-database';
 import { openSchemaDatabase, SqliteDatabase } from './sqlite-database';
 

@@ -10,7 +10,7 @@ import {
   type SqlStatement,
   type SqlValue,
   type UpdateOptions,
-} from './database';
+} from '../../shared/database';
 import type { SqlConnection } from './sql-connection';
 
 /**

@@ -5,7 +5,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { DatabaseBatchError } from './database';
+import { DatabaseBatchError } from '../../shared/database';
 import { PoolSnapshots } from './pool-snapshots';
 import { opfsSnapshotDirectory, SnapshotStore } from './snapshot-store';
 import { messageOf, quietEngine, StatementRunner } from './statement-runner';

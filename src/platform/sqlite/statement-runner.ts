@@ -1,5 +1,11 @@
 import type { Database as Sqlite3Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseBatchError, DatabaseError, type Row, type SqlStatement, type SqlValue } from './database';
+import {
+  DatabaseBatchError,
+  DatabaseError,
+  type Row,
+  type SqlStatement,
+  type SqlValue,
+} from '../../shared/database';
 import type { RunResult } from './sql-connection';
 
 /** Failed statements are thrown to the caller; the engine's own console warning about them is only noise. */
@@ -56,7 +62,7 @@ export class StatementRunner {
   private withCached<T>(
     sql: string,
     args: readonly SqlValue[],
-    use: (stmt: PreparedStatement, columns: readonly string[]) => T,
+    read: (stmt: PreparedStatement, columns: readonly string[]) => T,
   ): T {
     let cached = this.cache.get(sql);
     if (cached === undefined) {
@@ -69,7 +75,7 @@ export class StatementRunner {
     try {
       const bound = bindable(args);
       if (bound !== undefined) stmt.bind(bound);
-      return use(stmt, columns);
+      return read(stmt, columns);
     } finally {
       stmt.reset(true);
     }

@@ -7,8 +7,9 @@ import {
   type Row,
   type SqlStatement,
   type SqlValue,
-} from './database';
-import { WorkerDatabaseMaintenance, type DatabaseMaintenance } from './database-maintenance';
+} from '../../shared/database';
+import type { DatabaseMaintenance } from '../../shared/database-maintenance';
+import { WorkerDatabaseMaintenance } from './database-maintenance';
 import type { RunResult, SqlConnection } from './sql-connection';
 import { openSchemaDatabase } from './sqlite-database';
 import {

@@ -1,5 +1,5 @@
-import type { Row, SqlStatement, SqlValue } from './database';
-import type { SnapshotInfo } from './snapshot-store';
+import type { Row, SqlStatement, SqlValue } from '../../shared/database';
+import type { SnapshotInfo } from '../../shared/database-maintenance';
 import type { RunResult } from './sql-connection';
 
 // The messages between the page and the SQLite Worker. Types only: both sides compile it.

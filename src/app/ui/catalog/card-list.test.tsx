@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LearningStatus } from '../../../core/entities/learning-status';
 import { aCard, someCards } from '../../../core/testing/factories';
 import { middlewareHarness, ofType, type MiddlewareHarness } from '../../../core/testing/middleware-harness';
-import { sqliteTestRepository } from '../../../core/testing/sqlite-test-repository';
+import { sqliteTestRepository } from '../../../testkit/sqlite-test-repository';
 import type { Flashcard } from '../../../core/entities/flashcard';
 import { Navigation } from '../../navigation/navigation';
 import { LearningStatusExt } from '../learning/learning-status-ext';

@@ -2,11 +2,7 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type {
-  DatabaseCheck,
-  DatabaseMaintenance,
-  SnapshotInfo,
-} from '../../../platform/sqlite/database-maintenance';
+import type { DatabaseCheck, DatabaseMaintenance, SnapshotInfo } from '../../../shared/database-maintenance';
 import { DatabaseMaintenanceOptions } from './database-maintenance-options';
 import { formatSnapshotTime } from './snapshot-time';
 import { renderSettings } from './testing/settings-harness';

@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { cardTable } from '../../../data/flashcard-row';
-import type { DatabaseMaintenance, SnapshotInfo } from '../../../platform/sqlite/database-maintenance';
+import { checkCardDatabase } from '../../../data/card-database-check';
+import type { DatabaseMaintenance, SnapshotInfo } from '../../../shared/database-maintenance';
 import { useDatabaseMaintenance } from '../../app-values';
 import { useL10n } from '../../l10n';
 import { useNavigation } from '../../navigation/navigation-context';
@@ -34,13 +34,12 @@ function DatabaseCheck({ maintenance }: { maintenance: DatabaseMaintenance }) {
     // Cleared first, so an answer never stands for a check that is still running.
     setResult(undefined);
     setChecking(true);
-    maintenance
-      .check()
+    checkCardDatabase(maintenance)
       .then(
-        ({ problems, rowCounts }) =>
+        ({ problems, cardCount }) =>
           setResult(
             problems.length === 0
-              ? l10n.databaseCheckOk(rowCounts[cardTable] ?? 0)
+              ? l10n.databaseCheckOk(cardCount)
               : l10n.databaseCheckProblems(problems.join(' ')),
           ),
         (error: unknown) => setResult(l10n.databaseCheckProblems(reason(error))),

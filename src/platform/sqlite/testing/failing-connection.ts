@@ -1,4 +1,4 @@
-import type { Row, SqlStatement, SqlValue } from '../database';
+import type { Row, SqlStatement, SqlValue } from '../../../shared/database';
 import type { RunResult, SqlConnection } from '../sql-connection';
 
 /** A statement SQLite refuses to compile, put in place of the one chosen to fail. */

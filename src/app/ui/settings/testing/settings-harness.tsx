@@ -5,7 +5,7 @@ import type { Action } from '../../../../core/actions/actions';
 import type { Middleware } from '../../../../core/middleware/middleware-base';
 import { makeStore } from '../../../../core/store';
 import { InMemorySettings, RecordingAnalytics } from '../../../../core/testing/fakes';
-import type { DatabaseMaintenance } from '../../../../platform/sqlite/database-maintenance';
+import type { DatabaseMaintenance } from '../../../../shared/database-maintenance';
 import { ThemeModeStore, type ThemeMode } from '../../../../platform/theme-mode-store';
 import type { AppInfo } from '../../../../shared/app-info';
 import { AppValuesProvider } from '../../../app-values';

@@ -1,11 +1,8 @@
-// The middleware tests run against the real repository and SQLite engine, which live in outer layers.
-/* eslint-disable no-restricted-imports */
-import { SqliteCardsRepository } from '../../data/sqlite-cards-repository';
-import { NodeDatabaseFactory } from '../../platform/sqlite/node-database';
-/* eslint-enable no-restricted-imports */
-import { setDebugLogSink } from '../../shared/logger';
-import type { CardsRepository } from '../cards-repository';
-import type { Flashcard } from '../entities/flashcard';
+import { SqliteCardsRepository } from '../data/sqlite-cards-repository';
+import { NodeDatabaseFactory } from '../platform/sqlite/node-database';
+import { setDebugLogSink } from '../shared/logger';
+import type { CardsRepository } from '../core/cards-repository';
+import type { Flashcard } from '../core/entities/flashcard';
 
 /** A fresh card database in memory, holding `cards` if given. */
 export async function sqliteTestRepository(cards: readonly Flashcard[] = []): Promise<CardsRepository> {

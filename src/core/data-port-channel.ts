@@ -1,5 +1,5 @@
 // The data port's channel contract: the app and the side that exchanges files with other apps call each
-// other by method name over one named channel.
+// other by method name over one named channel, and both refuse a file over the same size.
 
 export interface MethodCall {
   readonly method: string;
@@ -40,3 +40,6 @@ export const sharedDataKeys = {
 export function dataPortChannelName(storeIdentifier: string): string {
   return `${storeIdentifier}/data_port`;
 }
+
+/** The largest card file either side accepts; checked before a file is read at all. */
+export const maxPortableFileBytes = 50 * 1024 * 1024;
