@@ -179,23 +179,15 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly devGenerateCards = english.devGenerateCards;
   readonly devEnterPositiveNumber = english.devEnterPositiveNumber;
 
-  readonly devCheckDatabase = 'Проверить базу данных';
-  databaseCheckOk(cardCount: number): string {
-    const noun = pluralForm(cardCount, 'карточка', 'карточки', 'карточек');
-    return `Проверка базы данных: всё в порядке. ${cardCount.toLocaleString('ru')} ${noun}.`;
-  }
-  databaseCheckProblems(problems: string): string {
-    return 'Проверка базы данных нашла ошибки: ' + problems;
-  }
-  readonly devRestoreSnapshot = 'Восстановить копию, сделанную перед последним импортом';
-  snapshotTakenAt(time: string): string {
-    return 'Сделана ' + time;
-  }
-  readonly noSnapshotYet = 'Копии пока нет: она делается перед каждым импортом.';
-  readonly restoreSnapshotQuestion = 'Вернуть карточки к состоянию до последнего импорта?';
-  readonly restoreSnapshotWarning =
-    'Карточки, добавленные или изменённые после него, будут потеряны. Затем Lumora запустится заново.';
-  readonly restoreAction = 'Восстановить';
+  readonly devCheckDatabase = english.devCheckDatabase;
+  readonly databaseCheckOk = english.databaseCheckOk.bind(english);
+  readonly databaseCheckProblems = english.databaseCheckProblems.bind(english);
+  readonly devRestoreSnapshot = english.devRestoreSnapshot;
+  readonly snapshotTakenAt = english.snapshotTakenAt.bind(english);
+  readonly noSnapshotYet = english.noSnapshotYet;
+  readonly restoreSnapshotQuestion = english.restoreSnapshotQuestion;
+  readonly restoreSnapshotWarning = english.restoreSnapshotWarning;
+  readonly restoreAction = english.restoreAction;
   restoreFailed(reason: string): string {
     return 'Не удалось восстановить копию: ' + reason;
   }

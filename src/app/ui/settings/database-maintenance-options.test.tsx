@@ -50,16 +50,17 @@ describe('DatabaseMaintenanceOptions', () => {
       text: 'Database check found problems: row 3 missing from index catalog_screen_index',
     },
     {
+      // The developer panel reads English whatever the UI language.
       language: 'ru',
       check: { problems: [], rowCounts: { card: 5002 } },
-      text: 'Проверка базы данных: всё в порядке. 5\u00a0002 карточки.',
+      text: 'Database check: ok. 5,002 cards.',
     },
   ] satisfies { language: 'en' | 'ru'; check: DatabaseCheck; text: string }[])(
     'shows the check of $check.rowCounts.card cards in $language',
     async ({ language, check, text }) => {
       const { fake } = maintenance({ check: () => Promise.resolve(check) });
       open(fake, language);
-      await userEvent.click(screen.getByRole('button', { name: /Check the database|Проверить базу данных/ }));
+      await userEvent.click(screen.getByRole('button', { name: 'Check the database' }));
       await waitFor(() => expect(screen.getByTestId('database_check_result').textContent).toBe(text));
     },
   );
@@ -109,5 +110,22 @@ describe('DatabaseMaintenanceOptions', () => {
       'The copy could not be restored: The snapshot is damaged itself.',
     );
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('keeps its question, answers and failures in English when the UI is Russian', async () => {
+    open(maintenance({ restoreSnapshot: () => Promise.reject(new Error('damaged')) }).fake, 'ru');
+    await waitFor(() =>
+      expect(screen.getByTestId('snapshot_detail').textContent).toBe(
+        `Taken ${formatSnapshotTime(taken, 'en')}`,
+      ),
+    );
+    await userEvent.click(
+      screen.getByRole('button', { name: 'Restore the copy from before the last import' }),
+    );
+    const dialog = within(await screen.findByRole('dialog'));
+    dialog.getByText('Restore the cards as they were before the last import?');
+    dialog.getByRole('button', { name: 'Cancel' });
+    await userEvent.click(dialog.getByRole('button', { name: 'Restore' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('The copy could not be restored: damaged');
   });
 });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { checkCardDatabase } from '../../../data/card-database-check';
 import type { DatabaseMaintenance, SnapshotInfo } from '../../../shared/database-maintenance';
 import { useDatabaseMaintenance } from '../../app-values';
-import { useL10n } from '../../l10n';
+import { developerTexts } from './developer-texts';
 import { useNavigation } from '../../navigation/navigation-context';
 import { showDialog } from '../../navigation/show-message-dialog';
 import { formatSnapshotTime } from './snapshot-time';
@@ -27,7 +27,7 @@ export function DatabaseMaintenanceOptions({
 }
 
 function DatabaseCheck({ maintenance }: { maintenance: DatabaseMaintenance }) {
-  const l10n = useL10n();
+  const l10n = developerTexts;
   const [result, setResult] = useState<string>();
   const [checking, setChecking] = useState(false);
   const check = () => {
@@ -61,7 +61,7 @@ function DatabaseCheck({ maintenance }: { maintenance: DatabaseMaintenance }) {
 type Snapshots = { readonly newest: SnapshotInfo | undefined } | { readonly failed: string };
 
 function SnapshotRestore({ maintenance, reload }: { maintenance: DatabaseMaintenance; reload: () => void }) {
-  const l10n = useL10n();
+  const l10n = developerTexts;
   const navigation = useNavigation();
   const [snapshots, setSnapshots] = useState<Snapshots>();
   const [failure, setFailure] = useState<string>();

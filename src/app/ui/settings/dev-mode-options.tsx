@@ -1,15 +1,15 @@
 import { Box, Button, TextField } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { createCardWithVariousElementsAction, generateTestCardsAction } from '../../../core/actions/creators';
-import { useL10n } from '../../l10n';
 import { useNavigation } from '../../navigation/navigation-context';
 import { useAppDispatch } from '../hooks/store-hooks';
 import { parsePositiveCount } from './card-count';
 import { DatabaseMaintenanceOptions } from './database-maintenance-options';
+import { developerTexts } from './developer-texts';
 
 /** The developer panel: fills the database with test cards, then closes the settings page. */
 export function DevModeOptions() {
-  const l10n = useL10n();
+  const l10n = developerTexts;
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const [countText, setCountText] = useState('');
