@@ -96,6 +96,23 @@ describe('the card editor', () => {
     expect(navigation.pages.map((page) => page.key)).toEqual(['/']);
   });
 
+  it('keeps the focused outline, 2 wide in the outline colour, while the empty-content message shows', async () => {
+    const { navigation, user } = mountEditor();
+    act(() => {
+      navigation.openAddCard();
+    });
+    await pressPreview(user);
+    expect(screen.getByText('The content cannot be empty.')).toBeTruthy();
+    const input = field('front');
+    // Under the pointer as well: hovering must not swap the outline either.
+    await user.click(input);
+    expect(document.activeElement).toBe(input);
+    const outline = input.parentElement?.querySelector('.MuiOutlinedInput-notchedOutline');
+    if (!(outline instanceof HTMLElement)) throw new Error('The field has no outline.');
+    const { borderWidth, borderColor } = getComputedStyle(outline);
+    expect({ borderWidth, borderColor }).toEqual({ borderWidth: '2px', borderColor: 'rgb(112, 121, 115)' });
+  });
+
   it('edits a card: one EditCardAction with the id and learning data kept', async () => {
     const card = aCard({
       frontContent: 'old front',

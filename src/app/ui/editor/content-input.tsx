@@ -58,10 +58,9 @@ export function ContentInput({ value, onChange, invalid, inputRef, labelledBy }:
             '&::-webkit-scrollbar': { width: 3 },
             '&::-webkit-scrollbar-thumb': { borderRadius: 24, backgroundColor: colorScheme.outline },
           },
-          '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-            borderWidth: 2,
-            borderColor: colorScheme.outline,
-          },
+          // One focused outline, with or without the empty-content message: the message says what is wrong.
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline, &.Mui-focused:hover .MuiOutlinedInput-notchedOutline':
+            { borderWidth: 2, borderColor: colorScheme.outline },
         }}
       />
       {invalid && <FormHelperText id={messageId}>{l10n.contentCannotBeEmpty}</FormHelperText>}
