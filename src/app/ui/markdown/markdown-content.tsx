@@ -1,7 +1,7 @@
 import Markdown, { type Components } from 'react-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
-import { useMemo, type MouseEvent } from 'react';
+import { Children, useMemo, type MouseEvent, type ReactNode } from 'react';
 
 export type LinkTapHandler = (target: string) => void;
 
@@ -24,6 +24,12 @@ const remarkPlugins = [remarkGfmReader];
 const suppress = (event: MouseEvent) => {
   event.preventDefault();
 };
+
+function withoutSpaceAfterBox(children: ReactNode): ReactNode {
+  const parts = Children.toArray(children);
+  const text = parts[1];
+  return typeof text === 'string' ? [parts[0], text.replace(/^ +/, ''), ...parts.slice(2)] : children;
+}
 
 function componentsFor(onLinkTap: LinkTapHandler | undefined): Components {
   return {
@@ -60,6 +66,13 @@ function componentsFor(onLinkTap: LinkTapHandler | undefined): Components {
       ) : (
         <span>{alt}</span>
       ),
+    // A task box stands where a bullet would, so the space that separates it from the text in Markdown
+    // would push the item's text out of line with its neighbours'.
+    li: ({ node, children, ...attributes }) => {
+      void node;
+      const isTask = attributes.className?.split(' ').includes('task-list-item') === true;
+      return <li {...attributes}>{isTask ? withoutSpaceAfterBox(children) : children}</li>;
+    },
     // The task-list boxes show a state; they are not form fields one could fill in.
     input: ({ type, checked }) =>
       type === 'checkbox' ? (

@@ -31,7 +31,7 @@ export function componentOverrides(c: ColorScheme): Components<Omit<Theme, 'comp
     MuiToolbar: {
       styleOverrides: {
         root: {
-          minHeight: 64,
+          minHeight: 56,
           // A lone title between the leading button and the actions stands in the middle.
           '& > .MuiTypography-root': {
             flex: '1 1 0',
@@ -160,6 +160,21 @@ export function componentOverrides(c: ColorScheme): Components<Omit<Theme, 'comp
             color: c.onSecondaryContainer,
           },
         },
+      },
+    },
+    MuiAlert: {
+      styleOverrides: {
+        root: {
+          variants: [
+            {
+              // MUI darkens the filled error colour in dark mode; the scheme already has its own pair.
+              props: { variant: 'filled', severity: 'error' },
+              style: { backgroundColor: c.error, color: c.onError },
+            },
+          ],
+        },
+        // The action's label sits on the message's first line: a 40-high button centred on that line.
+        action: { paddingTop: 0, marginTop: 'calc(0.5lh - 12px)' },
       },
     },
     MuiSnackbarContent: {

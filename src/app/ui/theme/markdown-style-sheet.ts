@@ -13,11 +13,6 @@ export const cardTextBaseVariable = '--lumora-card-text-base';
 // on the dark ones.
 const linkColor = { light: '#0D47A1', dark: '#90CAF9' } as const;
 
-function checkMark(color: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z"/></svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
-
 /**
  * The Markdown style sheet with larger fonts than the browser's defaults: paragraphs in body large,
  * headings from headline large down to title medium. Apply it to the element that holds the rendered
@@ -64,21 +59,34 @@ export function markdownStyleSheet(theme: Theme): CSSObject {
     '& li': { ...text('bodyLarge'), paddingLeft: '4px' },
     '& li.task-list-item': { listStyle: 'none' },
     // Task-list boxes are disabled inputs, which the browser greys out; they are drawn in the primary colour.
+    // A box hangs in the list's indent, where a bullet would be, so the item's text lines up with the
+    // text of a bulleted item: its width and margins add up to nothing.
     '& input[type="checkbox"]': {
       appearance: 'none',
+      position: 'relative',
       boxSizing: 'border-box',
       width: '0.9em',
       height: '0.9em',
-      margin: '0 4px 0 0',
+      margin: '0 0.4em 0 -1.3em',
       verticalAlign: 'middle',
       border: `0.125em solid ${c.primary}`,
       borderRadius: '0.125em',
       opacity: 1,
     },
-    '& input[type="checkbox"]:checked': {
-      backgroundColor: c.primary,
-      backgroundImage: checkMark(c.onPrimary),
-      backgroundSize: 'contain',
+    '& input[type="checkbox"]:checked': { backgroundColor: c.primary },
+    // The tick is two borders of a turned box: the page's policy admits no data: image to draw it with.
+    '& input[type="checkbox"]:checked::after': {
+      content: '""',
+      position: 'absolute',
+      boxSizing: 'border-box',
+      left: '32%',
+      top: '8%',
+      width: '34%',
+      height: '66%',
+      borderStyle: 'solid',
+      borderColor: c.onPrimary,
+      borderWidth: '0 0.1em 0.1em 0',
+      transform: 'rotate(45deg)',
     },
     '& table': { borderCollapse: 'collapse' },
     '& th, & td': { border: `1px solid ${theme.palette.divider}`, padding: '8px 12px' },
