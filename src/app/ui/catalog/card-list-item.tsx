@@ -67,7 +67,7 @@ export const CardListItem = memo(function CardListItem({ card, onDelete, onTap }
               data-testid="card_front_content_preview"
               sx={{ ...oneLine, color: colorScheme.onSurface }}
             >
-              {card.frontContent}
+              {rowText(card.frontContent)}
             </Typography>
             <Typography
               variant="titleMedium"
@@ -75,7 +75,7 @@ export const CardListItem = memo(function CardListItem({ card, onDelete, onTap }
               data-testid="card_back_content_preview"
               sx={{ ...oneLine, mt: '4px', color: colorScheme.onSurfaceVariant }}
             >
-              {card.backContent}
+              {rowText(card.backContent)}
             </Typography>
             <HorizontalFade
               sx={{ position: 'absolute', top: 0, bottom: 0, insetInlineEnd: 0, width: fadeWidth }}
@@ -96,6 +96,11 @@ export const CardListItem = memo(function CardListItem({ card, onDelete, onTap }
     </SlidableRow>
   );
 });
+
+// A row shows one line; the start of a long card is all it needs, and laying out the rest would cost a
+// whole card's text per row.
+const rowTextLimit = 400;
+const rowText = (text: string) => (text.length > rowTextLimit ? text.slice(0, rowTextLimit) : text);
 
 // The raw source, like a one-line text without soft wrapping: a line break ends what is shown.
 const oneLine = {

@@ -1,6 +1,7 @@
 import { alpha } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import { FlashcardsTextScaleOverride, useMarkdownStyleSheet } from '../theme';
+import { wholeCardBounds } from './markdown-bounds';
 import { MarkdownSurface } from './markdown-surface';
 import { useUrlOpeningLinkHandler } from './use-url-opening-link-handler';
 
@@ -32,6 +33,7 @@ export function CustomMarkdown({ data, padding = 0 }: CustomMarkdownProps) {
     <FlashcardsTextScaleOverride>
       <MarkdownSurface
         data={data}
+        bounds={wholeCardBounds}
         onLinkTap={onLinkTap}
         styleSheet={styleSheet}
         testId="custom_markdown"

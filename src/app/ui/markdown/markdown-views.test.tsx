@@ -14,7 +14,9 @@ import { MobileUserAppSettings } from '../../services/mobile-user-app-settings';
 import { UserSettingsContext } from '../hooks/use-user-settings';
 import { AppTheme, cardTextBaseVariable } from '../theme';
 import { CustomMarkdown } from './custom-markdown';
+import { faceBounds, plainText } from './markdown-bounds';
 import { NonScrollingMarkdown, UrlOpeningNonScrollingMarkdown } from './non-scrolling-markdown';
+import { markdownBombs } from './testing/markdown-bombs';
 import { UrlOpeningMarkdownBody } from './url-opening-markdown-body';
 
 function renderInStore(view: ReactElement, textScale = 1) {
@@ -155,5 +157,33 @@ describe('Markdown rendering', () => {
     );
     await user.click(screen.getByRole('link', { name: 'a' }));
     expect(taps).toEqual(['mailto:me@example.com']);
+  });
+});
+
+describe('cards the renderer must not parse whole', () => {
+  const cases = Object.entries(markdownBombs).flatMap(([name, data]) => [
+    { name, view: 'the expanded page', element: <CustomMarkdown data={data} />, data, parsed: false },
+    // A face reads a bounded start; of the bombs, only the long flat list stays Markdown within it.
+    {
+      name,
+      view: 'a deck face',
+      element: <UrlOpeningNonScrollingMarkdown data={data} />,
+      data,
+      parsed: name === '100,000-item list',
+    },
+  ]);
+
+  it.each(cases)('$name on $view: parsed $parsed, bounded', ({ view, element, data, parsed }) => {
+    const { container } = renderInStore(element);
+    const plain = container.querySelector('[data-plain-text]');
+    expect(plain === null).toBe(parsed);
+    if (parsed) {
+      expect(container.querySelectorAll('li').length).toBeLessThanOrEqual(faceBounds.lines);
+    } else if (view === 'a deck face') {
+      expect(plain?.textContent.length).toBeLessThanOrEqual(faceBounds.prefix);
+      expect(data.startsWith(plain?.textContent ?? '-')).toBe(true);
+    } else {
+      expect(plain?.textContent).toBe(plainText(data));
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { LinkTapHandler } from './markdown-content';
 import { FlashcardsTextScaleOverride, useMarkdownStyleSheet } from '../theme';
+import { faceBounds } from './markdown-bounds';
 import { MarkdownSurface } from './markdown-surface';
 import { useUrlOpeningLinkHandler } from './use-url-opening-link-handler';
 
@@ -21,6 +22,7 @@ export function NonScrollingMarkdown({
   return (
     <MarkdownSurface
       data={data}
+      bounds={faceBounds}
       onLinkTap={onLinkTap}
       styleSheet={styleSheet}
       testId="non_scrolling_markdown"

@@ -1,4 +1,5 @@
 import { useMarkdownStyleSheet } from '../theme';
+import { wholeCardBounds } from './markdown-bounds';
 import { MarkdownSurface } from './markdown-surface';
 import { useUrlOpeningLinkHandler } from './use-url-opening-link-handler';
 
@@ -9,6 +10,7 @@ export function UrlOpeningMarkdownBody({ data }: { data: string }) {
   return (
     <MarkdownSurface
       data={data}
+      bounds={wholeCardBounds}
       onLinkTap={onLinkTap}
       styleSheet={styleSheet}
       testId="markdown_body"
