@@ -127,6 +127,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settingsTitle = 'Settings';
   readonly sideToLearnFront = "A flashcard's side to learn: 'Front'";
   readonly sideToLearnBack = "A flashcard's side to learn: 'Back'";
+  readonly loadWebImages = 'Load images from the web';
   readonly appearance = 'Appearance';
   readonly appearanceTitle = 'Appearance';
   readonly exportFlashcards = 'Export flashcards';

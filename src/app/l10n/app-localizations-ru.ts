@@ -146,6 +146,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly settingsTitle = 'Настройки';
   readonly sideToLearnFront = "Сторона карточки на изучение: 'Лицевая'";
   readonly sideToLearnBack = "Сторона карточки на изучение: 'Обратная'";
+  readonly loadWebImages = 'Загружать изображения из интернета';
   readonly appearance = 'Внешний вид';
   readonly appearanceTitle = 'Внешний вид';
   readonly exportFlashcards = 'Экспортировать карточки';

@@ -114,6 +114,7 @@ export interface AppLocalizations {
   readonly settingsTitle: string;
   readonly sideToLearnFront: string;
   readonly sideToLearnBack: string;
+  readonly loadWebImages: string;
   readonly appearance: string;
   readonly appearanceTitle: string;
   readonly exportFlashcards: string;

@@ -7,6 +7,7 @@ export const userSettingKeys = {
   flashcardsTextScaleFactor: 'FlashcardsTextScaleFactor',
   isInDevMode: 'IsInDevMode',
   repositoryVersion: 'RepositoryVersion',
+  loadsWebImages: 'LoadsWebImages',
 } as const;
 
 export type UserSettingsListener = () => void;
@@ -48,6 +49,15 @@ export class MobileUserAppSettings implements UserAppSettings {
 
   setRepositoryVersion(value: number): Promise<void> {
     return this.notifyAfter(this.settings.setInt(userSettingKeys.repositoryVersion, value));
+  }
+
+  /** Whether card images are fetched from the web; off, a card shows their alt texts. */
+  get loadsWebImages(): boolean {
+    return this.settings.getBool(userSettingKeys.loadsWebImages) ?? true;
+  }
+
+  setLoadsWebImages(value: boolean): Promise<void> {
+    return this.notifyAfter(this.settings.setBool(userSettingKeys.loadsWebImages, value));
   }
 
   /** Counts notifications; a view compares it to know whether it must rebuild. */

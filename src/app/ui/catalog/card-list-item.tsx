@@ -99,7 +99,7 @@ export const CardListItem = memo(function CardListItem({ card, onDelete, onTap }
 
 // A row shows one line; the start of a long card is all it needs, and laying out the rest would cost a
 // whole card's text per row.
-const rowTextLimit = 400;
+const rowTextLimit = 2000;
 const rowText = (text: string) => (text.length > rowTextLimit ? text.slice(0, rowTextLimit) : text);
 
 // The raw source, like a one-line text without soft wrapping: a line break ends what is shown.

@@ -2,6 +2,7 @@ import Markdown, { type Components } from 'react-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 import { Children, useMemo, type MouseEvent, type ReactNode } from 'react';
+import { maxImagesPerView, useWebImagesAllowed } from './image-loading';
 
 export type LinkTapHandler = (target: string) => void;
 
@@ -19,6 +20,56 @@ function remarkGfmReader(this: { data(): object }): void {
 }
 
 const remarkPlugins = [remarkGfmReader];
+
+interface HastNode {
+  type: string;
+  tagName?: string;
+  properties?: Record<string, unknown>;
+  children?: HastNode[];
+  value?: string;
+}
+
+const isFetched = (node: HastNode) =>
+  node.type === 'element' &&
+  node.tagName === 'img' &&
+  typeof node.properties?.src === 'string' &&
+  node.properties.src.toLowerCase().startsWith('https://');
+
+// One card of thousands of images would make as many requests: past the first few, an image is its alt text.
+// The walk keeps its own stack, so no depth of nesting can exhaust the call stack.
+function limitImages() {
+  return (tree: HastNode) => {
+    let fetched = 0;
+    const stack: HastNode[] = [tree];
+    for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+      const children = node.children;
+      if (children === undefined) continue;
+      for (let i = 0; i < children.length; i++) {
+        const child = children[i] as HastNode;
+        if (isFetched(child) && ++fetched > maxImagesPerView) {
+          const alt = child.properties?.alt;
+          children[i] = { type: 'text', value: typeof alt === 'string' ? alt : '' };
+        } else stack.push(child);
+      }
+    }
+  };
+}
+
+const rehypePlugins = [limitImages];
+
+interface CardImageProps {
+  readonly src: string;
+  readonly alt: string;
+  readonly title: string | undefined;
+}
+
+/** An https image, fetched only once its face shows and while web images are on; until then its alt text. */
+function CardImage({ src, alt, title }: CardImageProps) {
+  if (!useWebImagesAllowed()) return <span title={title}>{alt}</span>;
+  return (
+    <img src={src} alt={alt} title={title} loading="lazy" referrerPolicy="no-referrer" draggable={false} />
+  );
+}
 
 // Links are reported, never followed: not by a click, a middle click or the long-press menu.
 const suppress = (event: MouseEvent) => {
@@ -55,14 +106,7 @@ function componentsFor(onLinkTap: LinkTapHandler | undefined): Components {
     img: ({ src, alt, title }) =>
       // Only encrypted images are fetched; anything else shows its alt text, as a broken image would.
       typeof src === 'string' && src.toLowerCase().startsWith('https://') ? (
-        <img
-          src={src}
-          alt={alt ?? ''}
-          title={title}
-          loading="lazy"
-          referrerPolicy="no-referrer"
-          draggable={false}
-        />
+        <CardImage src={src} alt={alt ?? ''} title={title} />
       ) : (
         <span>{alt}</span>
       ),
@@ -93,7 +137,7 @@ export interface MarkdownContentProps {
 export function MarkdownContent({ data, onLinkTap }: MarkdownContentProps) {
   const components = useMemo(() => componentsFor(onLinkTap), [onLinkTap]);
   return (
-    <Markdown remarkPlugins={remarkPlugins} components={components}>
+    <Markdown remarkPlugins={remarkPlugins} rehypePlugins={rehypePlugins} components={components}>
       {data}
     </Markdown>
   );

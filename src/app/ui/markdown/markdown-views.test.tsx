@@ -14,12 +14,13 @@ import { MobileUserAppSettings } from '../../services/mobile-user-app-settings';
 import { UserSettingsContext } from '../hooks/use-user-settings';
 import { AppTheme, cardTextBaseVariable } from '../theme';
 import { CustomMarkdown } from './custom-markdown';
+import { maxImagesPerView } from './image-loading';
 import { faceBounds, plainText } from './markdown-bounds';
 import { NonScrollingMarkdown, UrlOpeningNonScrollingMarkdown } from './non-scrolling-markdown';
 import { markdownBombs } from './testing/markdown-bombs';
 import { UrlOpeningMarkdownBody } from './url-opening-markdown-body';
 
-function renderInStore(view: ReactElement, textScale = 1) {
+function renderInStore(view: ReactElement, textScale = 1, loadsWebImages = true) {
   const dispatched: Action[] = [];
   const recorder: Middleware = {
     call(_store, action, next) {
@@ -31,6 +32,7 @@ function renderInStore(view: ReactElement, textScale = 1) {
   const store = makeStore({ middleware: [recorder] });
   const settings = new MobileUserAppSettings(new AppSettings(inMemoryPreferences()));
   void settings.setFlashcardsTextScaleFactor(textScale);
+  void settings.setLoadsWebImages(loadsWebImages);
   const result = render(
     <Provider store={store as never}>
       <ThemeProvider theme={AppTheme.light}>
@@ -185,5 +187,26 @@ describe('cards the renderer must not parse whole', () => {
     } else {
       expect(plain?.textContent).toBe(plainText(data));
     }
+  });
+});
+
+describe('web images', () => {
+  const pictures = (count: number) =>
+    Array.from({ length: count }, (_, i) => `![picture ${i}](https://example.com/${i}.png)`).join(' ');
+
+  it.each([
+    { view: 'a deck face', element: (data: string) => <UrlOpeningNonScrollingMarkdown data={data} /> },
+    { view: 'the expanded page', element: (data: string) => <CustomMarkdown data={data} /> },
+  ])('$view fetches the first images of a card only, and none when they are turned off', ({ element }) => {
+    const count = maxImagesPerView + 4;
+    const on = renderInStore(element(pictures(count)));
+    const fetched = Array.from(on.container.querySelectorAll('img'), (image) => image.alt);
+    expect(fetched).toEqual(Array.from({ length: maxImagesPerView }, (_, i) => `picture ${i}`));
+    expect(on.container.textContent).toContain(`picture ${count - 1}`);
+    on.unmount();
+
+    const off = renderInStore(element(pictures(2)), 1, false);
+    expect(off.container.querySelector('img')).toBeNull();
+    expect(off.container.textContent).toBe('picture 0 picture 1');
   });
 });

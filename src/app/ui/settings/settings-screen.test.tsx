@@ -30,6 +30,19 @@ const dialog = () => screen.getByRole('dialog');
 const noDialog = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
 describe('SettingsScreen', () => {
+  it('turns web images off and on again through the stored setting, with no action dispatched', async () => {
+    const user = userEvent.setup();
+    const { preferences, dispatched } = openSettings({ stored: { LoadsWebImages: false } });
+    const toggle = screen.getByRole('switch', { name: 'Load images from the web' });
+    expect((toggle as HTMLInputElement).checked).toBe(false);
+    await user.click(toggle);
+    await waitFor(() => expect((toggle as HTMLInputElement).checked).toBe(true));
+    expect(preferences.values.get('LoadsWebImages')).toBe(true);
+    await user.click(screen.getByText('Load images from the web'));
+    await waitFor(() => expect(preferences.values.get('LoadsWebImages')).toBe(false));
+    expect(dispatched).toEqual([]);
+  });
+
   it('lists the entries in order, in English and in Russian', () => {
     openSettings();
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
@@ -49,6 +62,7 @@ describe('SettingsScreen', () => {
     expect(screen.getByRole('heading', { name: 'Настройки' })).toBeTruthy();
     for (const text of [
       "Сторона карточки на изучение: 'Лицевая'",
+      'Загружать изображения из интернета',
       'Внешний вид',
       'Экспортировать карточки',
       'Импортировать карточки',

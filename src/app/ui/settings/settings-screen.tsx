@@ -8,6 +8,7 @@ import { SettingsButton } from './components/settings-button';
 import { SettingsPageScaffold } from './components/settings-page-scaffold';
 import { HelpImproveAppButton } from './help-improve-app-button';
 import { ImportCardsButton } from './import-cards-button';
+import { LoadWebImagesSwitch } from './load-web-images-switch';
 import { RemoveAllCardsButton } from './remove-all-cards-button';
 import { SwitchSideToLearnButton } from './switch-side-to-learn-button';
 
@@ -18,6 +19,7 @@ export function SettingsScreen() {
   return (
     <SettingsPageScaffold title={l10n.settingsTitle}>
       <SwitchSideToLearnButton />
+      <LoadWebImagesSwitch />
       <SettingsButton
         title={l10n.appearance}
         onTap={() => {

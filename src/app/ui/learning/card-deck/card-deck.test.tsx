@@ -268,4 +268,26 @@ describe('CardDeck', () => {
     fireEvent.click(within(menu).getByRole('button', { name: 'Delete' }));
     expect(dispatched.slice(before)).toEqual([{ type: 'DeleteCardAction', cardId: top.id }]);
   });
+
+  it.each([
+    { first: 'front', backFirst: false, shown: 'front picture', turnedAway: 'back picture' },
+    { first: 'back', backFirst: true, shown: 'back picture', turnedAway: 'front picture' },
+  ])('fetches the images of the side turned away only after a turn, $first first', (row) => {
+    const top = aCard({
+      frontContent: '![front picture](https://example.com/front.png)',
+      backContent: '![back picture](https://example.com/back.png)',
+    });
+    renderLearning(<LearningArea />, {
+      state: sessionWith([], { isCardFrontSideInitiallyVisible: !row.backFirst }),
+      deck: [top],
+    });
+    // Both faces, the one turned away too (it is hidden from the accessibility tree).
+    const images = () => Array.from(document.querySelectorAll('img'), (image) => image.alt);
+    expect(images()).toEqual([row.shown]);
+    // Until then the other side holds only its alt text, so no request tells anyone the card was turned.
+    expect(screen.getByText(row.turnedAway).tagName).toBe('SPAN');
+    fireEvent.keyDown(document.body, { key: ' ' });
+    settle();
+    expect(images().sort()).toEqual(['back picture', 'front picture']);
+  });
 });

@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { FaceShownContext } from '../../markdown/image-loading';
 import { useLatest } from '../use-latest';
 import { prefersReducedMotion } from '../use-reduced-motion';
 import { isLeftHalf, perspectiveMatrix, VisibleSide } from './flip-math';
@@ -78,12 +79,27 @@ export function WidgetFlipper({
     };
   });
 
+  // Which faces have been on screen: a face's images load from its first showing on (one re-render then).
+  const [everShown, setEverShown] = useState(() => ({
+    front: !initialFrame.front.hidden,
+    back: !initialFrame.back.hidden,
+  }));
+  const shownRef = useRef(everShown);
+
   useLayoutEffect(() => {
     const controller = new WidgetFlipperController({
       initialSide,
       render: (frame) => {
         applyFace(frontRef.current, frame.front);
         applyFace(backRef.current, frame.back);
+        const shown = shownRef.current;
+        if ((!frame.front.hidden && !shown.front) || (!frame.back.hidden && !shown.back)) {
+          shownRef.current = {
+            front: shown.front || !frame.front.hidden,
+            back: shown.back || !frame.back.hidden,
+          };
+          setEverShown(shownRef.current);
+        }
       },
       onFlipped: (side) => callbacks.current.onFlipped?.(side),
       reducedMotion: prefersReducedMotion,
@@ -131,7 +147,7 @@ export function WidgetFlipper({
         aria-hidden={initialFrame.back.hidden || undefined}
         inert={initialFrame.back.hidden}
       >
-        {backView}
+        <FaceShownContext.Provider value={everShown.back}>{backView}</FaceShownContext.Provider>
       </div>
       <div
         ref={frontRef}
@@ -139,7 +155,7 @@ export function WidgetFlipper({
         aria-hidden={initialFrame.front.hidden || undefined}
         inert={initialFrame.front.hidden}
       >
-        {frontView}
+        <FaceShownContext.Provider value={everShown.front}>{frontView}</FaceShownContext.Provider>
       </div>
     </div>
   );
