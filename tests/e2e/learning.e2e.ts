@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
-import { launchBrowser, movingCard, openApp, topCard, topCardId } from './support';
+import { Finger, launchBrowser, movingCard, openApp, topCard, topCardId } from './support';
 
 interface StoredStatus {
   status: number;
@@ -28,70 +28,6 @@ async function deckBox(page: Page): Promise<{ x: number; y: number; width: numbe
 
 const isAtRest = (page: Page) =>
   movingCard(page).evaluate((element) => (element as HTMLElement).style.transform);
-
-/** One finger on the emulated touch screen, through the browser's own input pipeline. */
-class Finger {
-  constructor(
-    private readonly cdp: CDPSession,
-    private readonly page: Page,
-  ) {}
-
-  private x = 0;
-  private y = 0;
-  /** Event time in seconds when the events carry their own stamps (a flick), else undefined. */
-  private stamp: number | undefined;
-
-  async down(x: number, y: number, options: { stamped?: boolean } = {}): Promise<void> {
-    [this.x, this.y] = [x, y];
-    this.stamp = options.stamped === true ? Date.now() / 1000 : undefined;
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y }],
-      ...this.timestamp(),
-    });
-  }
-
-  /**
-   * Moves in steps of `stepMs`; the speed is the distance over the steps' total time. A stamped gesture
-   * carries its event times, so its speed does not depend on how fast a loaded machine delivers them.
-   */
-  async moveTo(x: number, y: number, options: { steps: number; stepMs: number }): Promise<void> {
-    const [fromX, fromY] = [this.x, this.y];
-    for (let step = 1; step <= options.steps; step++) {
-      [this.x, this.y] = [
-        fromX + ((x - fromX) * step) / options.steps,
-        fromY + ((y - fromY) * step) / options.steps,
-      ];
-      if (this.stamp !== undefined) this.stamp += options.stepMs / 1000;
-      await this.cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: this.x, y: this.y }],
-        ...this.timestamp(),
-      });
-      if (this.stamp === undefined) await this.page.waitForTimeout(options.stepMs);
-    }
-  }
-
-  async up(): Promise<void> {
-    if (this.stamp !== undefined) this.stamp += 0.001;
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchEnd',
-      touchPoints: [],
-      ...this.timestamp(),
-    });
-    this.stamp = undefined;
-  }
-
-  private timestamp(): { timestamp?: number } {
-    return this.stamp === undefined ? {} : { timestamp: this.stamp };
-  }
-
-  async hold(x: number, y: number, ms: number): Promise<void> {
-    await this.down(x, y);
-    await this.page.waitForTimeout(ms);
-    await this.up();
-  }
-}
 
 describe('learning by swiping', () => {
   let browser: Browser;

@@ -1,4 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { chromiumArgs, phone } from './chromium.mjs';
 
 export const baseUrl = (): string => {
@@ -138,4 +145,77 @@ export async function longPressThenTap(page: Page, target: Locator, taps: number
   await page.waitForTimeout(700);
   await page.mouse.up();
   for (let i = 0; i < taps; i++) await page.mouse.click(x, y);
+}
+
+/** One finger on the emulated touch screen, through the browser's own input pipeline. */
+export class Finger {
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+  ) {}
+
+  private x = 0;
+  private y = 0;
+  /** Event time in seconds when the events carry their own stamps (a flick), else undefined. */
+  private stamp: number | undefined;
+
+  /**
+   * `stamped` gives the gesture its own clock from now; `at` (seconds, as `clock` returns) continues a
+   * clock, so a run of gestures keeps its intervals however late the machine delivers them.
+   */
+  async down(x: number, y: number, options: { stamped?: boolean; at?: number } = {}): Promise<void> {
+    [this.x, this.y] = [x, y];
+    this.stamp = options.at ?? (options.stamped === true ? Date.now() / 1000 : undefined);
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+      ...this.timestamp(),
+    });
+  }
+
+  /**
+   * Moves in steps of `stepMs`; the speed is the distance over the steps' total time. A stamped gesture
+   * carries its event times, so its speed does not depend on how fast a loaded machine delivers them.
+   */
+  async moveTo(x: number, y: number, options: { steps: number; stepMs: number }): Promise<void> {
+    const [fromX, fromY] = [this.x, this.y];
+    for (let step = 1; step <= options.steps; step++) {
+      [this.x, this.y] = [
+        fromX + ((x - fromX) * step) / options.steps,
+        fromY + ((y - fromY) * step) / options.steps,
+      ];
+      if (this.stamp !== undefined) this.stamp += options.stepMs / 1000;
+      await this.cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: this.x, y: this.y }],
+        ...this.timestamp(),
+      });
+      if (this.stamp === undefined) await this.page.waitForTimeout(options.stepMs);
+    }
+  }
+
+  async up(): Promise<void> {
+    if (this.stamp !== undefined) this.stamp += 0.001;
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      ...this.timestamp(),
+    });
+    this.stamp = undefined;
+  }
+
+  /** Now, on the clock that stamped gestures use. */
+  static clock(): number {
+    return Date.now() / 1000;
+  }
+
+  private timestamp(): { timestamp?: number } {
+    return this.stamp === undefined ? {} : { timestamp: this.stamp };
+  }
+
+  async hold(x: number, y: number, ms: number): Promise<void> {
+    await this.down(x, y);
+    await this.page.waitForTimeout(ms);
+    await this.up();
+  }
 }

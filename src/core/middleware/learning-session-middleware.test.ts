@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   changeLearningStatusFilterAction,
   invertDefaultVisibleCardSideAction,
@@ -146,6 +146,33 @@ describe('swiping', () => {
     expect(ids).toEqual([cards[3]!.id, cards[0]!.id, cards[1]!.id, cards[2]!.id]);
     expect(await stored(harness, second.id)).toEqual(second);
     expect(await stored(harness, third.id)).toEqual(third);
+  });
+});
+
+describe('a page that arrives late', () => {
+  it('drops every card swiped since its query was sent, so no grade is swiped over by a stale copy', async () => {
+    const cards = someCards(4);
+    const harness = await learning(cards);
+    // A learned card never comes back, so every card that reaches the deck again is a stale copy.
+    await harness.dispatchAndWait(
+      changeLearningStatusFilterAction(new LearningStatusFilters({ learnedFilterSelectedValueIndex: 0 })),
+    );
+    const release = harness.repository.holdNext('loadPageForLearning');
+    // Sent now, with the first two cards on screen: it reads the last two as they are, still new.
+    harness.store.dispatch(loadLearningSessionAction(false));
+    swipe(harness);
+    swipe(harness);
+    const third = swipe(harness);
+    await vi.waitFor(async () => expect(await stored(harness, third.id)).toEqual(third));
+    release();
+    await harness.idle();
+
+    expect(idsFromCurrent(harness)).toEqual([cards[3]!.id]);
+    const fourth = swipe(harness);
+    await harness.idle();
+    expect(deck(harness).current).toBeUndefined();
+    expect(await stored(harness, third.id)).toEqual(third);
+    expect(await stored(harness, fourth.id)).toEqual(fourth);
   });
 });
 

@@ -23,6 +23,12 @@ export const learningStatusFiltersKey = 'learning_status_filters';
  * action has already produced.
  */
 export class LearningSessionMiddleware extends MiddlewareBase {
+  // Swipes are numbered; a page remembers the number at which its query was sent and drops every card
+  // swiped after it, since the page may hold that card as it was before the swipe.
+  private swipes = 0;
+  private readonly lastSwipeOf = new Map<string, number>();
+  private pagesInFlight = 0;
+
   constructor(
     private readonly cardsRepository: CardsRepository,
     private readonly userAppSettings: UserAppSettings,
@@ -38,6 +44,7 @@ export class LearningSessionMiddleware extends MiddlewareBase {
       case 'LoadLearningSessionAction':
         return this.loadPage(store);
       case 'SwipeCompletedAction':
+        if (this.pagesInFlight > 0) this.lastSwipeOf.set(action.card.id, ++this.swipes);
         return this.storeSwipedCard(store, action);
       case 'ChangeLearningStatusFilterAction':
         return this.changeFilter(store, action);
@@ -55,12 +62,21 @@ export class LearningSessionMiddleware extends MiddlewareBase {
     // The two cards on screen must not come back in the page, or the deck would show one twice in a row.
     // After a fresh start the reducer has emptied the deck, so nothing is excluded.
     const excluded = [state.current?.id, state.next?.id].filter((id): id is string => id !== undefined);
-    const page = await this.cardsRepository.loadPageForLearning(
-      excluded,
-      learningPageSize,
-      state.learningStatusFilter,
-    );
-    store.dispatch(learningSessionLoadedAction(withoutCardsStillAhead(page, store)));
+    const sentAt = this.swipes;
+    this.pagesInFlight += 1;
+    let page: Flashcard[];
+    try {
+      page = await this.cardsRepository.loadPageForLearning(
+        excluded,
+        learningPageSize,
+        state.learningStatusFilter,
+      );
+    } finally {
+      this.pagesInFlight -= 1;
+    }
+    const fresh = page.filter((card) => (this.lastSwipeOf.get(card.id) ?? 0) <= sentAt);
+    if (this.pagesInFlight === 0) this.lastSwipeOf.clear();
+    store.dispatch(learningSessionLoadedAction(withoutCardsStillAhead(fresh, store)));
   }
 
   private async storeSwipedCard(store: MiddlewareStore, action: SwipeCompletedAction): Promise<void> {

@@ -7,6 +7,7 @@ export type RepositoryOperation = Exclude<keyof CardsRepository, 'initialize'>;
 /** Passes every call to the real repository, except one chosen call that fails instead of running. */
 export class FailableRepository implements CardsRepository {
   private failing: { operation: RepositoryOperation; error: Error } | undefined;
+  private holding: { operation: RepositoryOperation; gate: Promise<void> } | undefined;
   readonly calls: RepositoryOperation[] = [];
 
   constructor(readonly inner: CardsRepository) {}
@@ -15,6 +16,19 @@ export class FailableRepository implements CardsRepository {
   failNext(operation: RepositoryOperation, error: Error = new Error(`${operation} failed`)): Error {
     this.failing = { operation, error };
     return error;
+  }
+
+  /**
+   * The next call of `operation` runs at once (a query reads the database as it is now) but its answer
+   * arrives only after `release` is called: a reply that comes late.
+   */
+  holdNext(operation: RepositoryOperation): () => void {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.holding = { operation, gate };
+    return release;
   }
 
   initialize(): Promise<void> {
@@ -59,6 +73,12 @@ export class FailableRepository implements CardsRepository {
       const { error } = this.failing;
       this.failing = undefined;
       return Promise.reject(error);
+    }
+    if (this.holding?.operation === operation) {
+      const { gate } = this.holding;
+      this.holding = undefined;
+      const answer = call();
+      return gate.then(() => answer);
     }
     return call();
   }

@@ -41,7 +41,8 @@ export function CustomMarkdown({ data, padding = 0 }: CustomMarkdownProps) {
           {
             width: '100%',
             height: '100%',
-            overflowY: 'auto',
+            // Both ways: a table wider than the page scrolls sideways here, and only here.
+            overflow: 'auto',
             overscrollBehavior: 'contain',
             padding,
             boxSizing: 'border-box',

@@ -3,6 +3,7 @@ import type { LinkTapHandler } from './markdown-content';
 import { FlashcardsTextScaleOverride, useMarkdownStyleSheet } from '../theme';
 import { faceBounds } from './markdown-bounds';
 import { MarkdownSurface } from './markdown-surface';
+import { deckFaceSx } from './markdown-style';
 import { useUrlOpeningLinkHandler } from './use-url-opening-link-handler';
 
 export interface NonScrollingMarkdownProps {
@@ -26,7 +27,10 @@ export function NonScrollingMarkdown({
       onLinkTap={onLinkTap}
       styleSheet={styleSheet}
       testId="non_scrolling_markdown"
-      sx={{ width: '100%', height: '100%', overflow: 'hidden', padding, boxSizing: 'border-box' }}
+      sx={[
+        { width: '100%', height: '100%', overflow: 'hidden', padding, boxSizing: 'border-box' },
+        deckFaceSx,
+      ].flat()}
     />
   );
 }

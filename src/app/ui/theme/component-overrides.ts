@@ -7,7 +7,10 @@ export function componentOverrides(c: ColorScheme): Components<Omit<Theme, 'comp
   return {
     MuiCssBaseline: {
       styleOverrides: {
+        // A drag that reaches past a scrolling area must not pull the page to refresh or swipe it back.
+        html: { overscrollBehavior: 'none' },
         body: {
+          overscrollBehavior: 'none',
           // Switching light and dark fades rather than flashes.
           transition: 'background-color 200ms linear, color 200ms linear',
         },

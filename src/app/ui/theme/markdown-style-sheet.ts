@@ -25,7 +25,9 @@ export function markdownStyleSheet(theme: Theme): CSSObject {
   const blocks = '& p, & h1, & h2, & h3, & h4, & h5, & h6, & ul, & ol, & blockquote, & pre, & table, & hr';
   return {
     ...text('bodyLarge'),
-    overflowWrap: 'anywhere',
+    // Lines break at spaces and punctuation; a word is cut only when it alone is wider than the view.
+    // ('anywhere' would also let a table squeeze its columns to a letter each, cutting every word.)
+    overflowWrap: 'break-word',
     [blocks]: { margin: 0, padding: 0 },
     // Block spacing between neighbouring blocks, as the renderer spaces them by default.
     '& > * + *, & li > * + *, & blockquote > * + *': { marginTop: '8px' },
@@ -37,7 +39,9 @@ export function markdownStyleSheet(theme: Theme): CSSObject {
       fontSize: `calc(var(${cardTextBaseVariable}, 1rem) * ${(bodyMedium.size / 16) * 0.85})`,
       backgroundColor: c.surfaceContainerLow,
     },
-    '& pre': { backgroundColor: c.surface, borderRadius: '2px', padding: '8px', overflowX: 'auto' },
+    // Code wraps like prose instead of scrolling sideways: a scrolling block inside a card would take the
+    // drag that should move the card.
+    '& pre': { backgroundColor: c.surface, borderRadius: '2px', padding: '8px', whiteSpace: 'pre-wrap' },
     '& pre code': { backgroundColor: 'transparent' },
     '& h1': text('headlineLarge'),
     '& h2': text('headlineMedium'),

@@ -7,7 +7,7 @@ import { useNavigation } from '../../../navigation/navigation-context';
 import { LearningStatusExt } from '../learning-status-ext';
 import { useLatest, useStableCallback } from '../use-latest';
 import { deckCommandOf, isDeckInFront } from './deck-keys';
-import { DraggableCard, type DraggableCardHandle } from './draggable-card';
+import { DraggableCard, type DraggableCardHandle, type HandedOverPress } from './draggable-card';
 import { VisibleSide } from './flip-math';
 import { FlippableCard } from './flippable-card';
 import { SlideDirection, statusOfSlideDirection } from './slide-direction';
@@ -59,6 +59,8 @@ export function CardDeck(props: CardDeckProps) {
   const backScale = useRef(restingBackScale);
   const draggableRef = useRef<DraggableCardHandle>(null);
   const flipperRef = useRef<WidgetFlipperHandle>(null);
+  const handoverRef = useRef<HandedOverPress | undefined>(undefined);
+  const onPressDuringExit = useCallback(() => draggableRef.current?.finishLeaving() ?? false, []);
   // The card behind follows a step later, in time-sliced work: when the top card leaves, the one behind it
   // (already rendered) comes on top at once, and rendering the new one behind never holds up that frame.
   const deferredNext = useDeferredValue(nextCard);
@@ -107,9 +109,20 @@ export function CardDeck(props: CardDeckProps) {
   }, [expandShownSide]);
 
   return (
-    <Box ref={deckRef} sx={{ position: 'relative', width: '100%', height: '100%', contain: 'strict' }}>
+    <Box
+      ref={deckRef}
+      // No press on the deck, on a card or beside one, pans, zooms or pulls the page.
+      sx={{ position: 'relative', width: '100%', height: '100%', contain: 'strict', touchAction: 'none' }}
+    >
       {backCard !== undefined && (
-        <DraggableCard key={backCard.id} cardKey={backCard.id} isTop={false} onLayer={onBackLayer}>
+        <DraggableCard
+          key={backCard.id}
+          cardKey={backCard.id}
+          isTop={false}
+          onLayer={onBackLayer}
+          handoverRef={handoverRef}
+          onPressDuringExit={onPressDuringExit}
+        >
           <FlippableCard
             flashcard={backCard}
             isFlippable={false}
@@ -126,6 +139,8 @@ export function CardDeck(props: CardDeckProps) {
         cardKey={topCard.id}
         isTop
         handleRef={draggableRef}
+        handoverRef={handoverRef}
+        onPressDuringExit={onPressDuringExit}
         onSlideUpdate={(distance) => setBackCardScale(backCardScale(distance))}
         onSlideOutComplete={onSlideOutComplete}
       >

@@ -45,6 +45,22 @@ describe('DraggableCardController', () => {
     expect(onSlideOutComplete).toHaveBeenCalledTimes(1);
   });
 
+  it('ends a flight cut short at once: reported once, with the rest of the flight to draw', () => {
+    const { scheduler, card, drag, last, onSlideOutComplete } = setUp();
+    expect(card.finishExit()).toBeUndefined();
+    drag(0.4 * size.width, 0);
+    scheduler.advance(175);
+    const rest = card.finishExit();
+    expect(rest?.to).toEqual({ dx: 800, dy: 0 });
+    expect(rest?.from.dx).toBeGreaterThan(160);
+    expect(rest?.remainingMs).toBeCloseTo(175, 0);
+    expect(onSlideOutComplete.mock.calls).toEqual([[SlideDirection.right]]);
+    expect(last().offset).toEqual({ dx: 800, dy: 0 });
+    expect([card.isGone, card.finishExit()]).toEqual([true, undefined]);
+    scheduler.advance(1000);
+    expect(onSlideOutComplete).toHaveBeenCalledTimes(1);
+  });
+
   it('springs a card dragged 34 % back past the centre, fading its label, and reports nothing', () => {
     const { scheduler, drag, frames, last, onSlideOutComplete } = setUp();
     drag(0.34 * size.width, 0);

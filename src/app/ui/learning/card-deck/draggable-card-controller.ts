@@ -82,6 +82,11 @@ export class DraggableCardController {
     return this.phase === 'dragging';
   }
 
+  /** Gone: the exit has been reported and the owner has not yet supplied the next card. */
+  get isGone(): boolean {
+    return this.phase === 'gone';
+  }
+
   /** Leaving or gone: the card takes no new drag until the owner supplies the next one. */
   get isLeaving(): boolean {
     return this.phase === 'leaving' || this.phase === 'gone';
@@ -138,6 +143,24 @@ export class DraggableCardController {
     this.updateOpacity();
     this.slideOut(direction, this.cardOffset, exitTargetOf(direction, this.size));
     return true;
+  }
+
+  /**
+   * Ends a running exit at once, as if the flight were over: the card is reported gone and its grade
+   * stands. A press that lands during the flight uses it to take the card coming up. Returns the rest of
+   * the flight (where it would have ended, and in how long) for the view to finish drawing, or undefined
+   * when no exit was running.
+   */
+  finishExit(): { from: Offset; to: Offset; remainingMs: number } | undefined {
+    const tween = this.slideOutTween;
+    if (this.phase !== 'leaving' || tween === undefined) return undefined;
+    const rest = {
+      from: this.cardOffset,
+      to: tween.to,
+      remainingMs: (1 - this.slideOutAnimation.value) * this.slideOutAnimation.durationMs,
+    };
+    this.slideOutAnimation.value = 1;
+    return rest;
   }
 
   /** A card with a different key arrived: it appears at rest, whatever the previous one was doing. */

@@ -6,6 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from 'react';
 import { LearningStatus } from '../../../../core/entities/learning-status';
 import { LearningStatusLabel } from '../learning-status-label';
@@ -27,7 +28,26 @@ import { VelocityTracker } from './velocity-tracker';
 export interface DraggableCardHandle {
   /** Throws the card off towards `direction` as a swipe would; false while it cannot go. */
   swipe(direction: SlideDirection): boolean;
+  /**
+   * A press landed while this card is flying off: its grade is reported now (the rest of the flight is
+   * only drawn), and true tells the press to wait for the card coming up. False when the card is not
+   * leaving.
+   */
+  finishLeaving(): boolean;
 }
+
+/** A press that landed during a card's flight, held for the card that comes up next. */
+export interface HandedOverPress {
+  pointerId: number;
+  start: Offset;
+  local: Offset;
+  slop: number;
+  timeStamp: number;
+  target: EventTarget | null;
+}
+
+/** Shared by the deck's cards: the leaving card puts a press in, the card coming up takes it. */
+export type PressHandover = RefObject<HandedOverPress | undefined>;
 
 export interface DraggableCardProps {
   /** Identifies the card; a new key brings the next card in at rest. */
@@ -43,6 +63,12 @@ export interface DraggableCardProps {
   handleRef?: Ref<DraggableCardHandle>;
   /** Receives the layer that moves; the owner scales it while the card waits behind the top one. */
   onLayer?: (layer: HTMLDivElement | null) => void;
+  handoverRef?: PressHandover;
+  /**
+   * A press on this card while it cannot take one (it is behind, or leaving): true when the deck's top
+   * card was leaving and the press now waits in `handoverRef` for the card coming up.
+   */
+  onPressDuringExit?: () => boolean;
 }
 
 interface Press {
@@ -105,6 +131,8 @@ export function DraggableCard({
   onSlideOutComplete,
   handleRef,
   onLayer,
+  handoverRef,
+  onPressDuringExit,
 }: DraggableCardProps) {
   const callbacks = useLatest({
     onSlideUpdate: (distance: number) => onSlideUpdate?.(distance),
@@ -113,6 +141,7 @@ export function DraggableCard({
   const top = useLatest(isTop);
   const boxRef = useRef<HTMLDivElement>(null);
   const movingRef = useRef<HTMLDivElement>(null);
+  const gestureRef = useRef<HTMLDivElement>(null);
   const labelRefs = useRef<Partial<Record<keyof LabelOpacities, HTMLDivElement | null>>>({});
   const controllerRef = useRef<DraggableCardController | undefined>(undefined);
   const press = useRef<Press | undefined>(undefined);
@@ -148,8 +177,27 @@ export function DraggableCard({
     // Before the new card's first paint, so it never shows at the old card's off-screen position, and
     // when the card behind comes on top, so it leaves its scale behind.
     press.current = undefined;
-    if (isTop) controllerRef.current?.cardChanged();
-  }, [cardKey, isTop]);
+    if (!isTop) return;
+    controllerRef.current?.cardChanged();
+    const waiting = handoverRef?.current;
+    if (handoverRef === undefined || waiting === undefined) return;
+    handoverRef.current = undefined;
+    const layer = gestureRef.current;
+    if (layer === null) return;
+    // The press went down on the card that flew off (now gone from the page) or on this one while it
+    // was behind; from here on this card hears it.
+    if (!(waiting.target instanceof Node && layer.contains(waiting.target))) {
+      try {
+        layer.setPointerCapture(waiting.pointerId);
+      } catch {
+        return; // the finger has already lifted
+      }
+    }
+    suppressClick.current = false;
+    tracker.current.reset();
+    tracker.current.add(waiting.timeStamp, waiting.start.dx, waiting.start.dy);
+    press.current = { ...waiting, dragging: false };
+  }, [cardKey, isTop, handoverRef]);
 
   useLayoutEffect(() => {
     onLayer?.(movingRef.current);
@@ -158,27 +206,50 @@ export function DraggableCard({
 
   useImperativeHandle(
     handleRef,
-    () => ({ swipe: (direction) => controllerRef.current?.swipe(direction) ?? false }),
+    () => ({
+      swipe: (direction) => controllerRef.current?.swipe(direction) ?? false,
+      finishLeaving: () => {
+        const controller = controllerRef.current;
+        if (controller === undefined) return false;
+        if (controller.isGone) return true;
+        const ghost = movingRef.current?.cloneNode(true);
+        const flight = controller.finishExit();
+        if (flight === undefined) return false;
+        const deck = boxRef.current?.parentElement;
+        if (ghost instanceof HTMLElement && deck) flyGhost(deck, ghost, flight);
+        return true;
+      },
+    }),
     [],
   );
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     const controller = controllerRef.current;
     const box = boxRef.current;
-    if (controller === undefined || box === null || press.current !== undefined || !isTop) return;
-    if (!isPrimaryPress(event) || controller.isLeaving) return;
-    if (startsAtScreenEdge(event.clientX, window.innerWidth)) return;
+    if (controller === undefined || box === null || press.current !== undefined) return;
+    if (!isPrimaryPress(event) || startsAtScreenEdge(event.clientX, window.innerWidth)) return;
     const rect = box.getBoundingClientRect();
+    const start = { dx: event.clientX, dy: event.clientY };
+    const local = { dx: event.clientX - rect.left, dy: event.clientY - rect.top };
+    const slop = slopOf(event.pointerType);
+    if (!isTop || controller.isLeaving) {
+      // Quick hands: a press during a flight takes the card coming up.
+      if (handoverRef === undefined || onPressDuringExit?.() !== true) return;
+      const target = event.target;
+      handoverRef.current = {
+        pointerId: event.pointerId,
+        start,
+        local,
+        slop,
+        timeStamp: event.timeStamp,
+        target,
+      };
+      return;
+    }
     suppressClick.current = false;
     tracker.current.reset();
     tracker.current.add(event.timeStamp, event.clientX, event.clientY);
-    press.current = {
-      pointerId: event.pointerId,
-      start: { dx: event.clientX, dy: event.clientY },
-      local: { dx: event.clientX - rect.left, dy: event.clientY - rect.top },
-      slop: slopOf(event.pointerType),
-      dragging: false,
-    };
+    press.current = { pointerId: event.pointerId, start, local, slop, dragging: false };
     capturePointer(event);
   };
 
@@ -222,7 +293,9 @@ export function DraggableCard({
   };
 
   return (
-    <div ref={boxRef} style={fill}>
+    // Only the card itself takes presses: the box and the margin around the card let them through, so a
+    // press beside a card that flies off reaches the card coming up.
+    <div ref={boxRef} style={{ ...fill, pointerEvents: 'none' }}>
       <div
         ref={movingRef}
         data-card-key={isTop ? cardKey : undefined}
@@ -237,8 +310,10 @@ export function DraggableCard({
       >
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>
           <div
+            ref={gestureRef}
             style={{
               ...fill,
+              pointerEvents: 'auto',
               touchAction: 'none',
               userSelect: 'none',
               WebkitUserSelect: 'none',
@@ -305,4 +380,41 @@ function drawFrame(
     const label = labels[edge];
     if (label) label.style.opacity = String(frame.labels[edge]);
   }
+}
+
+/**
+ * Draws the rest of a flight that was cut short on a copy of the card, so the user sees it go while the
+ * card coming up is already under the finger. The copy is inert and carries none of the card's ids.
+ */
+function flyGhost(
+  deck: HTMLElement,
+  ghost: HTMLElement,
+  flight: { from: Offset; to: Offset; remainingMs: number },
+): void {
+  for (const element of [ghost, ...ghost.querySelectorAll('*')]) {
+    for (const name of ['data-card-key', 'data-back-card-key', 'data-testid', 'data-card-id', 'id'])
+      element.removeAttribute(name);
+  }
+  ghost.inert = true;
+  ghost.setAttribute('aria-hidden', 'true');
+  ghost.style.pointerEvents = 'none';
+  deck.append(ghost);
+  const current = ghost.style.transform || 'none';
+  const [dx, dy] = [flight.to.dx - flight.from.dx, flight.to.dy - flight.from.dy];
+  // Moved in the deck's own directions, ahead of the tilt the card had.
+  const end = `translate3d(${dx}px, ${dy}px, 0) ${current === 'none' ? '' : current}`;
+  const opacity = ghost.style.opacity || '1';
+  if (typeof ghost.animate !== 'function' || flight.remainingMs <= 0) {
+    ghost.remove();
+    return;
+  }
+  const animation = ghost.animate(
+    [
+      { transform: current, opacity },
+      { transform: end, opacity: '0' },
+    ],
+    { duration: flight.remainingMs, easing: 'linear', fill: 'forwards' },
+  );
+  animation.onfinish = () => ghost.remove();
+  animation.oncancel = () => ghost.remove();
 }
