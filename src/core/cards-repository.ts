@@ -1,5 +1,7 @@
 import type { Flashcard } from './entities/flashcard';
 import type { LearningStatusFilters } from './entities/learning-status-filters';
+import type { DeckCount } from './progress/deck-count';
+import type { SecondsWindow } from './progress/progress-report';
 import { token } from '../shared/di';
 
 /** The only store of cards. Every operation completes after its statement has finished. */
@@ -21,6 +23,17 @@ export interface CardsRepository {
     pageSize: number,
     filters: LearningStatusFilters,
   ): Promise<Flashcard[]>;
+  /** Stores a swiped card and logs the review, both or neither. */
+  storeSwipe(card: Flashcard): Promise<void>;
+  /** Stores the card as it was before its newest swipe and removes that swipe's review, both or neither. */
+  revertSwipe(previousCard: Flashcard): Promise<void>;
+  /** The learning page's selection counted (nothing excluded), and when the next held-back card comes due. */
+  countForLearning(filters: LearningStatusFilters): Promise<DeckCount>;
+  countCardsByStatus(): Promise<ReadonlyMap<number, number>>;
+  /** For each window of epoch seconds, the cards whose delay under `filters` ends in it. */
+  countComingDue(filters: LearningStatusFilters, windows: readonly SecondsWindow[]): Promise<number[]>;
+  /** For each window of epoch seconds, the swipes logged in it. */
+  countReviews(windows: readonly SecondsWindow[]): Promise<number[]>;
 }
 
 export const CardsRepository = token<CardsRepository>('CardsRepository');

@@ -1,8 +1,8 @@
 import type { CardsRepository } from '../core/cards-repository';
 import type { Flashcard } from '../core/entities/flashcard';
-import { LearningStatus } from '../core/entities/learning-status';
 import type { LearningStatusFilters } from '../core/entities/learning-status-filters';
-import type { TimeFilterThreshold } from '../core/entities/time-filter';
+import type { DeckCount } from '../core/progress/deck-count';
+import type { SecondsWindow } from '../core/progress/progress-report';
 import { debugLog } from '../shared/logger';
 import {
   DatabaseBatchError,
@@ -15,6 +15,16 @@ import {
 } from '../shared/database';
 import { assertStorableCardId } from './card-id';
 import { cardColumns, cardTable, flashcardFromRow, flashcardToRow } from './flashcard-row';
+import { StatusTotals } from './learning-counts';
+import {
+  ensureReviewLog,
+  logReview,
+  reviewCountsStatement,
+  reviewLogTable,
+  unlogNewestReview,
+  unlogReviewsOf,
+} from './review-log';
+import { statusBounds } from './status-bounds';
 
 export const databaseFileName = 'Lumora.db';
 export const databaseVersion = 1;
@@ -24,6 +34,7 @@ const mergeBatchSize = 500;
 
 export class SqliteCardsRepository implements CardsRepository {
   private database: Database | undefined;
+  private readonly totals = new StatusTotals();
 
   constructor(private readonly factory: DatabaseFactory) {}
 
@@ -34,27 +45,93 @@ export class SqliteCardsRepository implements CardsRepository {
       version: databaseVersion,
       onCreate: createSchema,
     });
+    await ensureReviewLog(this.database);
   }
 
   async add(card: Flashcard): Promise<void> {
     assertStorableCardId(card.id);
-    await this.db.insert(cardTable, flashcardToRow(card), { conflictAlgorithm: 'FAIL' });
+    await this.tracked(this.db.insert(cardTable, flashcardToRow(card), { conflictAlgorithm: 'FAIL' }));
+    this.totals.moved(undefined, card.learningStatus.learningStatus);
   }
 
   async edit(card: Flashcard): Promise<void> {
-    await this.db.update(cardTable, flashcardToRow(card), {
-      where: '_id = ?',
-      whereArgs: [card.id],
-      conflictAlgorithm: 'FAIL',
-    });
+    const previous = await this.tracked(
+      this.db.transaction(async (txn) => {
+        const stored = await storedStatus(txn, card.id);
+        await txn.update(cardTable, flashcardToRow(card), cardUpdate(card));
+        return stored;
+      }),
+    );
+    if (previous !== undefined) this.totals.moved(previous, card.learningStatus.learningStatus);
+  }
+
+  async storeSwipe(card: Flashcard): Promise<void> {
+    const previous = await this.tracked(
+      this.db.transaction(async (txn) => {
+        const stored = await storedStatus(txn, card.id);
+        if ((await txn.update(cardTable, flashcardToRow(card), cardUpdate(card))) > 0) {
+          const time = Math.trunc(card.statusRevisionTime.getTime() / 1000);
+          await logReview(txn, card.id, card.learningStatus.learningStatus, time);
+        }
+        return stored;
+      }),
+    );
+    if (previous !== undefined) this.totals.moved(previous, card.learningStatus.learningStatus);
+  }
+
+  async revertSwipe(previousCard: Flashcard): Promise<void> {
+    const swiped = await this.tracked(
+      this.db.transaction(async (txn) => {
+        const stored = await storedStatus(txn, previousCard.id);
+        if ((await txn.update(cardTable, flashcardToRow(previousCard), cardUpdate(previousCard))) > 0) {
+          await unlogNewestReview(txn, previousCard.id);
+        }
+        return stored;
+      }),
+    );
+    if (swiped !== undefined) this.totals.moved(swiped, previousCard.learningStatus.learningStatus);
   }
 
   async delete(cardId: string): Promise<void> {
-    await this.db.delete(cardTable, { where: '_id = ?', whereArgs: [cardId] });
+    const removed = await this.tracked(
+      this.db.transaction(async (txn) => {
+        const rows = await txn.rawQuery(`DELETE FROM ${cardTable} WHERE _id = ? RETURNING learning_status`, [
+          cardId,
+        ]);
+        await unlogReviewsOf(txn, cardId);
+        return rows[0]?.learning_status;
+      }),
+    );
+    if (removed !== undefined && removed !== null) this.totals.moved(Number(removed), undefined);
   }
 
   async deleteAll(): Promise<void> {
-    await this.db.delete(cardTable);
+    await this.tracked(
+      this.db.transaction(async (txn) => {
+        await txn.delete(cardTable);
+        await txn.delete(reviewLogTable);
+      }),
+    );
+    this.totals.clear();
+  }
+
+  countForLearning(filters: LearningStatusFilters): Promise<DeckCount> {
+    return this.totals.countForLearning(this.db, filters);
+  }
+
+  countCardsByStatus(): Promise<ReadonlyMap<number, number>> {
+    return this.totals.byStatus(this.db);
+  }
+
+  countComingDue(filters: LearningStatusFilters, windows: readonly SecondsWindow[]): Promise<number[]> {
+    return this.totals.countComingDue(this.db, filters, windows);
+  }
+
+  async countReviews(windows: readonly SecondsWindow[]): Promise<number[]> {
+    if (windows.length === 0) return [];
+    const { sql, args } = reviewCountsStatement(windows);
+    const row = (await this.db.rawQuery(sql, args))[0] ?? {};
+    return windows.map((_, i) => Number(row[`c${i}`] ?? 0));
   }
 
   /**
@@ -122,6 +199,16 @@ export class SqliteCardsRepository implements CardsRepository {
     return rows.map(flashcardFromRow);
   }
 
+  /** A failed write may or may not have changed rows: the totals are read again at the next count. */
+  private async tracked<T>(write: Promise<T>): Promise<T> {
+    try {
+      return await write;
+    } catch (error) {
+      this.totals.forget();
+      throw error;
+    }
+  }
+
   private async runMerge(statements: readonly SqlStatement[]): Promise<void> {
     if (statements.length === 0) return;
     try {
@@ -131,6 +218,9 @@ export class SqliteCardsRepository implements CardsRepository {
         throw new DatabaseBatchError(`A card could not be stored: ${error.message}`, error.statementIndex);
       }
       throw error;
+    } finally {
+      // A merge replaces rows without reading their statuses: after each batch they are read anew.
+      this.totals.forget();
     }
   }
 
@@ -175,45 +265,12 @@ function mergeStatement(card: Flashcard): SqlStatement {
   };
 }
 
-function statusBounds(filters: LearningStatusFilters): { status: number; bound: number }[] {
-  const pick = (name: string, values: readonly TimeFilterThreshold[], index: number): TimeFilterThreshold => {
-    const threshold = values[index];
-    if (threshold === undefined) {
-      throw new RangeError(`The ${name} filter index ${index} is outside its ${values.length} values.`);
-    }
-    return threshold;
-  };
-  return [
-    {
-      status: LearningStatus.newCard,
-      threshold: pick('new', filters.newFilterValues, filters.newFilterSelectedValueIndex),
-    },
-    {
-      status: LearningStatus.skipped,
-      threshold: pick('skipped', filters.skippedFilterValues, filters.skippedFilterSelectedValueIndex),
-    },
-    {
-      status: LearningStatus.notLearned,
-      threshold: pick(
-        'not learned',
-        filters.notLearnedFilterValues,
-        filters.notLearnedFilterSelectedValueIndex,
-      ),
-    },
-    {
-      status: LearningStatus.learned,
-      threshold: pick('learned', filters.learnedFilterValues, filters.learnedFilterSelectedValueIndex),
-    },
-    {
-      status: LearningStatus.superLearned,
-      threshold: pick(
-        'super learned',
-        filters.superLearnedFilterValues,
-        filters.superLearnedFilterSelectedValueIndex,
-      ),
-    },
-  ].map(({ status, threshold }) => ({
-    status: status.learningStatus,
-    bound: threshold.maxAcceptableTimeInSeconds(),
-  }));
+function cardUpdate(card: Flashcard) {
+  return { where: '_id = ?', whereArgs: [card.id], conflictAlgorithm: 'FAIL' } as const;
+}
+
+async function storedStatus(txn: DatabaseExecutor, cardId: string): Promise<number | undefined> {
+  const rows = await txn.rawQuery(`SELECT learning_status FROM ${cardTable} WHERE _id = ?`, [cardId]);
+  const status = rows[0]?.learning_status;
+  return status === undefined || status === null ? undefined : Number(status);
 }

@@ -2,6 +2,8 @@ import type { Completer } from '../completer';
 import type { ActiveCard } from '../entities/active-card';
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
+import type { DeckCount } from '../progress/deck-count';
+import type { ProgressReport } from '../progress/progress-report';
 import type { UndoableSwipe } from '../state/undoable-swipe';
 
 // Each action is a plain record recognised by its `type`, which is the action's name.
@@ -85,6 +87,23 @@ export interface SwipeUndoneAction {
   readonly swipe: UndoableSwipe;
 }
 
+// Progress
+/** Count again what the deck's filter lets through; sent after every change that can alter it. */
+export interface LoadDeckCountAction {
+  readonly type: 'LoadDeckCountAction';
+}
+export interface DeckCountLoadedAction {
+  readonly type: 'DeckCountLoadedAction';
+  readonly count: DeckCount;
+}
+export interface LoadProgressAction {
+  readonly type: 'LoadProgressAction';
+}
+export interface ProgressLoadedAction {
+  readonly type: 'ProgressLoadedAction';
+  readonly report: ProgressReport;
+}
+
 // Card management
 export interface DeleteAllCardsAction {
   readonly type: 'DeleteAllCardsAction';
@@ -162,6 +181,10 @@ export type Action =
   | LoadLearningStatusFilterAction
   | UndoSwipeAction
   | SwipeUndoneAction
+  | LoadDeckCountAction
+  | DeckCountLoadedAction
+  | LoadProgressAction
+  | ProgressLoadedAction
   | DeleteAllCardsAction
   | CreateCardWithVariousElementsAction
   | GenerateTestCardsAction

@@ -2,6 +2,8 @@ import type { Completer } from '../completer';
 import type { ActiveCard } from '../entities/active-card';
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
+import type { DeckCount } from '../progress/deck-count';
+import type { ProgressReport } from '../progress/progress-report';
 import type { UndoableSwipe } from '../state/undoable-swipe';
 import type * as A from './actions';
 
@@ -126,4 +128,15 @@ export const openMailAppAction = (mailtoUri: string, email: string): A.OpenMailA
   type: 'OpenMailAppAction',
   mailtoUri,
   email,
+});
+
+export const loadDeckCountAction = (): A.LoadDeckCountAction => ({ type: 'LoadDeckCountAction' });
+export const deckCountLoadedAction = (count: DeckCount): A.DeckCountLoadedAction => ({
+  type: 'DeckCountLoadedAction',
+  count,
+});
+export const loadProgressAction = (): A.LoadProgressAction => ({ type: 'LoadProgressAction' });
+export const progressLoadedAction = (report: ProgressReport): A.ProgressLoadedAction => ({
+  type: 'ProgressLoadedAction',
+  report,
 });

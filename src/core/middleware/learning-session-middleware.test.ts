@@ -121,7 +121,7 @@ describe('swiping', () => {
     await harness.idle();
     harness.forget();
 
-    const failure = harness.repository.failNext('edit');
+    const failure = harness.repository.failNext('storeSwipe');
     swipe(harness);
     await harness.idle();
     expect(ofType(harness.reduced, 'UnexpectedErrorAction').map((action) => action.error)).toEqual([failure]);

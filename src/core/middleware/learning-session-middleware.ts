@@ -7,8 +7,16 @@ import {
 import type { Settings } from '../../shared/settings';
 import type { UserAppSettings } from '../../shared/user-app-settings';
 import type { Action, ChangeLearningStatusFilterAction, SwipeCompletedAction } from '../actions/actions';
-import { learningSessionLoadedAction, loadLearningSessionAction } from '../actions/creators';
+import {
+  deckCountLoadedAction,
+  learningSessionLoadedAction,
+  loadDeckCountAction,
+  loadLearningSessionAction,
+  progressLoadedAction,
+} from '../actions/creators';
 import type { CardsRepository } from '../cards-repository';
+import { now } from '../clock';
+import { loadProgressReport } from '../progress/load-progress';
 import type { Flashcard } from '../entities/flashcard';
 import { MiddlewareBase, type MiddlewareStore, type Next } from './middleware-base';
 import { undoLatestSwipe } from './undo-swipe';
@@ -52,12 +60,22 @@ export class LearningSessionMiddleware extends MiddlewareBase {
         return this.invertFirstSide(store);
       case 'UndoSwipeAction':
         return undoLatestSwipe(store, this.cardsRepository);
+      case 'ResumeAppAction':
+        // Time has passed while the app was away: cards may have come due.
+        store.dispatch(loadDeckCountAction());
+        return;
+      case 'LoadDeckCountAction':
+        return this.countDeck(store);
+      case 'LoadProgressAction':
+        return this.loadProgress(store);
       default:
         return;
     }
   }
 
   private async loadPage(store: MiddlewareStore): Promise<void> {
+    // The deck is reloaded after every change to the collection or the filter: the count follows it.
+    store.dispatch(loadDeckCountAction());
     const state = store.getState().learningSessionState;
     // The two cards on screen must not come back in the page, or the deck would show one twice in a row.
     // After a fresh start the reducer has emptied the deck, so nothing is excluded.
@@ -80,12 +98,23 @@ export class LearningSessionMiddleware extends MiddlewareBase {
   }
 
   private async storeSwipedCard(store: MiddlewareStore, action: SwipeCompletedAction): Promise<void> {
-    await this.cardsRepository.edit(action.card);
+    await this.cardsRepository.storeSwipe(action.card);
+    store.dispatch(loadDeckCountAction());
     const state = store.getState().learningSessionState;
     if (state.currentItemIndex >= state.cards.length - refillMargin) {
       store.dispatch(loadLearningSessionAction(false));
     }
     void this.analytics.logEvent(SwipeCardEvent);
+  }
+
+  private async countDeck(store: MiddlewareStore): Promise<void> {
+    const filters = store.getState().learningSessionState.learningStatusFilter;
+    store.dispatch(deckCountLoadedAction(await this.cardsRepository.countForLearning(filters)));
+  }
+
+  private async loadProgress(store: MiddlewareStore): Promise<void> {
+    const filters = store.getState().learningSessionState.learningStatusFilter;
+    store.dispatch(progressLoadedAction(await loadProgressReport(this.cardsRepository, filters, now())));
   }
 
   private async changeFilter(

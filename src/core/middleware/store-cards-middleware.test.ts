@@ -78,7 +78,14 @@ describe('adding, editing and deleting', () => {
     expect(await harness.repository.inner.loadAll()).toEqual([second]);
     expect(catalogueIds(harness)).toEqual([second.id]);
     expect(deckIds(harness)).toEqual([second.id]);
-    expect(harness.timeline).toEqual(['event delete_card', 'DeleteCardAction']);
+    // The deck's count is read again once the row is gone.
+    expect(harness.timeline).toEqual([
+      'event delete_card',
+      'DeleteCardAction',
+      'LoadDeckCountAction',
+      'DeckCountLoadedAction',
+    ]);
+    expect(harness.state().learningSessionState.deckCount?.storedCards).toBe(1);
   });
 
   it('passes an import on only after its cards are stored, so a failed write is never announced', async () => {

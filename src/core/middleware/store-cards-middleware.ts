@@ -18,7 +18,12 @@ import type {
   LoadCardsPageAction,
   SearchCardsAction,
 } from '../actions/actions';
-import { cardsPageLoadedAction, loadCardsPageAction, loadLearningSessionAction } from '../actions/creators';
+import {
+  cardsPageLoadedAction,
+  loadCardsPageAction,
+  loadDeckCountAction,
+  loadLearningSessionAction,
+} from '../actions/creators';
 import type { CardsRepository } from '../cards-repository';
 import { now } from '../clock';
 import type { DataPort } from '../data-port';
@@ -48,9 +53,9 @@ export class StoreCardsMiddleware extends MiddlewareBase {
       case 'AddCardAction':
         return this.add(store, action, next);
       case 'EditCardAction':
-        return this.edit(action, next);
+        return this.edit(store, action, next);
       case 'DeleteCardAction':
-        return this.delete(action, next);
+        return this.delete(store, action, next);
       case 'DeleteAllCardsAction':
         return this.deleteAll(store, action, next);
       case 'SearchCardsAction':
@@ -80,18 +85,20 @@ export class StoreCardsMiddleware extends MiddlewareBase {
     void this.analytics.logEvent(new AddCardEvent(action.card.frontContent, action.card.backContent));
   }
 
-  private async edit(action: EditCardAction, next: Next): Promise<void> {
+  private async edit(store: MiddlewareStore, action: EditCardAction, next: Next): Promise<void> {
     // The reducers replace the card in both lists, so nothing is reloaded.
     next(action);
     await this.cardsRepository.edit(action.card);
+    store.dispatch(loadDeckCountAction());
     void this.analytics.logEvent(new EditCardEvent(action.card.frontContent, action.card.backContent));
   }
 
-  private async delete(action: DeleteCardAction, next: Next): Promise<void> {
+  private async delete(store: MiddlewareStore, action: DeleteCardAction, next: Next): Promise<void> {
     // Passed on only once the row is gone: a failed delete leaves the card where the user sees it.
     await this.cardsRepository.delete(action.cardId);
     void this.analytics.logEvent(DeleteCardEvent);
     next(action);
+    store.dispatch(loadDeckCountAction());
   }
 
   private async deleteAll(store: MiddlewareStore, action: Action, next: Next): Promise<void> {

@@ -147,7 +147,7 @@ describe('a failing write', () => {
     const before = session(harness);
     harness.forget();
 
-    const failure = harness.repository.failNext('edit');
+    const failure = harness.repository.failNext('revertSwipe');
     await harness.dispatchAndWait(A.undoSwipeAction());
     expect(ofType(harness.reduced, 'UnexpectedErrorAction').map((action) => action.error)).toEqual([failure]);
     expect(ofType(harness.reduced, 'SwipeUndoneAction')).toEqual([]);

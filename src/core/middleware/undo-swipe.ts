@@ -1,4 +1,4 @@
-import { swipeUndoneAction } from '../actions/creators';
+import { loadDeckCountAction, swipeUndoneAction } from '../actions/creators';
 import type { CardsRepository } from '../cards-repository';
 import type { MiddlewareStore } from './middleware-base';
 
@@ -13,8 +13,9 @@ export async function undoLatestSwipe(
   const history = store.getState().learningSessionState.undoHistory;
   const swipe = history[history.length - 1];
   if (swipe === undefined) return;
-  await cardsRepository.edit(swipe.previousCard);
+  await cardsRepository.revertSwipe(swipe.previousCard);
   // A second undo that started during this write took the same entry; it has been restored once already.
   if (!store.getState().learningSessionState.undoHistory.includes(swipe)) return;
   store.dispatch(swipeUndoneAction(swipe));
+  store.dispatch(loadDeckCountAction());
 }

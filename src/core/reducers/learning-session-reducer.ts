@@ -48,6 +48,10 @@ export const learningSessionReducer = combinedReducer<LearningSessionState>(
   typedReducer('LoadLearningStatusFilterAction', (state, action) =>
     state.copyWith({ learningStatusFilter: action.filters }),
   ),
+  typedReducer('DeckCountLoadedAction', (state, action) => state.copyWith({ deckCount: action.count })),
+  // A report from an earlier visit would show old figures until the new ones arrive.
+  typedReducer('LoadProgressAction', (state) => state.copyWith({ progressReport: undefined })),
+  typedReducer('ProgressLoadedAction', (state, action) => state.copyWith({ progressReport: action.report })),
   typedReducer('InvertDefaultVisibleCardSideAction', (state) =>
     state.copyWith({
       isCardFrontSideInitiallyVisible: !state.isCardFrontSideInitiallyVisible,

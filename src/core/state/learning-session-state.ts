@@ -1,6 +1,8 @@
 import { ActiveCard, VisibleCardSide, visibleCardSideToString } from '../entities/active-card';
 import type { Flashcard } from '../entities/flashcard';
 import { LearningStatusFilters } from '../entities/learning-status-filters';
+import type { DeckCount } from '../progress/deck-count';
+import type { ProgressReport } from '../progress/progress-report';
 import type { UndoableSwipe } from './undoable-swipe';
 
 export interface LearningSessionFields {
@@ -12,6 +14,10 @@ export interface LearningSessionFields {
   isCardFrontSideInitiallyVisible: boolean;
   /** The swipes that can be taken back, oldest first. */
   undoHistory: readonly UndoableSwipe[];
+  /** The deck's filter counted; absent until the first count arrives. */
+  deckCount: DeckCount | undefined;
+  /** The progress page's figures; absent while they are being read. */
+  progressReport: ProgressReport | undefined;
 }
 
 /** The deck: swiped cards before `currentItemIndex`, then the current card and those behind it. */
@@ -23,6 +29,8 @@ export class LearningSessionState implements LearningSessionFields {
   readonly learningStatusFilter: LearningStatusFilters;
   readonly isCardFrontSideInitiallyVisible: boolean;
   readonly undoHistory: readonly UndoableSwipe[];
+  readonly deckCount: DeckCount | undefined;
+  readonly progressReport: ProgressReport | undefined;
 
   constructor(fields: LearningSessionFields) {
     this.activeCard = fields.activeCard;
@@ -32,6 +40,8 @@ export class LearningSessionState implements LearningSessionFields {
     this.learningStatusFilter = fields.learningStatusFilter;
     this.isCardFrontSideInitiallyVisible = fields.isCardFrontSideInitiallyVisible;
     this.undoHistory = fields.undoHistory;
+    this.deckCount = fields.deckCount;
+    this.progressReport = fields.progressReport;
     Object.freeze(this);
   }
 
@@ -43,6 +53,8 @@ export class LearningSessionState implements LearningSessionFields {
     learningStatusFilter: new LearningStatusFilters(),
     isCardFrontSideInitiallyVisible: true,
     undoHistory: [],
+    deckCount: undefined,
+    progressReport: undefined,
   });
 
   get current(): Flashcard | undefined {
@@ -67,6 +79,9 @@ export class LearningSessionState implements LearningSessionFields {
       isCardFrontSideInitiallyVisible:
         changes.isCardFrontSideInitiallyVisible ?? this.isCardFrontSideInitiallyVisible,
       undoHistory: changes.undoHistory ?? this.undoHistory,
+      // These two can be set back to absent, so a key given as undefined counts.
+      deckCount: 'deckCount' in changes ? changes.deckCount : this.deckCount,
+      progressReport: 'progressReport' in changes ? changes.progressReport : this.progressReport,
     });
   }
 

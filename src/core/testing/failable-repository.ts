@@ -1,6 +1,8 @@
 import type { CardsRepository } from '../cards-repository';
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
+import type { DeckCount } from '../progress/deck-count';
+import type { SecondsWindow } from '../progress/progress-report';
 
 export type RepositoryOperation = Exclude<keyof CardsRepository, 'initialize'>;
 
@@ -65,6 +67,25 @@ export class FailableRepository implements CardsRepository {
     return this.run('loadPageForLearning', () =>
       this.inner.loadPageForLearning(excludedCardIds, pageSize, filters),
     );
+  }
+
+  storeSwipe(card: Flashcard): Promise<void> {
+    return this.run('storeSwipe', () => this.inner.storeSwipe(card));
+  }
+  revertSwipe(previousCard: Flashcard): Promise<void> {
+    return this.run('revertSwipe', () => this.inner.revertSwipe(previousCard));
+  }
+  countForLearning(filters: LearningStatusFilters): Promise<DeckCount> {
+    return this.run('countForLearning', () => this.inner.countForLearning(filters));
+  }
+  countCardsByStatus(): Promise<ReadonlyMap<number, number>> {
+    return this.run('countCardsByStatus', () => this.inner.countCardsByStatus());
+  }
+  countComingDue(filters: LearningStatusFilters, windows: readonly SecondsWindow[]): Promise<number[]> {
+    return this.run('countComingDue', () => this.inner.countComingDue(filters, windows));
+  }
+  countReviews(windows: readonly SecondsWindow[]): Promise<number[]> {
+    return this.run('countReviews', () => this.inner.countReviews(windows));
   }
 
   private run<T>(operation: RepositoryOperation, call: () => Promise<T>): Promise<T> {

@@ -1,0 +1,18 @@
+/** How many cards the deck's filter lets through at one instant, and when the next one will. */
+export interface DeckCount {
+  /** Cards the deck's query selects now, the cards on screen included. */
+  readonly dueNow: number;
+  /** When the next card held back by its status's delay comes due; absent when none ever will. */
+  readonly nextDueTime: Date | undefined;
+  /** Every stored card, whatever its status. */
+  readonly storedCards: number;
+}
+
+export function deckCountsEqual(a: DeckCount | undefined, b: DeckCount | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return (
+    a.dueNow === b.dueNow &&
+    a.storedCards === b.storedCards &&
+    a.nextDueTime?.getTime() === b.nextDueTime?.getTime()
+  );
+}

@@ -1,0 +1,48 @@
+import type { CardsRepository } from '../cards-repository';
+import type { LearningStatusFilters } from '../entities/learning-status-filters';
+import {
+  comingDueWindows,
+  localMidnight,
+  pastDayWindows,
+  reviewHistoryDays,
+  streakOf,
+  type ProgressReport,
+} from './progress-report';
+
+// Streaks past the shown days are read further back in steps of this many days.
+const streakStepDays = 120;
+
+/** Everything the progress page shows, for the deck's filter at `now`. */
+export async function loadProgressReport(
+  repository: CardsRepository,
+  filters: LearningStatusFilters,
+  now: Date,
+): Promise<ProgressReport> {
+  const coming = comingDueWindows(now);
+  const past = pastDayWindows(now, reviewHistoryDays);
+  const [cardsByStatus, deck, comingCounts, reviewCounts] = await Promise.all([
+    repository.countCardsByStatus(),
+    repository.countForLearning(filters),
+    repository.countComingDue(filters, coming),
+    repository.countReviews(past),
+  ]);
+  let streak = streakOf(reviewCounts, true);
+  let streakDays = streak.days;
+  let endOffset = -reviewHistoryDays;
+  while (streak.open) {
+    const older = await repository.countReviews(pastDayWindows(now, streakStepDays, endOffset));
+    streak = streakOf(older, false);
+    streakDays += streak.days;
+    endOffset -= streakStepDays;
+  }
+  return {
+    cardsByStatus,
+    dueNow: deck.dueNow,
+    comingDue: coming.map((_, day) => ({ start: localMidnight(now, day), count: comingCounts[day] ?? 0 })),
+    reviewsByDay: past.map((_, i) => ({
+      start: localMidnight(now, i - reviewHistoryDays + 1),
+      count: reviewCounts[i] ?? 0,
+    })),
+    streakDays,
+  };
+}
