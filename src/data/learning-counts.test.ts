@@ -89,6 +89,7 @@ for (const size of [2, 2, 4, 4, 4]) {
 }
 
 describe('the deck count', () => {
+  // 256 filters, each checked with up to three deck queries: more than the default allowance on a busy machine.
   it('equals the deck query, and the next due time is when that query first selects more', async () => {
     const repository = await repositoryWith(agedCards);
     for (const indexes of everyFilter) {
@@ -117,7 +118,7 @@ describe('the deck count', () => {
         }).toEqual({ indexes, after: true, before: selected, at: true });
       }
     }
-  });
+  }, 60_000);
 
   it.each([
     // Each status holds 21 cards; "all" admits all but the two revised after now, "never" only the one at 1970.
