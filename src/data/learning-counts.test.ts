@@ -8,7 +8,7 @@ import {
 import type { Flashcard } from '../core/entities/flashcard';
 import { aCard } from '../core/testing/factories';
 import { seededRandom } from '../core/random';
-import { NodeDatabaseFactory } from '../platform/sqlite/node-database';
+import { NodeDatabaseFactory } from '../testkit/node-sqlite';
 import { setDebugLogSink } from '../shared/logger';
 import { SqliteCardsRepository } from './sqlite-cards-repository';
 

@@ -1,7 +1,7 @@
 import type { DeckCount } from '../core/progress/deck-count';
 import type { SecondsWindow } from '../core/progress/progress-report';
 import type { LearningStatusFilters } from '../core/entities/learning-status-filters';
-import type { Database, Row, SqlValue } from '../platform/sqlite/database';
+import type { Database, Row, SqlValue } from '../shared/database';
 import { statusBounds } from './status-bounds';
 
 /**

@@ -5,18 +5,15 @@ import { LearningStatus } from '../core/entities/learning-status';
 import { LearningStatusFilters } from '../core/entities/learning-status-filters';
 import type { Flashcard } from '../core/entities/flashcard';
 import { aCard } from '../core/testing/factories';
-import type {
-  Database,
-  DatabaseExecutor,
-  DatabaseFactory,
-  OpenDatabaseOptions,
-} from '../platform/sqlite/database';
-import { exportImage } from '../platform/sqlite/database-image';
-import { loadSqliteEngine } from '../platform/sqlite/node-database';
-import type { SqlConnection } from '../platform/sqlite/sql-connection';
-import { openSchemaDatabase } from '../platform/sqlite/sqlite-database';
-import { StatementRunner } from '../platform/sqlite/statement-runner';
-import { FailingConnection } from '../platform/sqlite/testing/failing-connection';
+import type { Database, DatabaseExecutor, DatabaseFactory, OpenDatabaseOptions } from '../shared/database';
+import {
+  exportImage,
+  FailingConnection,
+  loadSqliteEngine,
+  openSchemaDatabase,
+  StatementRunner,
+  type SqlConnection,
+} from '../testkit/node-sqlite';
 import { setDebugLogSink } from '../shared/logger';
 import { SqliteCardsRepository } from './sqlite-cards-repository';
 

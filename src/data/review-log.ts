@@ -1,4 +1,4 @@
-import type { DatabaseExecutor, SqlStatement } from '../platform/sqlite/database';
+import type { DatabaseExecutor, SqlStatement } from '../shared/database';
 
 /**
  * One row per swipe, beside the card table: which card, the status the swipe gave it and when. It is not

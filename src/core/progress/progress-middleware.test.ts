@@ -6,7 +6,7 @@ import { LearningStatus } from '../entities/learning-status';
 import { LearningStatusFilters } from '../entities/learning-status-filters';
 import { aCard, someCards } from '../testing/factories';
 import { middlewareHarness, type MiddlewareHarness } from '../testing/middleware-harness';
-import { sqliteTestRepository } from '../testing/sqlite-test-repository';
+import { sqliteTestRepository } from '../../testkit/sqlite-test-repository';
 
 // A local noon, so the day windows below do not depend on the machine's time zone.
 const noon = new Date(2026, 2, 20, 12, 0, 0).getTime();
