@@ -58,6 +58,12 @@ const browserGlobals = [
 
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
 
+const typedStoreHooks = {
+  group: ['react-redux'],
+  importNames: ['useSelector', 'useDispatch', 'useStore'],
+  message: 'Views reach the store through the typed hooks in app/ui/hooks/store-hooks.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'test-results', '**/*.d.ts'] },
   js.configs.recommended,
@@ -107,15 +113,24 @@ export default tseslint.config(
   { files: ['src/sw/**'], rules: importsOnly(['core', 'shared', 'notifications', 'data', 'platform', 'sw']) },
   {
     files: ['src/app/**'],
-    rules: importsOnly(['core', 'shared', 'notifications', 'data', 'platform', 'app']),
+    rules: importsOnly(['core', 'shared', 'notifications', 'data', 'platform', 'app'], {
+      also: [typedStoreHooks],
+    }),
   },
   // Views learn about the database only through the data layer's answers, never its tables and rows.
   {
     files: ['src/app/ui/**'],
     ignores: testFiles,
     rules: importsOnly(['core', 'shared', 'notifications', 'data', 'platform', 'app'], {
-      also: [{ group: ['../**/data/flashcard-row'], message: 'Views never see table names or rows.' }],
+      also: [
+        typedStoreHooks,
+        { group: ['../**/data/flashcard-row'], message: 'Views never see table names or rows.' },
+      ],
     }),
+  },
+  {
+    files: ['src/app/ui/hooks/store-hooks.ts'],
+    rules: importsOnly(['core', 'shared', 'notifications', 'data', 'platform', 'app']),
   },
   {
     files: ['src/testkit/**'],
@@ -134,7 +149,9 @@ export default tseslint.config(
   },
   {
     files: ['src/app/**/*.test.{ts,tsx}', 'src/app/**/testing/**'],
-    rules: importsOnly(['core', 'shared', 'notifications', 'data', 'platform', 'app', 'testkit']),
+    rules: importsOnly(['core', 'shared', 'notifications', 'data', 'platform', 'app', 'testkit'], {
+      also: [typedStoreHooks],
+    }),
   },
   {
     files: ['**/*.{js,mjs}'],

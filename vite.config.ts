@@ -49,7 +49,11 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],
-    setupFiles: [],
+    setupFiles: ['src/testkit/unit-test-setup.ts'],
+    // Limits that catch a hang, not a slow machine: with every core busy the first render of a whole screen
+    // (MUI, Markdown, the text tables) can take several seconds, and no test asserts on its duration.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // Its ES modules import siblings without the .js extension, which Node refuses; Vite's resolver does not.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

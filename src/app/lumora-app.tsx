@@ -92,7 +92,7 @@ function StoreScope({ root, store, pageViews }: { root: RootState; store: AppSto
   return (
     <AppValuesProvider values={values}>
       <UserSettingsContext.Provider value={root.registry.call(MobileUserAppSettingsToken)}>
-        <Provider store={store as unknown as Parameters<typeof Provider>[0]['store']}>
+        <Provider store={store}>
           <Navigatable navigation={root.navigation} pageViews={pageViews} />
         </Provider>
       </UserSettingsContext.Provider>

@@ -1,16 +1,14 @@
-import { legacy_createStore, applyMiddleware, type Middleware as ReduxMiddleware, type Reducer } from 'redux';
+import { legacy_createStore, type Reducer, type Store } from 'redux';
 import type { Action } from './actions/actions';
-import type { Middleware, MiddlewareStore } from './middleware/middleware-base';
+import type { Middleware, MiddlewareStore, Next } from './middleware/middleware-base';
 import { appStateReducer } from './reducers/app-state-reducer';
 import { AppState } from './state/app-state';
 
-export interface AppStore extends MiddlewareStore {
-  subscribe(listener: () => void): () => void;
-}
+export type AppStore = Store<AppState, Action>;
 
 // Redux sends its own init action through the reducer; ours ignore unknown types, so that is harmless.
-const rootReducer: Reducer<AppState> = (state, action) =>
-  appStateReducer(state ?? AppState.initial, action as unknown as Action);
+const rootReducer: Reducer<AppState, Action> = (state, action) =>
+  appStateReducer(state ?? AppState.initial, action);
 
 /**
  * The store runs every dispatched action through the middleware in list order; the last `next` runs the
@@ -20,33 +18,28 @@ export function makeStore(options: {
   middleware: readonly Middleware[];
   preloadedState?: AppState;
 }): AppStore {
-  const chain = options.middleware.map(
-    (middleware): ReduxMiddleware<object, AppState> =>
-      (api) =>
-      (next) =>
-      (action) => {
-        const store: MiddlewareStore = {
-          getState: () => api.getState(),
-          dispatch: (a) => {
-            api.dispatch(a as unknown as { type: string });
-          },
-        };
-        void middleware.call(store, action as Action, (a) => {
-          next(a);
-        });
-        return action;
-      },
-  );
-  const store = legacy_createStore(
-    rootReducer,
-    options.preloadedState ?? AppState.initial,
-    applyMiddleware(...chain),
-  );
-  return {
+  const store = legacy_createStore(rootReducer, options.preloadedState ?? AppState.initial);
+  // Redux's own middleware types every action as `unknown`; chaining ours here keeps the union end to end.
+  const api: MiddlewareStore = {
     getState: () => store.getState(),
     dispatch: (action) => {
-      store.dispatch(action as unknown as { type: string });
+      dispatch(action);
     },
-    subscribe: (listener) => store.subscribe(listener),
+  };
+  const reduce: Next = (action) => {
+    store.dispatch(action);
+  };
+  const dispatch = options.middleware.reduceRight<Next>(
+    (next, middleware) => (action) => {
+      void middleware.call(api, action, next);
+    },
+    reduce,
+  );
+  return {
+    ...store,
+    dispatch: <T extends Action>(action: T): T => {
+      dispatch(action);
+      return action;
+    },
   };
 }

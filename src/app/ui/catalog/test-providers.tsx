@@ -26,7 +26,7 @@ export function TestProviders({
 }) {
   const [settings] = useState(() => new MobileUserAppSettings(new AppSettings(inMemoryPreferences())));
   return (
-    <Provider store={store as never}>
+    <Provider store={store}>
       <ThemeProvider theme={AppTheme.light}>
         <L10nProvider language={language}>
           <UserSettingsContext.Provider value={settings}>

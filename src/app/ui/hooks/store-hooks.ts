@@ -1,31 +1,15 @@
-import { useCallback } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-import type { Action } from '../../../core/actions/actions';
+// The only way views reach the store: typed with the app's state and action union once, here.
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { AppState } from '../../../core/state/app-state';
+import type { AppStore } from '../../../core/store';
+
+export { shallowEqual } from 'react-redux';
 
 /** Stable across renders, so it can sit in the dependency lists of memoised callbacks. */
-export const useAppDispatch = (): ((action: Action) => void) => {
-  const dispatch = useDispatch();
-  return useCallback(
-    (action: Action) => {
-      dispatch(action as unknown as { type: string });
-    },
-    [dispatch],
-  );
-};
+export const useAppDispatch = useDispatch.withTypes<AppStore['dispatch']>();
 
 /** Re-renders only when the selected view model changes by the given equality. */
-export function useAppSelector<T>(selector: (state: AppState) => T, equalityFn?: (a: T, b: T) => boolean): T {
-  return useSelector<AppState, T>(selector, equalityFn);
-}
+export const useAppSelector = useSelector.withTypes<AppState>();
 
-/** Value equality for flat view models: same keys, identical (===) values. */
-export function shallowEqual<T>(a: T, b: T): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
-  return keysA.every((key) =>
-    Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
-}
+/** For reading the state once, in an event handler, without subscribing the view to it. */
+export const useAppStore = useStore.withTypes<AppStore>();

@@ -142,7 +142,7 @@ function renderThroughLinkChain(view: ReactElement) {
   const store = makeStore({ middleware: [recorder, new SharedMiddleware(launcher)] });
   const settings = new MobileUserAppSettings(new AppSettings(inMemoryPreferences()));
   const { container } = render(
-    <Provider store={store as never}>
+    <Provider store={store}>
       <ThemeProvider theme={AppTheme.light}>
         <UserSettingsContext.Provider value={settings}>{view}</UserSettingsContext.Provider>
       </ThemeProvider>

@@ -34,7 +34,7 @@ function renderInStore(view: ReactElement, textScale = 1, loadsWebImages = true)
   void settings.setFlashcardsTextScaleFactor(textScale);
   void settings.setLoadsWebImages(loadsWebImages);
   const result = render(
-    <Provider store={store as never}>
+    <Provider store={store}>
       <ThemeProvider theme={AppTheme.light}>
         <UserSettingsContext.Provider value={settings}>{view}</UserSettingsContext.Provider>
       </ThemeProvider>

@@ -111,7 +111,9 @@ describe('CardDeck', () => {
     const face = (text: string) => screen.getByText(text).closest('[aria-hidden="true"]') === null;
     expect([face('next front'), face('next back')]).toEqual([false, true]);
     const swipe = store.getState().learningSessionState.undoHistory.at(-1)!;
-    act(() => store.dispatch(swipeUndoneAction(swipe)));
+    act(() => {
+      store.dispatch(swipeUndoneAction(swipe));
+    });
     expect(screen.getByText('top front').closest('[data-card-key]')?.getAttribute('data-card-key')).toBe(
       top.id,
     );

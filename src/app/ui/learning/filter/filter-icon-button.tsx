@@ -1,14 +1,12 @@
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
-import { useStore } from 'react-redux';
 import { changeLearningStatusFilterAction } from '../../../../core/actions/creators';
 import type { LearningStatusFilters } from '../../../../core/entities/learning-status-filters';
-import type { AppState } from '../../../../core/state/app-state';
 // Its sliders are not needed for the first screen; the code is fetched after start-up.
 import { FilterByLearningStatusPopupContent } from '../../../deferred-views';
 import { useL10n } from '../../../l10n';
 import { useNavigation } from '../../../navigation/navigation-context';
 import { AppBarLargeIcon } from '../../components/app-bar-large-icon';
-import { useAppDispatch } from '../../hooks/store-hooks';
+import { useAppDispatch, useAppStore } from '../../hooks/store-hooks';
 
 /**
  * Opens the status filter sheet. Only Save applies the choice, and only when a slider reported a change;
@@ -18,7 +16,7 @@ export function FilterIconButton() {
   const l10n = useL10n();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const store = useStore<AppState>();
+  const store = useAppStore();
 
   const openFilter = async () => {
     const filters = store.getState().learningSessionState.learningStatusFilter;

@@ -61,7 +61,7 @@ export function renderLearning(
   const navigation = options.navigation ?? new Navigation();
   const settings = new MobileUserAppSettings(new AppSettings(inMemoryPreferences()));
   const result = render(
-    <Provider store={store as never}>
+    <Provider store={store}>
       <ThemeProvider theme={AppTheme.light}>
         <L10nProvider language={options.language ?? 'en'}>
           <UserSettingsContext.Provider value={settings}>

@@ -23,7 +23,9 @@ function learningWithDeck(language: 'en' | 'ru' = 'en') {
   );
   const swipe = (status: LearningStatus) => {
     const top = rendered.store.getState().learningSessionState.current!;
-    act(() => rendered.store.dispatch(A.swipeCompletedAction(top.copyWith({ learningStatus: status }))));
+    act(() => {
+      rendered.store.dispatch(A.swipeCompletedAction(top.copyWith({ learningStatus: status })));
+    });
   };
   return { ...rendered, swipe };
 }
@@ -70,7 +72,9 @@ describe('UndoSwipeOffer', () => {
     swipe(LearningStatus.learned);
     fireEvent.pointerEnter(screen.getByRole('status'));
     const [only] = store.getState().learningSessionState.undoHistory;
-    act(() => store.dispatch(A.swipeUndoneAction(only!)));
+    act(() => {
+      store.dispatch(A.swipeUndoneAction(only!));
+    });
     act(() => {
       vi.advanceTimersByTime(1000);
     });

@@ -74,7 +74,7 @@ export function renderSettings(pageViews: Partial<PageViews>, options: SettingsH
   };
 
   const result = render(
-    <Provider store={store as never}>
+    <Provider store={store}>
       <L10nProvider language={options.language ?? 'en'}>
         <AppThemeProvider initialMode={options.themeMode ?? 'system'} store={themeModeStore}>
           <AppValuesProvider
