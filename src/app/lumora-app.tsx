@@ -17,6 +17,7 @@ import type { DI } from '../shared/di';
 import { ErrorReporting } from '../shared/errors/error-reporting';
 import { NavigationToken } from './app-tokens';
 import { AppValuesProvider } from './app-values';
+import { listenForResume } from './resume-listener';
 import { L10nProvider, useL10n } from './l10n';
 import { Navigatable, type PageViews } from './navigation/navigatable';
 import type { Navigation } from './navigation/navigation';
@@ -139,20 +140,9 @@ class RootState {
     }
   }
 
-  /** The page shown again after it was hidden is a return to the foreground; the first start is not. */
   listenForResume(): () => void {
-    let wasHidden = document.visibilityState === 'hidden';
-    const onVisibilityChange = () => {
-      if (document.visibilityState === 'hidden') {
-        wasHidden = true;
-      } else if (wasHidden) {
-        wasHidden = false;
-        // Before the store exists there is nothing to resume: start-up collects shared files itself.
-        this.store?.dispatch(resumeAppAction());
-      }
-    };
-    document.addEventListener('visibilitychange', onVisibilityChange);
-    return () => document.removeEventListener('visibilitychange', onVisibilityChange);
+    // Before the store exists there is nothing to resume: start-up collects shared files itself.
+    return listenForResume(document, () => this.store?.dispatch(resumeAppAction()));
   }
 
   readonly showUpdateDialog = async (notification: Notification): Promise<void> => {

@@ -41,6 +41,8 @@ interface Options {
   buildNumber?: string;
   importDataIfNeeded?: () => Promise<void>;
   addCard?: (card: Flashcard) => Promise<void>;
+  /** Cards already in the collection. */
+  existing?: Flashcard[];
 }
 
 function setUp(options: Options = {}) {
@@ -53,6 +55,10 @@ function setUp(options: Options = {}) {
 
   const repository = {
     add: options.addCard ?? ((card: Flashcard) => Promise.resolve(void added.push(card))),
+    loadPageForManaging: (pageSize: number, pageNumber: number) =>
+      Promise.resolve(
+        [...(options.existing ?? []), ...added].slice(pageNumber * pageSize).slice(0, pageSize),
+      ),
   } as Partial<CardsRepository> as CardsRepository;
   const appInfo: AppInfo = {
     initialize: () => Promise.resolve(),
@@ -132,6 +138,20 @@ describe('AppLifecycleMiddleware: start-up', () => {
     expect(env.log).toEqual(['setRepositoryVersion 1', 'importDataIfNeeded (cards stored: 2)']);
     expect(env.recorder.types()).toEqual(['InitializeAppAction']);
   });
+
+  it.each([
+    { name: 'a first launch', firstLaunch: true, existing: [], seeded: true },
+    // The version history reads as a first launch when it was lost or cannot be read.
+    { name: 'a first launch among stored cards', firstLaunch: true, existing: [aCard()], seeded: false },
+    { name: 'a later launch with no card', firstLaunch: false, existing: [], seeded: false },
+  ] satisfies { name: string; firstLaunch: boolean; existing: Flashcard[]; seeded: boolean }[])(
+    'seeds the demo cards on $name: $seeded',
+    async ({ firstLaunch, existing, seeded }) => {
+      const env = setUp({ firstLaunch, existing });
+      await initialize(env);
+      expect(env.added).toEqual(seeded ? env.demoCards : []);
+    },
+  );
 
   it('adds no card on a later launch and keeps a stored data version', async () => {
     const env = setUp({ firstLaunch: false, repositoryVersion: 1 });

@@ -61,7 +61,9 @@ export class AppLifecycleMiddleware extends MiddlewareBase {
       if (this.userAppSettings.repositoryVersion === 0) {
         await this.userAppSettings.setRepositoryVersion(currentRepositoryVersion);
       }
-      if (this.appInfo.isFirstLaunchEver) {
+      // A version history that was lost or unreadable also looks like a first launch; the demo cards
+      // belong only in an empty collection, never among the user's own.
+      if (this.appInfo.isFirstLaunchEver && (await this.isCollectionEmpty())) {
         for (const card of this.demoData.cards()) await this.cardsRepository.add(card);
       }
       const frontFirst = this.userAppSettings.isCardFrontSideInitiallyVisible;
@@ -80,6 +82,10 @@ export class AppLifecycleMiddleware extends MiddlewareBase {
       // Start-up waits on this signal, so it completes on every path, failures included.
       action.completer.complete();
     }
+  }
+
+  private async isCollectionEmpty(): Promise<boolean> {
+    return (await this.cardsRepository.loadPageForManaging(1, 0, '')).length === 0;
   }
 
   private async checkForUpdate(store: MiddlewareStore): Promise<void> {
