@@ -57,7 +57,7 @@ function setUp(options: Options = {}) {
     add: options.addCard ?? ((card: Flashcard) => Promise.resolve(void added.push(card))),
     loadPageForManaging: (pageSize: number, pageNumber: number) =>
       Promise.resolve(
-        [...(options.existing ?? []), ...added].slice(pageNumber * pageSize).slice(0, pageSize),
+        [...(options.existing ?? []), ...added].slice((pageNumber - 1) * pageSize).slice(0, pageSize),
       ),
   } as Partial<CardsRepository> as CardsRepository;
   const appInfo: AppInfo = {

@@ -85,7 +85,7 @@ export class AppLifecycleMiddleware extends MiddlewareBase {
   }
 
   private async isCollectionEmpty(): Promise<boolean> {
-    return (await this.cardsRepository.loadPageForManaging(1, 0, '')).length === 0;
+    return (await this.cardsRepository.loadPageForManaging(1, 1, '')).length === 0;
   }
 
   private async checkForUpdate(store: MiddlewareStore): Promise<void> {
