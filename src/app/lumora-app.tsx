@@ -8,7 +8,7 @@ import { DataPort as DataPortToken } from '../core/data-port';
 import { createAppMiddleware } from '../core/middleware/create-app-middleware';
 import { makeStore, type AppStore } from '../core/store';
 import { ImportProgressToken } from '../notifications/import-progress';
-import { NotifierToken, type Notification } from '../notifications/notifier';
+import { NotifierToken, type Notification, type NotificationDetails } from '../notifications/notifier';
 import { DatabaseMaintenance } from '../shared/database-maintenance';
 import type { ThemeMode, ThemeModeStore } from '../platform/theme-mode-store';
 import { Analytics } from '../shared/analytics/analytics';
@@ -59,6 +59,7 @@ export function LumoraApp(props: LumoraAppProps) {
           notifier={props.registry.call(NotifierToken)}
           loadingCompleter={root.loadingCompleter}
           showUpdateDialog={root.showUpdateDialog}
+          showDetails={root.showDetails}
         >
           <InitializableContent
             initialization={root.initialization.future}
@@ -144,6 +145,10 @@ class RootState {
     // Before the store exists there is nothing to resume: start-up collects shared files itself.
     return listenForResume(document, () => this.store?.dispatch(resumeAppAction()));
   }
+
+  readonly showDetails = async (details: NotificationDetails): Promise<void> => {
+    await showMessageDialog(this.navigation, { title: details.title, message: details.text });
+  };
 
   readonly showUpdateDialog = async (notification: Notification): Promise<void> => {
     await showMessageDialog(this.navigation, {

@@ -167,7 +167,7 @@ export class FileDataPort implements DataPort {
       const readError =
         error instanceof PortableDataFormatError
           ? error
-          : new PortableDataFormatError(`The file could not be read: ${String(error)}`, { cause: error });
+          : new PortableDataFormatError({ kind: 'unreadable', detail: String(error) }, { cause: error });
       this.store.dispatch(unsupportedFormatImportErrorAction(readError));
       return { failed: true };
     }

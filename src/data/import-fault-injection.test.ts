@@ -37,6 +37,10 @@ const texts = {
   importFailedText: 'import failed',
   importedFailHasInvalidFormatText: 'invalid format',
   importIsNotSupportedForThisVersionText: (version: string) => `version ${version} unsupported`,
+  importFileTooLargeText: () => 'too large',
+  importProblemText: () => 'problem',
+  importDetailsActionText: 'details',
+  importDetailsTitleText: 'why',
   appUpdateAvailableText: 'update available',
   appUpdateAvailableActionText: 'update',
 };

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { maxPortableFileBytes } from '../core/data-port-channel';
 import { setIdGenerator } from '../core/ids';
+import type { ImportProblem } from '../shared/import-problem';
 import { aCard } from '../core/testing/factories';
 import { decodePortableAppData, encodePortableAppData, portableAppDataToJson } from './portable-data';
 
@@ -81,5 +83,38 @@ describe('decodePortableAppData', () => {
     expect(decoded.ok === false && decoded.error.message).toBe(
       'Card 2: "frontContent" is missing or not a text.',
     );
+  });
+
+  it.each([
+    {
+      bytes: '{"version":1,"flashcards":[{"frontContent":"a"}]}',
+      problem: { kind: 'missingText', card: 1, key: 'backContent' },
+    },
+    { bytes: '{"flashcards":[]}', problem: { kind: 'badVersion' } },
+    { bytes: '{"version":1}', problem: { kind: 'badList' } },
+    {
+      bytes: '{"version":1,"flashcards":[{"id":7,"frontContent":"a","backContent":"b"}]}',
+      problem: { kind: 'badId', card: 1 },
+    },
+    {
+      bytes: '{"version":1,"flashcards":[{"frontContent":"a","backContent":"b"},[]]}',
+      problem: { kind: 'cardNotObject', card: 2 },
+    },
+    { bytes: '[]', problem: { kind: 'notObject' } },
+  ] satisfies { bytes: string; problem: ImportProblem }[])(
+    'names the problem of $bytes',
+    ({ bytes, problem }) => {
+      const decoded = decodePortableAppData(new TextEncoder().encode(bytes));
+      expect(decoded.ok === false && decoded.error.importProblem).toEqual(problem);
+    },
+  );
+
+  it('refuses a file over the size limit as too large, with its size and the limit', () => {
+    const decoded = decodePortableAppData(new Uint8Array(maxPortableFileBytes + 1024 * 1024));
+    expect(decoded.ok === false && decoded.error.importProblem).toEqual({
+      kind: 'tooLarge',
+      megabytes: 51,
+      limitMegabytes: 50,
+    });
   });
 });

@@ -2,6 +2,12 @@
 // returns clean cards or says what is wrong; `encodePortableAppData` writes the exact bytes of an export.
 import { maxPortableFileBytes } from '../core/data-port-channel';
 import { Flashcard } from '../core/entities/flashcard';
+import {
+  describeImportProblem,
+  type CardTextKey,
+  type ImportProblem,
+  type ImportProblemError,
+} from '../shared/import-problem';
 import { assertStorableCardId } from './card-id';
 
 export interface PortableAppData {
@@ -12,8 +18,14 @@ export interface PortableAppData {
 export const portableDataFileName = 'lumora_data.json';
 export const portableDataVersion = 1;
 
-export class PortableDataFormatError extends Error {
+export class PortableDataFormatError extends Error implements ImportProblemError {
   override readonly name = 'PortableDataFormatError';
+  constructor(
+    readonly importProblem: ImportProblem,
+    options?: ErrorOptions,
+  ) {
+    super(describeImportProblem(importProblem), options);
+  }
 }
 
 export type PortableDataDecoding =
@@ -30,10 +42,11 @@ export function decodePortableAppData(bytes: Uint8Array): PortableDataDecoding {
 }
 
 export function fileTooLargeError(byteLength: number): PortableDataFormatError {
-  const megabytes = (byteLength / (1024 * 1024)).toFixed(1);
-  return new PortableDataFormatError(
-    `The file has ${megabytes} MB; files over ${maxPortableFileBytes / (1024 * 1024)} MB are not read.`,
-  );
+  return new PortableDataFormatError({
+    kind: 'tooLarge',
+    megabytes: byteLength / (1024 * 1024),
+    limitMegabytes: maxPortableFileBytes / (1024 * 1024),
+  });
 }
 
 function decode(bytes: Uint8Array): PortableAppData {
@@ -42,33 +55,31 @@ function decode(bytes: Uint8Array): PortableAppData {
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    throw new PortableDataFormatError('The file is not UTF-8 text.');
+    throw new PortableDataFormatError({ kind: 'notUtf8' });
   }
   let root: unknown;
   try {
     // JSON.parse keeps "__proto__" as an ordinary own key and nests without recursion limits in V8.
     root = JSON.parse(text);
   } catch (error) {
-    throw new PortableDataFormatError(`The file is not JSON: ${(error as Error).message}`);
+    throw new PortableDataFormatError({ kind: 'notJson', detail: (error as Error).message });
   }
-  const file = asObject(root, 'The file');
+  const file = asObject(root, { kind: 'notObject' });
   const version = ownValue(file, 'version');
   if (typeof version !== 'number' || !Number.isSafeInteger(version)) {
-    throw new PortableDataFormatError('"version" is missing or not an integer.');
+    throw new PortableDataFormatError({ kind: 'badVersion' });
   }
   const list = ownValue(file, 'flashcards');
-  if (!Array.isArray(list)) throw new PortableDataFormatError('"flashcards" is missing or not a list.');
+  if (!Array.isArray(list)) throw new PortableDataFormatError({ kind: 'badList' });
   const flashcards = list.map((item: unknown, index) => {
-    const card = asObject(item, `Card ${index + 1}`);
+    const card = asObject(item, { kind: 'cardNotObject', card: index + 1 });
     const id = ownValue(card, 'id');
     if (id !== undefined && id !== null && typeof id !== 'string') {
-      throw new PortableDataFormatError(`Card ${index + 1}: "id" is not a text.`);
+      throw new PortableDataFormatError({ kind: 'badId', card: index + 1 });
     }
     if (typeof id === 'string' && isUnstorable(id)) {
       // Refused here, before anything is stored, so that a bad id cannot leave half a file imported.
-      throw new PortableDataFormatError(
-        `Card ${index + 1}: the "id" ${JSON.stringify(id)} cannot be stored.`,
-      );
+      throw new PortableDataFormatError({ kind: 'unstorableId', card: index + 1, id });
     }
     return new Flashcard({
       id: typeof id === 'string' ? id : undefined,
@@ -88,9 +99,9 @@ function isUnstorable(id: string): boolean {
   }
 }
 
-function asObject(value: unknown, what: string): object {
+function asObject(value: unknown, problem: ImportProblem): object {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new PortableDataFormatError(`${what} is not a JSON object.`);
+    throw new PortableDataFormatError(problem);
   }
   return value;
 }
@@ -100,10 +111,10 @@ function ownValue(object: object, key: string): unknown {
   return Object.hasOwn(object, key) ? (object as Record<string, unknown>)[key] : undefined;
 }
 
-function requiredText(card: object, key: string, index: number): string {
+function requiredText(card: object, key: CardTextKey, index: number): string {
   const value = ownValue(card, key);
   if (typeof value !== 'string') {
-    throw new PortableDataFormatError(`Card ${index + 1}: "${key}" is missing or not a text.`);
+    throw new PortableDataFormatError({ kind: 'missingText', card: index + 1, key });
   }
   return value;
 }

@@ -10,6 +10,15 @@ export interface Notification {
   readonly isDismissible: boolean;
   readonly actionLabel?: string;
   readonly onAction?: () => void;
+  /** More about an error, shown on request in a dialog of its own. */
+  readonly details?: NotificationDetails;
+}
+
+export interface NotificationDetails {
+  /** The label of the notice's action that shows them. */
+  readonly label: string;
+  readonly title: string;
+  readonly text: string;
 }
 
 export function notificationsEqual(a: Notification, b: Notification): boolean {

@@ -1,4 +1,5 @@
 import { token } from './di';
+import type { ImportProblem } from './import-problem';
 
 /** The few user texts the core needs. */
 export interface Localization {
@@ -6,6 +7,12 @@ export interface Localization {
   readonly importFailedText: string;
   readonly importedFailHasInvalidFormatText: string;
   importIsNotSupportedForThisVersionText(version: string): string;
+  /** A card file over the size the app reads; sizes in megabytes. */
+  importFileTooLargeText(megabytes: number, limitMegabytes: number): string;
+  /** The refusal of a card file in plain words, shown on request below the notice. */
+  importProblemText(problem: ImportProblem): string;
+  readonly importDetailsActionText: string;
+  readonly importDetailsTitleText: string;
   readonly appUpdateAvailableText: string;
   readonly appUpdateAvailableActionText: string;
 }

@@ -1,4 +1,5 @@
 import { TimeFilter } from '../../core/entities/time-filter';
+import type { ImportProblem } from '../../shared/import-problem';
 import type { AppLocalizations } from './app-localizations';
 
 const shortTimeFilterLabels: Record<TimeFilter, string> = {
@@ -41,6 +42,38 @@ export class AppLocalizationsEn implements AppLocalizations {
   importIsNotSupportedForThisVersionText(version: string): string {
     return "The imported file of version '" + version + "' is not supported by this version of the app.";
   }
+  importFileTooLargeText(megabytes: number, limitMegabytes: number): string {
+    const size = megabytes.toLocaleString('en', { maximumFractionDigits: 1 });
+    return `The file is too large to import: ${size} MB. Files of up to ${limitMegabytes} MB can be imported.`;
+  }
+  importProblemText(problem: ImportProblem): string {
+    switch (problem.kind) {
+      case 'tooLarge':
+        return this.importFileTooLargeText(problem.megabytes, problem.limitMegabytes);
+      case 'unreadable':
+        return 'The file could not be opened: ' + problem.detail;
+      case 'notUtf8':
+        return 'The file is not text in UTF-8.';
+      case 'notJson':
+        return 'The file is not a JSON text: ' + problem.detail;
+      case 'notObject':
+        return 'The file does not hold a JSON object with "version" and "flashcards".';
+      case 'badVersion':
+        return 'The file has no "version", or its "version" is not a whole number.';
+      case 'badList':
+        return 'The file has no "flashcards" list.';
+      case 'cardNotObject':
+        return `Card ${problem.card} of the file is not a JSON object.`;
+      case 'badId':
+        return `Card ${problem.card} has an "id" that is not a text.`;
+      case 'unstorableId':
+        return `Card ${problem.card} has the "id" ${JSON.stringify(problem.id)}, which cannot be stored.`;
+      case 'missingText':
+        return `Card ${problem.card} has no ${problem.key === 'frontContent' ? 'front' : 'back'} text ("${problem.key}").`;
+    }
+  }
+  readonly importDetailsActionText = 'Details';
+  readonly importDetailsTitleText = 'Why the file was not imported';
   readonly appUpdateAvailableText = 'The new version of the app is available!';
   readonly appUpdateAvailableActionText = 'Open the store';
 

@@ -1,4 +1,5 @@
 import { TimeFilter } from '../../core/entities/time-filter';
+import type { ImportProblem } from '../../shared/import-problem';
 import type { AppLocalizations } from './app-localizations';
 import { AppLocalizationsEn } from './app-localizations-en';
 
@@ -56,6 +57,38 @@ export class AppLocalizationsRu implements AppLocalizations {
   importIsNotSupportedForThisVersionText(version: string): string {
     return "Импортируемый файл версии '" + version + "' не поддерживается текущей версией приложения.";
   }
+  importFileTooLargeText(megabytes: number, limitMegabytes: number): string {
+    const size = megabytes.toLocaleString('ru', { maximumFractionDigits: 1 });
+    return `Файл слишком большой для импорта: ${size} МБ. Импортировать можно файлы до ${limitMegabytes} МБ.`;
+  }
+  importProblemText(problem: ImportProblem): string {
+    switch (problem.kind) {
+      case 'tooLarge':
+        return this.importFileTooLargeText(problem.megabytes, problem.limitMegabytes);
+      case 'unreadable':
+        return 'Не удалось открыть файл: ' + problem.detail;
+      case 'notUtf8':
+        return 'Файл не является текстом в кодировке UTF-8.';
+      case 'notJson':
+        return 'Файл не является текстом JSON: ' + problem.detail;
+      case 'notObject':
+        return 'В файле нет JSON-объекта с "version" и "flashcards".';
+      case 'badVersion':
+        return 'В файле нет "version", или "version" не целое число.';
+      case 'badList':
+        return 'В файле нет списка "flashcards".';
+      case 'cardNotObject':
+        return `Карточка ${problem.card} в файле не является JSON-объектом.`;
+      case 'badId':
+        return `У карточки ${problem.card} "id" не является текстом.`;
+      case 'unstorableId':
+        return `У карточки ${problem.card} "id" ${JSON.stringify(problem.id)}, который нельзя сохранить.`;
+      case 'missingText':
+        return `У карточки ${problem.card} нет текста ${problem.key === 'frontContent' ? 'лицевой' : 'обратной'} стороны ("${problem.key}").`;
+    }
+  }
+  readonly importDetailsActionText = 'Подробнее';
+  readonly importDetailsTitleText = 'Почему файл не импортирован';
   readonly appUpdateAvailableText = 'Доступна новая версия приложения!';
   readonly appUpdateAvailableActionText = 'Перейти в маркет';
 

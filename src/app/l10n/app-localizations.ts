@@ -1,4 +1,5 @@
 import type { TimeFilter } from '../../core/entities/time-filter';
+import type { ImportProblem } from '../../shared/import-problem';
 
 /**
  * Every text the user can see, one member per text; a text with a value inside is a function.
@@ -29,6 +30,10 @@ export interface AppLocalizations {
   readonly importFailedText: string;
   readonly importedFailHasInvalidFormatText: string;
   importIsNotSupportedForThisVersionText(version: string): string;
+  importFileTooLargeText(megabytes: number, limitMegabytes: number): string;
+  importProblemText(problem: ImportProblem): string;
+  readonly importDetailsActionText: string;
+  readonly importDetailsTitleText: string;
   readonly appUpdateAvailableText: string;
   readonly appUpdateAvailableActionText: string;
 

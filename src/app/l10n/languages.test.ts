@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TimeFilter } from '../../core/entities/time-filter';
+import type { ImportProblem } from '../../shared/import-problem';
 import type { AppLocalizations } from './app-localizations';
 import { AppLocalizationsEn } from './app-localizations-en';
 import { AppLocalizationsRu } from './app-localizations-ru';
@@ -50,6 +51,10 @@ function allTexts(table: AppLocalizations): [string, string][] {
         for (const filter of Object.values(TimeFilter).filter((v) => typeof v === 'number')) {
           texts.push([`${key}(${filter})`, fn.call(table, filter)]);
         }
+      } else if (key === 'importProblemText') {
+        texts.push([key, fn.call(table, { kind: 'missingText', card: 3, key: 'frontContent' })]);
+      } else if (key === 'importFileTooLargeText') {
+        texts.push([key, fn.call(table, 51, 50)]);
       } else if (key === 'importSharedFileQuestion' || key === 'databaseCheckOk') {
         texts.push([key, fn.call(table, 3)]);
       } else {
@@ -142,6 +147,32 @@ describe('the import progress counts', () => {
     ({ stored, total, en, ru }) => {
       expect(new AppLocalizationsEn().importProgressCounts(stored, total)).toBe(en);
       expect(new AppLocalizationsRu().importProgressCounts(stored, total)).toBe(ru);
+    },
+  );
+});
+
+describe('the reasons a card file was refused', () => {
+  it.each([
+    {
+      problem: { kind: 'missingText', card: 12, key: 'backContent' },
+      en: 'Card 12 has no back text ("backContent").',
+      ru: 'У карточки 12 нет текста обратной стороны ("backContent").',
+    },
+    {
+      problem: { kind: 'badVersion' },
+      en: 'The file has no "version", or its "version" is not a whole number.',
+      ru: 'В файле нет "version", или "version" не целое число.',
+    },
+    {
+      problem: { kind: 'tooLarge', megabytes: 62.25, limitMegabytes: 50 },
+      en: 'The file is too large to import: 62.3 MB. Files of up to 50 MB can be imported.',
+      ru: 'Файл слишком большой для импорта: 62,3 МБ. Импортировать можно файлы до 50 МБ.',
+    },
+  ] satisfies { problem: ImportProblem; en: string; ru: string }[])(
+    'words $problem.kind in both languages',
+    ({ problem, en, ru }) => {
+      expect(new AppLocalizationsEn().importProblemText(problem)).toBe(en);
+      expect(new AppLocalizationsRu().importProblemText(problem)).toBe(ru);
     },
   );
 });

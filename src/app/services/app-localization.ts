@@ -1,3 +1,4 @@
+import type { ImportProblem } from '../../shared/import-problem';
 import type { Localization } from '../../shared/localization';
 import { appL10ns } from '../l10n/app-l10ns';
 
@@ -17,6 +18,22 @@ export class AppLocalization implements Localization {
 
   importIsNotSupportedForThisVersionText(version: string): string {
     return appL10ns().importIsNotSupportedForThisVersionText(version);
+  }
+
+  importFileTooLargeText(megabytes: number, limitMegabytes: number): string {
+    return appL10ns().importFileTooLargeText(megabytes, limitMegabytes);
+  }
+
+  importProblemText(problem: ImportProblem): string {
+    return appL10ns().importProblemText(problem);
+  }
+
+  get importDetailsActionText(): string {
+    return appL10ns().importDetailsActionText;
+  }
+
+  get importDetailsTitleText(): string {
+    return appL10ns().importDetailsTitleText;
   }
 
   get appUpdateAvailableText(): string {

@@ -1,6 +1,6 @@
 import { Alert, Button, Snackbar } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Notification, Notifier } from '../../notifications/notifier';
+import type { Notification, NotificationDetails, Notifier } from '../../notifications/notifier';
 import { useL10n } from '../l10n';
 import type { AppLoadingCompleter } from '../services/app-loading-completer';
 
@@ -9,6 +9,8 @@ export interface NotificationsOverlayProps {
   loadingCompleter: AppLoadingCompleter;
   /** Shows the update question; completes when the dialog has closed. */
   showUpdateDialog: (notification: Notification) => Promise<void>;
+  /** Shows an error's details in a dialog; completes when it has closed. */
+  showDetails: (details: NotificationDetails) => Promise<void>;
   children: ReactNode;
 }
 
@@ -24,6 +26,7 @@ export function NotificationsOverlay({
   notifier,
   loadingCompleter,
   showUpdateDialog,
+  showDetails,
   children,
 }: NotificationsOverlayProps) {
   const l10n = useL10n();
@@ -85,16 +88,54 @@ export function NotificationsOverlay({
                 : { whiteSpace: 'pre-line', bgcolor: 'text.primary', color: 'background.paper' }
             }
             action={
-              current.notification.isDismissible ? (
-                <Button color="inherit" size="small" onClick={dismiss}>
-                  {l10n.close}
-                </Button>
-              ) : undefined
+              <NoticeActions
+                notification={current.notification}
+                closeLabel={l10n.close}
+                dismiss={dismiss}
+                showDetails={showDetails}
+              />
             }
           >
             {current.notification.message}
           </Alert>
         </Snackbar>
+      )}
+    </>
+  );
+}
+
+function NoticeActions({
+  notification,
+  closeLabel,
+  dismiss,
+  showDetails,
+}: {
+  notification: Notification;
+  closeLabel: string;
+  dismiss: () => void;
+  showDetails: (details: NotificationDetails) => Promise<void>;
+}) {
+  const { details } = notification;
+  if (details === undefined && !notification.isDismissible) return null;
+  return (
+    <>
+      {details !== undefined && (
+        <Button
+          color="inherit"
+          size="small"
+          onClick={() => {
+            // The notice gives way to the dialog; the reason stays readable there for as long as needed.
+            dismiss();
+            void showDetails(details);
+          }}
+        >
+          {details.label}
+        </Button>
+      )}
+      {notification.isDismissible && (
+        <Button color="inherit" size="small" onClick={dismiss}>
+          {closeLabel}
+        </Button>
       )}
     </>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Notification } from '../../notifications/notifier';
+import type { Notification, NotificationDetails } from '../../notifications/notifier';
+import type { ImportProblem } from '../../shared/import-problem';
 import type { ExternalAppLauncher } from '../../shared/external-app-launcher';
 import type { Localization } from '../../shared/localization';
 import type { Action } from '../actions/actions';
@@ -16,6 +17,10 @@ const texts: Localization = {
   importFailedText: 'import failed',
   importedFailHasInvalidFormatText: 'invalid format',
   importIsNotSupportedForThisVersionText: (version) => `version '${version}' unsupported`,
+  importFileTooLargeText: (megabytes, limit) => `${megabytes} MB over ${limit} MB`,
+  importProblemText: (problem) => `problem ${JSON.stringify(problem)}`,
+  importDetailsActionText: 'details',
+  importDetailsTitleText: 'why',
   appUpdateAvailableText: 'update available',
   appUpdateAvailableActionText: 'open store',
 };
@@ -59,6 +64,42 @@ const brief = (n: Notification) => ({
   level: n.level,
   message: n.message,
   isDismissible: n.isDismissible,
+});
+
+describe('NotificationsMiddleware: a refused card file', () => {
+  const refusal = (problem: ImportProblem | undefined) =>
+    A.unsupportedFormatImportErrorAction(
+      Object.assign(new Error('refused'), problem === undefined ? {} : { importProblem: problem }),
+    );
+  it.each([
+    {
+      name: 'a file over the size limit',
+      problem: { kind: 'tooLarge', megabytes: 62.5, limitMegabytes: 50 },
+      message: '62.5 MB over 50 MB',
+      details: undefined,
+    },
+    {
+      name: 'a card without its back',
+      problem: { kind: 'missingText', card: 12, key: 'backContent' },
+      message: 'invalid format',
+      details: {
+        label: 'details',
+        title: 'why',
+        text: 'problem {"kind":"missingText","card":12,"key":"backContent"}',
+      },
+    },
+    { name: 'an error of unknown cause', problem: undefined, message: 'invalid format', details: undefined },
+  ] satisfies {
+    name: string;
+    problem: ImportProblem | undefined;
+    message: string;
+    details: NotificationDetails | undefined;
+  }[])('tells of $name', async ({ problem, message, details }) => {
+    const env = setUp();
+    env.store.dispatch(refusal(problem));
+    await settle();
+    expect(env.sent.map((n) => ({ message: n.message, details: n.details }))).toEqual([{ message, details }]);
+  });
 });
 
 describe('NotificationsMiddleware', () => {

@@ -1,6 +1,7 @@
 import { openAppMarketAction } from '../actions/creators';
 import type { Action } from '../actions/actions';
-import type { Notification } from '../../notifications/notifier';
+import type { Notification, NotificationDetails } from '../../notifications/notifier';
+import { importProblemOf } from '../../shared/import-problem';
 import type { ErrorReporting } from '../../shared/errors/error-reporting';
 import type { Localization } from '../../shared/localization';
 import { MiddlewareBase, type MiddlewareStore, type Next } from './middleware-base';
@@ -14,8 +15,34 @@ export function cardsWereImportedAppNotification(message: string): Notification 
   return { kind: 'CardsWereImportedAppNotification', level: 'info', message, isDismissible: true };
 }
 
-export function errorOccurredAppNotification(message: string): Notification {
-  return { kind: 'ErrorOccurredAppNotification', level: 'error', message, isDismissible: true };
+export function errorOccurredAppNotification(message: string, details?: NotificationDetails): Notification {
+  return {
+    kind: 'ErrorOccurredAppNotification',
+    level: 'error',
+    message,
+    isDismissible: true,
+    ...(details === undefined ? {} : { details }),
+  };
+}
+
+/** A refused card file: too large is said as such; any other reason stays one notice, explained on request. */
+function formatRefusalNotification(texts: Localization, error: unknown): Notification {
+  const problem = importProblemOf(error);
+  if (problem?.kind === 'tooLarge') {
+    return errorOccurredAppNotification(
+      texts.importFileTooLargeText(problem.megabytes, problem.limitMegabytes),
+    );
+  }
+  return errorOccurredAppNotification(
+    texts.importedFailHasInvalidFormatText,
+    problem === undefined
+      ? undefined
+      : {
+          label: texts.importDetailsActionText,
+          title: texts.importDetailsTitleText,
+          text: texts.importProblemText(problem),
+        },
+  );
 }
 
 export function updateNeededAppNotification(
@@ -65,7 +92,7 @@ export class NotificationsMiddleware extends MiddlewareBase {
         break;
       case 'UnsupportedFormatImportErrorAction':
         this.report(action.error, action.stackTrace);
-        this.notifier.send(errorOccurredAppNotification(texts.importedFailHasInvalidFormatText));
+        this.notifier.send(formatRefusalNotification(texts, action.error));
         break;
       case 'UnsupportedVersionImportErrorAction': {
         const message = texts.importIsNotSupportedForThisVersionText(String(action.version));

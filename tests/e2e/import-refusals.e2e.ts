@@ -1,0 +1,76 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { jsonFile, launchBrowser, newPhoneContext, openApp, type FilePayload } from './support';
+
+// What the user is told when a card file they picked is refused.
+
+async function importRefused(browser: Browser, locale: string, file: FilePayload | string) {
+  const context = await newPhoneContext(browser, { locale });
+  const page = await openApp(context);
+  await page.getByTestId('flippable_card').first().waitFor();
+  await page.getByTestId('settings_button').first().click();
+  await page.getByTestId('import_file_input').setInputFiles(file);
+  const notice = page.getByTestId('notification');
+  await notice.waitFor();
+  return { context, page, notice };
+}
+
+const cardWithoutBack = jsonFile({
+  version: 1,
+  flashcards: [{ frontContent: 'one', backContent: 'one' }, { frontContent: 'two' }],
+});
+
+describe('refused card files', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it.each([
+    {
+      locale: 'en-US',
+      notice: 'The imported file is in invalid format.',
+      details: 'Details',
+      title: 'Why the file was not imported',
+      reason: 'Card 2 has no back text ("backContent").',
+    },
+    {
+      locale: 'ru-RU',
+      notice: 'Импортируемый файл имеет некорректный формат.',
+      details: 'Подробнее',
+      title: 'Почему файл не импортирован',
+      reason: 'У карточки 2 нет текста обратной стороны ("backContent").',
+    },
+  ])('keeps the notice of a malformed file and gives its reason on request ($locale)', async (texts) => {
+    const { context, page, notice } = await importRefused(browser, texts.locale, cardWithoutBack);
+    await notice.getByText(texts.notice, { exact: true }).waitFor();
+    await notice.getByRole('button', { name: texts.details }).click();
+    const dialog = page.getByRole('dialog', { name: texts.title });
+    expect(await dialog.getByText(texts.reason, { exact: true }).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('says that a valid file over 50 MB is too large, and what the limit is', async () => {
+    // Too large to hand to the browser from memory: it goes through a file.
+    const folder = await mkdtemp(join(tmpdir(), 'lumora-large-'));
+    const path = join(folder, 'lumora_data.json');
+    const front = 'a'.repeat(51 * 1024 * 1024);
+    await writeFile(path, `{"version":1,"flashcards":[{"frontContent":"${front}","backContent":""}]}`);
+    try {
+      const { context, notice } = await importRefused(browser, 'en-US', path);
+      await notice
+        .getByText('The file is too large to import: 51 MB. Files of up to 50 MB can be imported.')
+        .waitFor();
+      expect(await notice.getByRole('button', { name: 'Details' }).count()).toBe(0);
+      await context.close();
+    } finally {
+      await rm(folder, { recursive: true });
+    }
+  });
+});
