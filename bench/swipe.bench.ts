@@ -8,7 +8,12 @@ import { LearningSessionMiddleware } from '../src/core/middleware/learning-sessi
 import { StoreCardsMiddleware } from '../src/core/middleware/store-cards-middleware';
 import { seededRandom } from '../src/core/random';
 import { makeStore } from '../src/core/store';
-import { InMemorySettings, InMemoryUserAppSettings, RecordingDataPort } from '../src/core/testing/fakes';
+import {
+  InMemorySettings,
+  InMemoryUserAppSettings,
+  RecordingDataPort,
+  RepositorySnapshots,
+} from '../src/core/testing/fakes';
 import { IdleTracker } from '../src/core/testing/middleware-harness';
 import { sqliteTestRepository } from '../src/testkit/sqlite-test-repository';
 import type { Analytics } from '../src/shared/analytics/analytics';
@@ -63,7 +68,14 @@ export default async function runSwipeBenchmark(): Promise<void> {
           settings,
         ),
       ),
-      tracker.track(new StoreCardsMiddleware(repository, () => new RecordingDataPort(), silentAnalytics)),
+      tracker.track(
+        new StoreCardsMiddleware(
+          repository,
+          () => new RecordingDataPort(),
+          silentAnalytics,
+          () => new RepositorySnapshots(repository),
+        ),
+      ),
     ],
   });
   store.dispatch(loadLearningSessionAction(true));

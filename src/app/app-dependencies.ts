@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CardsRepository } from '../core/cards-repository';
+import { CollectionSnapshots } from '../core/collection-snapshots';
 import { DemoData } from '../core/demo-data';
 import { SqliteCardsRepository } from '../data/sqlite-cards-repository';
 import { ImportProgress, ImportProgressToken } from '../notifications/import-progress';
@@ -38,6 +39,8 @@ export interface PlatformServices {
   readonly databaseFactory: () => Promise<DatabaseFactory>;
   /** The check and snapshots of the database that `databaseFactory` opened. */
   readonly databaseMaintenance: () => Promise<DatabaseMaintenance>;
+  /** The copies of the same database that undoing a change of the whole collection reads. */
+  readonly collectionSnapshots: () => Promise<CollectionSnapshots>;
   readonly createRemoteConfig: (errorReporting: ErrorReporting) => Promise<RemoteConfig>;
   readonly createLauncher: (dialogs: () => UserDialogs) => ExternalAppLauncher;
   readonly createDialogs: (navigation: Navigation) => UserDialogs;
@@ -78,6 +81,7 @@ export class AppDependencies implements Dependencies {
     await repository.initialize();
     di.registerSingleton(CardsRepository, repository);
     di.registerSingleton(DatabaseMaintenance, await platform.databaseMaintenance());
+    di.registerSingleton(CollectionSnapshots, await platform.collectionSnapshots());
     di.registerSingleton(RemoteConfig, await platform.createRemoteConfig(di.call(ErrorReporting)));
 
     await AppLogger.getInstance();

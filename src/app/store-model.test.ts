@@ -28,16 +28,22 @@ import {
 } from '../core/entities/learning-status-filters';
 import { createAppMiddleware } from '../core/middleware/create-app-middleware';
 import type { Middleware } from '../core/middleware/middleware-base';
+import type { CollectionSnapshots } from '../core/collection-snapshots';
 import type { AppState } from '../core/state/app-state';
+import { UndoableDeletion, UndoableSwipe, type UndoableChange } from '../core/state/undoable-change';
 import { makeStore, type AppStore } from '../core/store';
 import { FileDataPort, type DataPortFiles } from '../data/file-data-port';
 import { decodePortableAppData } from '../data/portable-data';
+import { cardsBringBackPlan } from '../data/sqlite-cards-repository';
 import type { MethodCallHandler, MethodChannel } from '../core/data-port-channel';
 import { inMemoryPreferences } from '../platform/preferences/in-memory-preferences';
 import type { DatabaseFactory, OpenDatabaseOptions } from '../shared/database';
 import type { DatabaseMaintenance } from '../shared/database-maintenance';
-import { openNodeConnection } from '../platform/sqlite/node-database';
-import type { SqlConnection } from '../platform/sqlite/sql-connection';
+import { CollectionCopies } from '../platform/sqlite/collection-copies';
+import { DatabaseCollectionSnapshots } from '../platform/sqlite/collection-snapshots';
+import { openNodeEngineConnection } from '../platform/sqlite/node-database';
+import { SnapshotStore } from '../platform/sqlite/snapshot-store';
+import { memoryDirectory } from '../platform/sqlite/testing/memory-snapshot-directory';
 import { openSchemaDatabase } from '../platform/sqlite/sqlite-database';
 import { setDebugLogSink } from '../shared/logger';
 import { SharedDependencies } from '../shared/shared-dependencies';
@@ -70,12 +76,25 @@ interface ModelCard {
   readonly revised: number;
 }
 
+/** A swipe or deletion with the card as it was before; a "delete all" with every card it deleted. */
+type ModelUndo =
+  { kind: 'swipe' | 'deletion'; card: ModelCard } | { kind: 'deleteAll'; cards: readonly ModelCard[] };
+
+const undoLabel = (entry: ModelUndo): string =>
+  entry.kind === 'deleteAll' ? 'deleteAll' : `${entry.kind}:${entry.card.id}`;
+
+function realUndoLabel(entry: UndoableChange): string {
+  if (entry instanceof UndoableSwipe) return `swipe:${entry.previousCard.id}`;
+  if (entry instanceof UndoableDeletion) return `deletion:${entry.card.id}`;
+  return entry.kind;
+}
+
 interface Model {
   cards: Map<string, ModelCard>;
   filter: LearningStatusFilterIndexes;
   searchText: string;
-  /** The cards as they were before each swipe that can still be taken back, oldest first. */
-  undo: ModelCard[];
+  /** What each change that can still be taken back undoes to, oldest first. */
+  undo: ModelUndo[];
   /** Cards that an undo put back on top, whether the filter admits them or not, since the deck's last load. */
   restored: Set<string>;
   /** The texts of the last export, if any. */
@@ -136,7 +155,7 @@ const modelOf = (card: Flashcard): ModelCard => ({
 
 function forgetUndo(model: Model, ids: Iterable<string>): void {
   const gone = new Set(ids);
-  model.undo = model.undo.filter((entry) => !gone.has(entry.id));
+  model.undo = model.undo.filter((entry) => entry.kind === 'deleteAll' || !gone.has(entry.card.id));
 }
 
 // ---- The real app, composed as at start-up ------------------------------------------------------------
@@ -152,19 +171,39 @@ const clock = new TestClock();
 
 /** One in-memory database that every start of the app opens again, as a file would be. */
 class ReopenedMemoryDatabase implements DatabaseFactory {
-  private connection: Promise<SqlConnection> | undefined;
+  private engine: ReturnType<typeof openNodeEngineConnection> | undefined;
+  private readonly copyDirectory = memoryDirectory();
+  private readonly copyStore = new SnapshotStore(() => Promise.resolve(this.copyDirectory));
 
   databasesPath(): Promise<string> {
     return Promise.resolve(':memory:');
   }
 
   async openDatabase(path: string, options: OpenDatabaseOptions) {
-    this.connection ??= openNodeConnection();
-    return openSchemaDatabase(await this.connection, path, options);
+    return openSchemaDatabase((await this.open()).connection, path, options);
+  }
+
+  /** The same copies as in the browser, taken from and put back into this database. */
+  async snapshots(): Promise<CollectionSnapshots> {
+    const { sqlite3, db } = await this.open();
+    const copies = new CollectionCopies(sqlite3, () => db, this.copyStore);
+    return new DatabaseCollectionSnapshots(
+      {
+        take: (kind, takenAt) => copies.take(kind, takenAt),
+        bringBack: (name, plan) => copies.bringBack(name, plan),
+        replaceWith: (name) => copies.replaceWith(name),
+      },
+      cardsBringBackPlan,
+    );
   }
 
   async close(): Promise<void> {
-    await (await this.connection)?.close();
+    await (await this.engine)?.connection.close();
+  }
+
+  private open() {
+    this.engine ??= openNodeEngineConnection();
+    return this.engine;
   }
 }
 
@@ -234,6 +273,7 @@ class Device {
         }),
       databaseFactory: () => Promise.resolve(this.database),
       databaseMaintenance: () => Promise.resolve(maintenance),
+      collectionSnapshots: () => this.database.snapshots(),
       createRemoteConfig: () => Promise.resolve({ getLastAppVersion: () => Promise.resolve('1.0.0') }),
       createLauncher: () => ({
         openMailAppOrShowMessage: () => Promise.resolve(),
@@ -361,7 +401,7 @@ async function expectConsistent(model: Model, real: Real, fresh: Freshness = {})
   const { learningSessionState: deck, managementState: catalogue } = app.state();
   expect([deck.loading, catalogue.loading]).toEqual([false, false]);
   expect(deck.learningStatusFilter.toJson()).toBe(new LearningStatusFilters(model.filter).toJson());
-  expect(deck.undoHistory.map((swipe) => swipe.previousCard.id)).toEqual(model.undo.map((card) => card.id));
+  expect(deck.undoHistory.map(realUndoLabel)).toEqual(model.undo.map(undoLabel));
 
   // The deck: no card twice, and every card still ahead is the stored one and one the filter admits.
   const deckIds = deck.cards.map((card) => card.id);
@@ -477,8 +517,12 @@ class DeleteCard implements StoreCommand {
     const target = cards[this.pick % Math.max(cards.length, 1)];
     if (target === undefined) return;
     await real.app.run(deleteCardAction(target.id));
+    const deleted = model.cards.get(target.id);
     model.cards.delete(target.id);
     forgetUndo(model, [target.id]);
+    if (deleted !== undefined) {
+      model.undo = [...model.undo, { kind: 'deletion' as const, card: deleted }].slice(-undoLimit);
+    }
     await expectConsistent(model, real);
   }
   toString = () => `delete(#${this.pick})`;
@@ -488,8 +532,9 @@ class DeleteAll implements StoreCommand {
   check = () => true;
   async run(model: Model, real: Real) {
     await real.app.run(deleteAllCardsAction());
+    const deleted = [...model.cards.values()];
     model.cards.clear();
-    model.undo = [];
+    model.undo = [...model.undo, { kind: 'deleteAll' as const, cards: deleted }].slice(-undoLimit);
     await expectConsistent(model, real, { deck: true, catalogue: true });
   }
   toString = () => 'deleteAll';
@@ -544,7 +589,7 @@ class Swipe implements StoreCommand {
           count: previous.count + 1,
           revised: clock.seconds,
         });
-        model.undo = [...model.undo, previous].slice(-undoLimit);
+        model.undo = [...model.undo, { kind: 'swipe' as const, card: previous }].slice(-undoLimit);
       }
     }
     await real.app.quiescence.settle();
@@ -557,14 +602,20 @@ class Undo implements StoreCommand {
   check = () => true;
   async run(model: Model, real: Real) {
     await real.app.run(undoSwipeAction());
-    const previous = model.undo.pop();
-    if (previous !== undefined) {
-      model.cards.set(previous.id, previous);
-      model.restored.add(previous.id);
+    const entry = model.undo.pop();
+    if (entry === undefined) return expectConsistent(model, real);
+    if (entry.kind === 'deleteAll') {
+      // Cards stored since keep their place; the rest come back exactly as they were.
+      for (const card of entry.cards) if (!model.cards.has(card.id)) model.cards.set(card.id, card);
+      return expectConsistent(model, real, { deck: true, catalogue: true });
     }
+    model.cards.set(entry.card.id, entry.card);
+    model.restored.add(entry.card.id);
     await expectConsistent(model, real);
-    // The card taken back is on top again.
-    if (previous !== undefined) expect(real.app.state().learningSessionState.current?.id).toBe(previous.id);
+    // A swiped card is on top again.
+    if (entry.kind === 'swipe') {
+      expect(real.app.state().learningSessionState.current?.id).toBe(entry.card.id);
+    }
   }
   toString = () => 'undo';
 }

@@ -1,4 +1,6 @@
 import { FileDataPort } from '../data/file-data-port';
+import { cardsBringBackPlan } from '../data/sqlite-cards-repository';
+import { DatabaseCollectionSnapshots } from '../platform/sqlite/collection-snapshots';
 import type { AppStore } from '../core/store';
 import type { DataPort } from '../core/data-port';
 import { webDataPort } from '../platform/data-port/web-data-port';
@@ -40,6 +42,8 @@ export function webPlatformServices({ hosted, database }: WebPlatformOptions): P
       return openDatabase();
     },
     databaseMaintenance: async () => (await openDatabase()).maintenance,
+    collectionSnapshots: async () =>
+      new DatabaseCollectionSnapshots((await openDatabase()).copies, cardsBringBackPlan),
     createRemoteConfig: (errorReporting) =>
       hosted.remoteConfigClient === undefined
         ? AppRemoteConfig.createInstance(errorReporting)

@@ -4,12 +4,25 @@ import type { DeckCount } from './progress/deck-count';
 import type { SecondsWindow } from './progress/progress-report';
 import { token } from '../shared/di';
 
+/** A card as it was stored before it was deleted, with its place in the store's own order. */
+export interface DeletedCard {
+  readonly card: Flashcard;
+  readonly slot: number;
+  /** What the store removed with the card (its reviews), as only the store reads it. */
+  readonly related: unknown;
+}
+
 /** The only store of cards. Every operation completes after its statement has finished. */
 export interface CardsRepository {
   initialize(): Promise<void>;
   add(card: Flashcard): Promise<void>;
   edit(card: Flashcard): Promise<void>;
-  delete(cardId: string): Promise<void>;
+  /** Resolves with the card as it was stored, or undefined when no card had the id. */
+  delete(cardId: string): Promise<DeletedCard | undefined>;
+  /** Stores a deleted card again, in its old place among cards of equal order where that place is free. */
+  restore(deleted: DeletedCard): Promise<void>;
+  /** The database was changed as a whole, outside these calls: anything known of it beyond a query is old. */
+  storeChanged(): void;
   deleteAll(): Promise<void>;
   /**
    * Unchanged contents keep their learning data; changed contents replace the row; unknown ids insert.

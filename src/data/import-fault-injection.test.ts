@@ -16,6 +16,7 @@ import {
   InMemoryUserAppSettings,
   RecordingAnalytics,
   RecordingDataPort,
+  RepositorySnapshots,
 } from '../core/testing/fakes';
 import { IdleTracker } from '../core/testing/middleware-harness';
 import type { Notification } from '../notifications/notifier';
@@ -43,6 +44,7 @@ const texts = {
   importDetailsTitleText: 'why',
   appUpdateAvailableText: 'update available',
   appUpdateAvailableActionText: 'update',
+  undoFailedText: (reason: string) => reason,
 };
 
 class OpenedFileChannel implements MethodChannel {
@@ -81,7 +83,14 @@ async function app(seed: readonly Flashcard[], file: Uint8Array, snapshotFailure
   const store = makeStore({
     middleware: [
       tracker.track(new LearningSessionMiddleware(repository, userSettings, analytics, settings)),
-      tracker.track(new StoreCardsMiddleware(repository, () => new RecordingDataPort(), analytics)),
+      tracker.track(
+        new StoreCardsMiddleware(
+          repository,
+          () => new RecordingDataPort(),
+          analytics,
+          () => new RepositorySnapshots(repository),
+        ),
+      ),
       tracker.track(
         new NotificationsMiddleware(
           { send: (notification) => notifications.push(notification) },

@@ -215,6 +215,37 @@ describe('add, edit, delete', () => {
   );
 });
 
+describe('delete and restore', () => {
+  const sameSecond = () => someCards(3, { creationTime: at(nowSeconds - 60) });
+
+  it.each([
+    { name: 'into its free place, between the cards of its second', addSince: false, order: [0, 1, 2] },
+    { name: 'after them when a card stored since took its place', addSince: true, order: [0, 2, 1] },
+  ])('hands the stored card back and restores it $name', async ({ addSince, order }) => {
+    const cards = sameSecond();
+    for (const card of cards) await repository.add(card);
+    const deleted = await repository.delete(cards[1]!.id);
+    expect(deleted?.card).toEqual(cards[1]);
+    if (addSince) {
+      // The deleted row's id is the next free one only when it was the last; make it so.
+      await repository.delete(cards[2]!.id);
+      await repository.add(cards[2]!);
+    }
+    await repository.restore(deleted!);
+    const listed = await repository.loadPageForManaging(10, 1, '');
+    expect(listed).toEqual(order.map((i) => cards[i]));
+  });
+
+  it('hands back nothing for an unknown id, and refuses to restore over a stored card', async () => {
+    const [card] = sameSecond();
+    await repository.add(card!);
+    expect(await repository.delete('none')).toBeUndefined();
+    const deleted = await repository.delete(card!.id);
+    await repository.add(card!);
+    await expect(repository.restore(deleted!)).rejects.toThrow(/UNIQUE/);
+  });
+});
+
 describe('loadPageForLearning', () => {
   const filters = new LearningStatusFilters();
 

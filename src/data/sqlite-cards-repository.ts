@@ -1,4 +1,4 @@
-import type { CardsRepository } from '../core/cards-repository';
+import type { CardsRepository, DeletedCard } from '../core/cards-repository';
 import type { Flashcard } from '../core/entities/flashcard';
 import type { LearningStatusFilters } from '../core/entities/learning-status-filters';
 import type { DeckCount } from '../core/progress/deck-count';
@@ -11,6 +11,7 @@ import {
   type DatabaseExecutor,
   type DatabaseFactory,
   type SqlStatement,
+  type Row,
   type SqlValue,
 } from '../shared/database';
 import { assertStorableCardId } from './card-id';
@@ -27,6 +28,13 @@ import {
 import { statusBounds } from './status-bounds';
 
 export const databaseFileName = 'Lumora.db';
+
+/** A card brought back from a copy comes with its reviews. */
+export const cardsBringBackPlan = {
+  table: cardTable,
+  key: '_id',
+  related: [{ table: reviewLogTable, key: 'card_id', order: 'id' }],
+} as const;
 export const databaseVersion = 1;
 
 // Writes on OPFS cost a sync per transaction; one transaction per card would make a large import crawl.
@@ -92,17 +100,56 @@ export class SqliteCardsRepository implements CardsRepository {
     if (swiped !== undefined) this.totals.moved(swiped, previousCard.learningStatus.learningStatus);
   }
 
-  async delete(cardId: string): Promise<void> {
-    const removed = await this.tracked(
+  async delete(cardId: string): Promise<DeletedCard | undefined> {
+    const deleted = await this.tracked(
       this.db.transaction(async (txn) => {
-        const rows = await txn.rawQuery(`DELETE FROM ${cardTable} WHERE _id = ? RETURNING learning_status`, [
-          cardId,
-        ]);
+        const [row] = await txn.rawQuery(
+          `DELETE FROM ${cardTable} WHERE _id = ? RETURNING rowid AS slot, *`,
+          [cardId],
+        );
+        if (row === undefined) return undefined;
+        // Handed back with the card, in their order, so that an undo stores them again too.
+        const reviews = await txn.rawQuery(
+          `SELECT learning_status, review_time FROM ${reviewLogTable} WHERE card_id = ? ORDER BY id`,
+          [cardId],
+        );
         await unlogReviewsOf(txn, cardId);
-        return rows[0]?.learning_status;
+        return { card: flashcardFromRow(row), slot: Number(row.slot), related: reviews };
       }),
     );
-    if (removed !== undefined && removed !== null) this.totals.moved(Number(removed), undefined);
+    if (deleted !== undefined) this.totals.moved(deleted.card.learningStatus.learningStatus, undefined);
+    return deleted;
+  }
+
+  /**
+   * Cards of the same creation second are listed in row order, so the row id comes back too; a card stored
+   * since may have taken it, and then the card goes after the others.
+   */
+  async restore({ card, slot, related }: DeletedCard): Promise<void> {
+    assertStorableCardId(card.id);
+    const row = flashcardToRow(card);
+    const values = cardColumns.map((column) => row[column]);
+    const marks = cardColumns.map(() => '?').join(', ');
+    const columns = cardColumns.join(', ');
+    await this.tracked(
+      this.db.transaction(async (txn) => {
+        const [taken] = await txn.rawQuery(`SELECT 1 FROM ${cardTable} WHERE rowid = ?`, [slot]);
+        await txn.execute(
+          taken === undefined
+            ? `INSERT OR FAIL INTO ${cardTable} (rowid, ${columns}) VALUES (?, ${marks})`
+            : `INSERT OR FAIL INTO ${cardTable} (${columns}) VALUES (${marks})`,
+          taken === undefined ? [slot, ...values] : values,
+        );
+        for (const review of related as readonly Row[]) {
+          await logReview(txn, card.id, Number(review.learning_status), Number(review.review_time));
+        }
+      }),
+    );
+    this.totals.moved(undefined, card.learningStatus.learningStatus);
+  }
+
+  storeChanged(): void {
+    this.totals.forget();
   }
 
   async deleteAll(): Promise<void> {

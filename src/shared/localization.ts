@@ -15,6 +15,7 @@ export interface Localization {
   readonly importDetailsTitleText: string;
   readonly appUpdateAvailableText: string;
   readonly appUpdateAvailableActionText: string;
+  undoFailedText(reason: string): string;
 }
 
 export const Localization = token<Localization>('Localization');

@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cardFile, importInSettings, launchBrowser, newPhoneContext, openApp } from './support';
+import {
+  cardFile,
+  importInSettings,
+  launchBrowser,
+  newPhoneContext,
+  openApp,
+  slideRow as swipe,
+} from './support';
 
 // Journeys through the catalogue and the card editor. Cards beyond the two welcome cards come in through
 // the app's own import, as a user's exported file would.
@@ -46,25 +53,6 @@ async function writeCard(page: Page, front: string, back: string): Promise<void>
   await editorField(page, 'front').fill(front);
   await tab(page, 'back').click();
   await editorField(page, 'back').fill(back);
-}
-
-/** A finger's horizontal swipe over the element, through the browser's own touch input. */
-async function swipe(page: Page, selector: ReturnType<Page['getByTestId']>, dx: number): Promise<void> {
-  const box = await selector.boundingBox();
-  if (box === null) throw new Error('The row to swipe is not on screen.');
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width * 0.8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x0 + (dx * step) / 8, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe('catalogue and editor', () => {

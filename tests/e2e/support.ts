@@ -219,3 +219,22 @@ export class Finger {
     await this.up();
   }
 }
+
+/** A finger's horizontal swipe over the element, through the browser's own touch input. */
+export async function slideRow(page: Page, selector: Locator, dx: number): Promise<void> {
+  const box = await selector.boundingBox();
+  if (box === null) throw new Error('The row to swipe is not on screen.');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width * 0.8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * step) / 8, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -219,4 +219,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly databaseDamagedNoCopy = 'There is no earlier copy to restore.';
   readonly restoreSnapshotAction = 'Restore the copy';
+
+  readonly cardDeletedUndoText = 'Card deleted';
+  readonly allCardsDeletedUndoText = 'All cards deleted';
+  readonly backupRestoredUndoText = 'Backup restored';
+  undoFailedText(reason: string): string {
+    return `Couldn't undo, nothing was changed. ${reason}`;
+  }
 }

@@ -231,4 +231,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   }
   readonly databaseDamagedNoCopy = 'Более ранней копии для восстановления нет.';
   readonly restoreSnapshotAction = 'Восстановить копию';
+
+  readonly cardDeletedUndoText = 'Карточка удалена';
+  readonly allCardsDeletedUndoText = 'Все карточки удалены';
+  readonly backupRestoredUndoText = 'Резервная копия восстановлена';
+  undoFailedText(reason: string): string {
+    return `Не удалось отменить, ничего не изменилось. ${reason}`;
+  }
 }

@@ -163,4 +163,10 @@ export interface AppLocalizations {
   databaseDamagedOffer(time: string): string;
   readonly databaseDamagedNoCopy: string;
   readonly restoreSnapshotAction: string;
+
+  // Taking back deletions (the undo offer's text per kind of change, and a failed undo)
+  readonly cardDeletedUndoText: string;
+  readonly allCardsDeletedUndoText: string;
+  readonly backupRestoredUndoText: string;
+  undoFailedText(reason: string): string;
 }

@@ -43,4 +43,8 @@ export class AppLocalization implements Localization {
   get appUpdateAvailableActionText(): string {
     return appL10ns().appUpdateAvailableActionText;
   }
+
+  undoFailedText(reason: string): string {
+    return appL10ns().undoFailedText(reason);
+  }
 }

@@ -30,7 +30,9 @@ export function HomeScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       {selectedIndex === 0 ? <LearningAppBar /> : <CatalogAppBar />}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+      {/* Clipped, not hidden: a hidden overflow can still be scrolled, by the browser bringing a focused or
+          clicked element into view, which would leave the tabs half way across. */}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative' }}>
         <Box
           sx={{
             display: 'flex',
@@ -44,10 +46,12 @@ export function HomeScreen() {
           {/* Both tabs stay mounted so the catalogue keeps its rows and scroll position. */}
           <Box sx={{ width: '50%', height: '100%', position: 'relative' }} inert={selectedIndex !== 0}>
             <LearningArea />
-            <UndoSwipeOffer />
+            {/* One offer at a time: the one of the tab in view. */}
+            {selectedIndex === 0 && <UndoSwipeOffer />}
           </Box>
           <Box sx={{ width: '50%', height: '100%', position: 'relative' }} inert={selectedIndex !== 1}>
             <CardList />
+            {selectedIndex === 1 && <UndoSwipeOffer />}
           </Box>
         </Box>
       </Box>

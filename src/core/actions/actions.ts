@@ -4,7 +4,7 @@ import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
 import type { DeckCount } from '../progress/deck-count';
 import type { ProgressReport } from '../progress/progress-report';
-import type { UndoableSwipe } from '../state/undoable-swipe';
+import type { UndoableDeletion, UndoableReplacement, UndoableSwipe } from '../state/undoable-change';
 
 // Each action is a plain record recognised by its `type`, which is the action's name.
 
@@ -77,7 +77,7 @@ export interface LoadLearningStatusFilterAction {
   readonly type: 'LoadLearningStatusFilterAction';
   readonly filters: LearningStatusFilters;
 }
-/** The user asks to take back the latest swipe that can still be taken back. */
+/** The user asks to take back the latest change that can still be taken back: a swipe or a deletion. */
 export interface UndoSwipeAction {
   readonly type: 'UndoSwipeAction';
 }
@@ -85,6 +85,22 @@ export interface UndoSwipeAction {
 export interface SwipeUndoneAction {
   readonly type: 'SwipeUndoneAction';
   readonly swipe: UndoableSwipe;
+}
+/** The card of `deletion` is stored again as it was. */
+export interface DeletionUndoneAction {
+  readonly type: 'DeletionUndoneAction';
+  readonly deletion: UndoableDeletion;
+}
+/** The collection is back as its copy from before `replacement` holds it. */
+export interface ReplacementUndoneAction {
+  readonly type: 'ReplacementUndoneAction';
+  readonly replacement: UndoableReplacement;
+}
+/** Taking back the latest change failed; the history keeps it, so the user can try again. */
+export interface UndoFailedAction {
+  readonly type: 'UndoFailedAction';
+  readonly error: unknown;
+  readonly stackTrace: string | undefined;
 }
 
 // Progress
@@ -107,6 +123,8 @@ export interface ProgressLoadedAction {
 // Card management
 export interface DeleteAllCardsAction {
   readonly type: 'DeleteAllCardsAction';
+  /** Set by the middleware once the copy to take it back from exists. */
+  readonly undo?: UndoableReplacement;
 }
 export interface CreateCardWithVariousElementsAction {
   readonly type: 'CreateCardWithVariousElementsAction';
@@ -126,6 +144,8 @@ export interface AddCardAction {
 export interface DeleteCardAction {
   readonly type: 'DeleteCardAction';
   readonly cardId: string;
+  /** Set by the middleware from the deck and catalogue as they were: the card and where it was shown. */
+  readonly undo?: UndoableDeletion;
 }
 export interface SearchCardsAction {
   readonly type: 'SearchCardsAction';
@@ -185,6 +205,9 @@ export type Action =
   | DeckCountLoadedAction
   | LoadProgressAction
   | ProgressLoadedAction
+  | DeletionUndoneAction
+  | ReplacementUndoneAction
+  | UndoFailedAction
   | DeleteAllCardsAction
   | CreateCardWithVariousElementsAction
   | GenerateTestCardsAction

@@ -4,7 +4,7 @@ import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
 import type { DeckCount } from '../progress/deck-count';
 import type { ProgressReport } from '../progress/progress-report';
-import type { UndoableSwipe } from '../state/undoable-swipe';
+import type { UndoableDeletion, UndoableReplacement, UndoableSwipe } from '../state/undoable-change';
 import type * as A from './actions';
 
 /** The stack of an error object if it recorded one. */
@@ -86,6 +86,18 @@ export const swipeUndoneAction = (swipe: UndoableSwipe): A.SwipeUndoneAction => 
   type: 'SwipeUndoneAction',
   swipe,
 });
+export const deletionUndoneAction = (deletion: UndoableDeletion): A.DeletionUndoneAction => ({
+  type: 'DeletionUndoneAction',
+  deletion,
+});
+export const replacementUndoneAction = (replacement: UndoableReplacement): A.ReplacementUndoneAction => ({
+  type: 'ReplacementUndoneAction',
+  replacement,
+});
+export const undoFailedAction = (
+  error: unknown,
+  stackTrace: string | undefined = stackOf(error),
+): A.UndoFailedAction => ({ type: 'UndoFailedAction', error, stackTrace });
 
 export const deleteAllCardsAction = (): A.DeleteAllCardsAction => ({ type: 'DeleteAllCardsAction' });
 export const createCardWithVariousElementsAction = (): A.CreateCardWithVariousElementsAction => ({

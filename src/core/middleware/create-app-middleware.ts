@@ -11,6 +11,7 @@ import { UserAppSettings } from '../../shared/user-app-settings';
 import { ImportProgressToken } from '../../notifications/import-progress';
 import { NotifierToken } from '../../notifications/notifier';
 import { CardsRepository } from '../cards-repository';
+import { CollectionSnapshots } from '../collection-snapshots';
 import { DataPort } from '../data-port';
 import { DemoData } from '../demo-data';
 import { AppLifecycleMiddleware } from './app-lifecycle-middleware';
@@ -49,6 +50,7 @@ export function createAppMiddleware(di: DI): Middleware[] {
       di.call(CardsRepository),
       dataPort,
       di.call(Analytics),
+      () => di.call(CollectionSnapshots),
       di.call(ImportProgressToken),
     ),
     new SharedMiddleware(di.call(ExternalAppLauncher)),

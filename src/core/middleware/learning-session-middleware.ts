@@ -19,7 +19,6 @@ import { now } from '../clock';
 import { loadProgressReport } from '../progress/load-progress';
 import type { Flashcard } from '../entities/flashcard';
 import { MiddlewareBase, type MiddlewareStore, type Next } from './middleware-base';
-import { undoLatestSwipe } from './undo-swipe';
 
 export const learningPageSize = 15;
 /** The deck is topped up once no more than this many cards are left from the current one on. */
@@ -58,8 +57,6 @@ export class LearningSessionMiddleware extends MiddlewareBase {
         return this.changeFilter(store, action);
       case 'InvertDefaultVisibleCardSideAction':
         return this.invertFirstSide(store);
-      case 'UndoSwipeAction':
-        return undoLatestSwipe(store, this.cardsRepository);
       case 'ResumeAppAction':
         // Time has passed while the app was away: cards may have come due.
         store.dispatch(loadDeckCountAction());

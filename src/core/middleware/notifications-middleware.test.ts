@@ -23,6 +23,7 @@ const texts: Localization = {
   importDetailsTitleText: 'why',
   appUpdateAvailableText: 'update available',
   appUpdateAvailableActionText: 'open store',
+  undoFailedText: (reason) => `undo failed: ${reason}`,
 };
 
 /** A middleware in front of the two under test, recording every action that enters the chain. */

@@ -104,6 +104,16 @@ export class NotificationsMiddleware extends MiddlewareBase {
         this.report(action.error ?? action.sharedDataKeyError ?? 'no_message', action.stackTrace);
         this.notifier.send(errorOccurredAppNotification(texts.importFailedText));
         break;
+      case 'UndoFailedAction':
+        this.report(action.error, action.stackTrace);
+        this.notifier.send(
+          errorOccurredAppNotification(
+            texts.undoFailedText(
+              action.error instanceof Error ? action.error.message : errorText(action.error),
+            ),
+          ),
+        );
+        break;
       case 'UnexpectedErrorAction':
         this.report(action.error, action.stackTrace);
         this.notifier.send(errorOccurredAppNotification(errorText(action.error)));

@@ -11,6 +11,7 @@ import {
 import type {
   Action,
   AddCardAction,
+  DeleteAllCardsAction,
   DeleteCardAction,
   EditCardAction,
   FinishImportAction,
@@ -24,28 +25,36 @@ import {
   loadDeckCountAction,
   loadLearningSessionAction,
 } from '../actions/creators';
-import type { CardsRepository } from '../cards-repository';
+import type { CardsRepository, DeletedCard } from '../cards-repository';
+import type { CollectionSnapshots } from '../collection-snapshots';
 import { now } from '../clock';
 import type { DataPort } from '../data-port';
 import { Flashcard } from '../entities/flashcard';
 import type { ImportProgress } from '../../notifications/import-progress';
 import { randomText, seededRandom } from '../random';
 import { catalogPageSize } from '../reducers/management-state-reducer';
+import type { AppState } from '../state/app-state';
+import { UndoableDeletion, UndoableReplacement } from '../state/undoable-change';
 import { MiddlewareBase, type MiddlewareStore, type Next } from './middleware-base';
+import { UndoLatestChange } from './undo-swipe';
 
 /**
  * Every change to the card collection and every catalogue query. After a change both the catalogue and the
  * deck restart from their first page, since either may now show something else.
  */
 export class StoreCardsMiddleware extends MiddlewareBase {
+  private readonly undo: UndoLatestChange;
+
   constructor(
     private readonly cardsRepository: CardsRepository,
     // Looked up at each use: the data port is registered only after the store exists.
     private readonly dataPort: () => DataPort,
     private readonly analytics: Analytics,
+    private readonly snapshots: () => CollectionSnapshots,
     private readonly importProgress?: ImportProgress,
   ) {
     super();
+    this.undo = new UndoLatestChange(cardsRepository, snapshots);
   }
 
   async handleAction(store: MiddlewareStore, action: Action, next: Next): Promise<void> {
@@ -58,6 +67,9 @@ export class StoreCardsMiddleware extends MiddlewareBase {
         return this.delete(store, action, next);
       case 'DeleteAllCardsAction':
         return this.deleteAll(store, action, next);
+      case 'UndoSwipeAction':
+        next(action);
+        return this.undo.run(store);
       case 'SearchCardsAction':
         return this.search(store, action, next);
       case 'LoadCardsPageAction':
@@ -95,14 +107,18 @@ export class StoreCardsMiddleware extends MiddlewareBase {
 
   private async delete(store: MiddlewareStore, action: DeleteCardAction, next: Next): Promise<void> {
     // Passed on only once the row is gone: a failed delete leaves the card where the user sees it.
-    await this.cardsRepository.delete(action.cardId);
+    const deleted = await this.cardsRepository.delete(action.cardId);
     void this.analytics.logEvent(DeleteCardEvent);
-    next(action);
+    // The places are read once the row is gone, from the lists as they are now: both may have moved on
+    // while the statement ran.
+    next(deleted === undefined ? action : { ...action, undo: deletionOf(deleted, store.getState()) });
     store.dispatch(loadDeckCountAction());
   }
 
-  private async deleteAll(store: MiddlewareStore, action: Action, next: Next): Promise<void> {
-    next(action);
+  private async deleteAll(store: MiddlewareStore, action: DeleteAllCardsAction, next: Next): Promise<void> {
+    // The copy comes first: without it there would be no way back, so nothing is deleted.
+    const snapshot = await this.snapshots().take('deleteAll');
+    next({ ...action, undo: new UndoableReplacement('deleteAll', snapshot) });
     await this.cardsRepository.deleteAll();
     void this.analytics.logEvent(DeleteAllCardsEvent);
     reloadCatalogueThenDeck(store);
@@ -160,6 +176,19 @@ export class StoreCardsMiddleware extends MiddlewareBase {
     await this.cardsRepository.addOrUpdateAll(testCards(action.count));
     reloadDeckThenCatalogue(store);
   }
+}
+
+function deletionOf(deleted: DeletedCard, state: AppState): UndoableDeletion {
+  const { card } = deleted;
+  const { cards, currentItemIndex } = state.learningSessionState;
+  const deckIndex = cards.findIndex(({ id }) => id === card.id);
+  const catalogIndex = state.managementState.cards.findIndex(({ id }) => id === card.id);
+  return new UndoableDeletion(
+    deleted,
+    deckIndex < 0 ? undefined : deckIndex - currentItemIndex,
+    catalogIndex < 0 ? undefined : catalogIndex,
+    state.managementState.searchText,
+  );
 }
 
 function reloadCatalogueThenDeck(store: MiddlewareStore): void {

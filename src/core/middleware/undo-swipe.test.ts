@@ -6,6 +6,7 @@ import type { Flashcard } from '../entities/flashcard';
 import { LearningStatus } from '../entities/learning-status';
 import { LearningStatusFilters } from '../entities/learning-status-filters';
 import { AppState } from '../state/app-state';
+import { swipesOf } from '../state/undoable-change';
 import { someCards } from '../testing/factories';
 import { middlewareHarness, ofType, type MiddlewareHarness } from '../testing/middleware-harness';
 import { sqliteTestRepository } from '../../testkit/sqlite-test-repository';
@@ -80,7 +81,7 @@ describe('undoing swipes', () => {
       cards[2],
       cards[1],
     ]);
-    expect(session(harness).undoHistory.map((entry) => entry.previousCard)).toEqual([cards[0]]);
+    expect(swipesOf(session(harness).undoHistory).map((entry) => entry.previousCard)).toEqual([cards[0]]);
   });
 
   it('brings the last card back after the deck has run out', async () => {
@@ -119,7 +120,7 @@ describe('undoing swipes', () => {
     expect(ofType(harness.reduced, 'SwipeUndoneAction')).toHaveLength(1);
     expect(idsAhead(harness)).toEqual(cards.slice(1).map((card) => card.id));
     expect((await storedCards(harness)).get(first.id)).toEqual(first);
-    expect(session(harness).undoHistory.map((entry) => entry.previousCard)).toEqual([cards[0]]);
+    expect(swipesOf(session(harness).undoHistory).map((entry) => entry.previousCard)).toEqual([cards[0]]);
   });
 
   it('does nothing without a swipe to take back, nor for a card edited since its swipe', async () => {
@@ -140,7 +141,7 @@ describe('undoing swipes', () => {
 });
 
 describe('a failing write', () => {
-  it('ends in one UnexpectedErrorAction and keeps the history, so the undo can be retried', async () => {
+  it('ends in one UndoFailedAction and keeps the history, so the undo can be retried', async () => {
     const cards = someCards(3);
     const harness = await learning(cards);
     const swiped = await swipe(harness);
@@ -149,7 +150,8 @@ describe('a failing write', () => {
 
     const failure = harness.repository.failNext('revertSwipe');
     await harness.dispatchAndWait(A.undoSwipeAction());
-    expect(ofType(harness.reduced, 'UnexpectedErrorAction').map((action) => action.error)).toEqual([failure]);
+    expect(ofType(harness.reduced, 'UndoFailedAction').map((action) => action.error)).toEqual([failure]);
+    expect(ofType(harness.reduced, 'UnexpectedErrorAction')).toEqual([]);
     expect(ofType(harness.reduced, 'SwipeUndoneAction')).toEqual([]);
     expect(session(harness).undoHistory).toBe(before.undoHistory);
     expect(session(harness).cards).toBe(before.cards);

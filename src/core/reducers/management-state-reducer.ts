@@ -1,4 +1,4 @@
-import type { Action } from '../actions/actions';
+import type { Action, DeletionUndoneAction } from '../actions/actions';
 import type { Flashcard } from '../entities/flashcard';
 import { ManagementState } from '../state/management-state';
 import { combinedReducer, typedReducer } from './reducer-helpers';
@@ -29,6 +29,19 @@ function appendNew(cards: readonly Flashcard[], page: readonly Flashcard[]): rea
   return [...cards, ...page.filter((card) => !loaded.has(card.id))];
 }
 
+/** A card whose deletion is taken back returns to its row, unless the list now answers another search. */
+function reinsert(
+  cards: readonly Flashcard[],
+  action: DeletionUndoneAction,
+  searchText: string,
+): readonly Flashcard[] {
+  const { card, catalogIndex, catalogSearchText } = action.deletion;
+  if (catalogIndex === undefined || catalogSearchText !== searchText) return cards;
+  const rest = cards.filter(({ id }) => id !== card.id);
+  const at = Math.min(catalogIndex, rest.length);
+  return [...rest.slice(0, at), card, ...rest.slice(at)];
+}
+
 const cardsReducer = combinedReducer<readonly Flashcard[]>(
   typedReducer('LoadCardsPageAction', (cards, action) => (action.pageNumber === 1 ? [] : cards)),
   typedReducer('CardsPageLoadedAction', (cards, action) => appendNew(cards, action.cards)),
@@ -48,7 +61,10 @@ export function managementStateReducer(state: ManagementState, action: Action): 
   return new ManagementState({
     loading: loadingReducer(state.loading, action),
     nextPageAvailable: nextPageAvailableReducer(state.nextPageAvailable, action),
-    cards: cardsReducer(state.cards, action),
+    cards:
+      action.type === 'DeletionUndoneAction'
+        ? reinsert(state.cards, action, state.searchText)
+        : cardsReducer(state.cards, action),
     searchText: searchTextReducer(state.searchText, action),
   });
 }

@@ -6,6 +6,7 @@ import type { Flashcard } from '../entities/flashcard';
 import { LearningStatus } from '../entities/learning-status';
 import { AppState } from '../state/app-state';
 import { ManagementState } from '../state/management-state';
+import { swipesOf } from '../state/undoable-change';
 import { undoHistoryLimit, type UndoableSwipe } from '../state/undoable-swipe';
 import { someCards } from '../testing/factories';
 import { appStateReducer } from './app-state-reducer';
@@ -32,7 +33,7 @@ function swipeTimes(state: AppState, count: number): AppState {
   return state;
 }
 
-const history = (state: AppState) => state.learningSessionState.undoHistory;
+const history = (state: AppState) => swipesOf(state.learningSessionState.undoHistory);
 const newest = (state: AppState): UndoableSwipe => {
   const entry = history(state).at(-1);
   if (entry === undefined) throw new Error('Nothing to undo.');
@@ -168,6 +169,6 @@ describe('ending the history', () => {
       A.changeLearningStatusFilterAction(state.learningSessionState.learningStatusFilter),
       A.undoSwipeAction(),
     );
-    expect(history(after)).toBe(history(state));
+    expect(after.learningSessionState.undoHistory).toBe(state.learningSessionState.undoHistory);
   });
 });

@@ -3,7 +3,7 @@ import type { Flashcard } from '../entities/flashcard';
 import { LearningStatusFilters } from '../entities/learning-status-filters';
 import type { DeckCount } from '../progress/deck-count';
 import type { ProgressReport } from '../progress/progress-report';
-import type { UndoableSwipe } from './undoable-swipe';
+import type { UndoableChange } from './undoable-change';
 
 export interface LearningSessionFields {
   activeCard: ActiveCard;
@@ -12,12 +12,12 @@ export interface LearningSessionFields {
   cards: readonly Flashcard[];
   learningStatusFilter: LearningStatusFilters;
   isCardFrontSideInitiallyVisible: boolean;
-  /** The swipes that can be taken back, oldest first. */
-  undoHistory: readonly UndoableSwipe[];
   /** The deck's filter counted; absent until the first count arrives. */
   deckCount: DeckCount | undefined;
   /** The progress page's figures; absent while they are being read. */
   progressReport: ProgressReport | undefined;
+  /** The swipes and deletions that can be taken back, oldest first. */
+  undoHistory: readonly UndoableChange[];
 }
 
 /** The deck: swiped cards before `currentItemIndex`, then the current card and those behind it. */
@@ -28,9 +28,9 @@ export class LearningSessionState implements LearningSessionFields {
   readonly cards: readonly Flashcard[];
   readonly learningStatusFilter: LearningStatusFilters;
   readonly isCardFrontSideInitiallyVisible: boolean;
-  readonly undoHistory: readonly UndoableSwipe[];
   readonly deckCount: DeckCount | undefined;
   readonly progressReport: ProgressReport | undefined;
+  readonly undoHistory: readonly UndoableChange[];
 
   constructor(fields: LearningSessionFields) {
     this.activeCard = fields.activeCard;

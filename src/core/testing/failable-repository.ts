@@ -1,10 +1,10 @@
-import type { CardsRepository } from '../cards-repository';
+import type { CardsRepository, DeletedCard } from '../cards-repository';
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
 import type { DeckCount } from '../progress/deck-count';
 import type { SecondsWindow } from '../progress/progress-report';
 
-export type RepositoryOperation = Exclude<keyof CardsRepository, 'initialize'>;
+export type RepositoryOperation = Exclude<keyof CardsRepository, 'initialize' | 'storeChanged'>;
 
 /** Passes every call to the real repository, except one chosen call that fails instead of running. */
 export class FailableRepository implements CardsRepository {
@@ -42,8 +42,14 @@ export class FailableRepository implements CardsRepository {
   edit(card: Flashcard): Promise<void> {
     return this.run('edit', () => this.inner.edit(card));
   }
-  delete(cardId: string): Promise<void> {
+  delete(cardId: string): Promise<DeletedCard | undefined> {
     return this.run('delete', () => this.inner.delete(cardId));
+  }
+  restore(deleted: DeletedCard): Promise<void> {
+    return this.run('restore', () => this.inner.restore(deleted));
+  }
+  storeChanged(): void {
+    this.inner.storeChanged();
   }
   deleteAll(): Promise<void> {
     return this.run('deleteAll', () => this.inner.deleteAll());

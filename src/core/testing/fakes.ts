@@ -1,7 +1,10 @@
 import type { Analytics, Event, UserProperty } from '../../shared/analytics/analytics';
 import type { Settings } from '../../shared/settings';
 import type { UserAppSettings } from '../../shared/user-app-settings';
+import type { CardsRepository } from '../cards-repository';
+import type { CollectionSnapshots } from '../collection-snapshots';
 import type { DataPort } from '../data-port';
+import type { ReplacementKind } from '../state/undoable-change';
 import type { Flashcard } from '../entities/flashcard';
 
 type Stored = boolean | number | string;
@@ -126,5 +129,49 @@ export class RecordingDataPort implements DataPort {
   export(cards: readonly Flashcard[]): Promise<void> {
     this.exports.push(cards);
     return Promise.resolve();
+  }
+}
+
+/**
+ * Copies of the collection kept in memory, read and written through the repository: the same outcomes as the
+ * database's own copies, for stores over any repository.
+ */
+export class RepositorySnapshots implements CollectionSnapshots {
+  readonly copies = new Map<string, readonly Flashcard[]>();
+  /** The next call rejects with this error (once). */
+  failNext: Error | undefined;
+
+  constructor(private readonly repository: CardsRepository) {}
+
+  async take(kind: ReplacementKind): Promise<string> {
+    this.fail();
+    const name = `${kind}-${this.copies.size + 1}`;
+    this.copies.set(name, await this.repository.loadAll());
+    return name;
+  }
+
+  async bringBackCards(snapshot: string): Promise<void> {
+    this.fail();
+    const stored = new Set((await this.repository.loadAll()).map(({ id }) => id));
+    for (const card of this.copy(snapshot)) if (!stored.has(card.id)) await this.repository.add(card);
+  }
+
+  async replaceWith(snapshot: string): Promise<void> {
+    this.fail();
+    const cards = this.copy(snapshot);
+    await this.repository.deleteAll();
+    for (const card of cards) await this.repository.add(card);
+  }
+
+  private copy(snapshot: string): readonly Flashcard[] {
+    const cards = this.copies.get(snapshot);
+    if (cards === undefined) throw new Error(`No copy named "${snapshot}".`);
+    return cards;
+  }
+
+  private fail(): void {
+    const failure = this.failNext;
+    this.failNext = undefined;
+    if (failure !== undefined) throw failure;
   }
 }

@@ -7,7 +7,13 @@ import { StoreCardsMiddleware } from '../middleware/store-cards-middleware';
 import type { AppState } from '../state/app-state';
 import { makeStore, type AppStore } from '../store';
 import { FailableRepository } from './failable-repository';
-import { InMemorySettings, InMemoryUserAppSettings, RecordingAnalytics, RecordingDataPort } from './fakes';
+import {
+  InMemorySettings,
+  InMemoryUserAppSettings,
+  RecordingAnalytics,
+  RecordingDataPort,
+  RepositorySnapshots,
+} from './fakes';
 
 /**
  * The real store and reducers with the learning and card middleware, over a given repository. Records the
@@ -21,6 +27,7 @@ export interface MiddlewareHarness {
   readonly analytics: RecordingAnalytics;
   readonly dataPort: RecordingDataPort;
   readonly importProgress: ImportProgress;
+  readonly snapshots: RepositorySnapshots;
   readonly dispatched: Action[];
   readonly reduced: Action[];
   /** Reducer arrivals and analytics events, in the order they happened. */
@@ -44,6 +51,7 @@ export function middlewareHarness(
   const analytics = new RecordingAnalytics(timeline);
   const dataPort = new RecordingDataPort();
   const importProgress = new ImportProgress();
+  const snapshots = new RepositorySnapshots(failable);
   const dispatched: Action[] = [];
   const reduced: Action[] = [];
   const tracker = new IdleTracker();
@@ -67,7 +75,15 @@ export function middlewareHarness(
     middleware: [
       head,
       tracker.track(new LearningSessionMiddleware(failable, userSettings, analytics, settings)),
-      tracker.track(new StoreCardsMiddleware(failable, () => dataPort, analytics, importProgress)),
+      tracker.track(
+        new StoreCardsMiddleware(
+          failable,
+          () => dataPort,
+          analytics,
+          () => snapshots,
+          importProgress,
+        ),
+      ),
       tail,
     ],
     ...(options.preloadedState === undefined ? {} : { preloadedState: options.preloadedState }),
@@ -81,6 +97,7 @@ export function middlewareHarness(
     analytics,
     dataPort,
     importProgress,
+    snapshots,
     dispatched,
     reduced,
     timeline,

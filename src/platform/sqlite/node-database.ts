@@ -1,4 +1,7 @@
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database as Sqlite3Database,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import type {
   Database,
   DatabaseFactory,
@@ -31,8 +34,18 @@ export class NodeDatabaseFactory implements DatabaseFactory {
 }
 
 export async function openNodeConnection(): Promise<SqlConnection> {
+  return (await openNodeEngineConnection()).connection;
+}
+
+/** A connection to a new database in memory, with the engine's own handle for whole-file operations. */
+export async function openNodeEngineConnection(): Promise<{
+  connection: SqlConnection;
+  sqlite3: Sqlite3Static;
+  db: Sqlite3Database;
+}> {
   const sqlite3 = await loadSqliteEngine();
-  return new DirectConnection(new StatementRunner(sqlite3, new sqlite3.oo1.DB(':memory:')));
+  const db = new sqlite3.oo1.DB(':memory:');
+  return { connection: new DirectConnection(new StatementRunner(sqlite3, db)), sqlite3, db };
 }
 
 class DirectConnection implements SqlConnection {

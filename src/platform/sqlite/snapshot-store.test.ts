@@ -1,22 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SnapshotNameError, SnapshotStore, type SnapshotDirectory } from './snapshot-store';
-
-function memoryDirectory(): SnapshotDirectory & { files: Map<string, Uint8Array> } {
-  const files = new Map<string, Uint8Array>();
-  return {
-    files,
-    names: () => Promise.resolve([...files.keys()]),
-    read: (name) => Promise.resolve(files.get(name)!),
-    write: (name, bytes) => {
-      files.set(name, bytes);
-      return Promise.resolve();
-    },
-    remove: (name) => {
-      files.delete(name);
-      return Promise.resolve();
-    },
-  };
-}
+import { SnapshotNameError, SnapshotStore } from './snapshot-store';
+import { memoryDirectory } from './testing/memory-snapshot-directory';
 
 const bytes = (value: number) => new Uint8Array([value]);
 

@@ -14,6 +14,12 @@ export interface SnapshotDirectory {
 }
 
 const snapshotPattern = /^before-import-(\d{1,15})\.db$/;
+
+/** Copies taken before a change of the whole collection that the user can take back. */
+export type CopyKind = 'delete-all' | 'restore';
+/** Each kind keeps its newest copies; an undo older than that is told its copy is gone. */
+export const keptCopyCount = 5;
+const copyPattern = /^before-(delete-all|restore)-(\d{1,15})\.db$/;
 const replacedPattern = /^replaced-(\d{1,15})\.db$/;
 
 export class SnapshotNameError extends Error {
@@ -48,6 +54,30 @@ export class SnapshotStore {
     const directory = await this.directory();
     if (!(await directory.names()).includes(name)) {
       throw new SnapshotNameError(`The snapshot "${name}" does not exist (any more).`);
+    }
+    return directory.read(name);
+  }
+
+  /** Like `take`, for the copies an undo reads; kept apart from the import copies and rotated by kind. */
+  async takeCopy(kind: CopyKind, image: Uint8Array, now: number): Promise<SnapshotInfo> {
+    const directory = await this.directory();
+    const existing = (await directory.names())
+      .map((name) => copyPattern.exec(name))
+      .filter((match) => match?.[1] === kind)
+      .map((match) => ({ name: match![0], takenAt: Number(match![2]) }))
+      .sort((a, b) => b.takenAt - a.takenAt);
+    const takenAt = Math.max(now, (existing[0]?.takenAt ?? -1) + 1);
+    const taken = { name: `before-${kind}-${takenAt}.db`, takenAt };
+    await directory.write(taken.name, image);
+    for (const old of existing.slice(keptCopyCount - 1)) await directory.remove(old.name);
+    return taken;
+  }
+
+  async readCopy(name: string): Promise<Uint8Array> {
+    if (!copyPattern.test(name)) throw new SnapshotNameError(`"${name}" is not a copy of this app.`);
+    const directory = await this.directory();
+    if (!(await directory.names()).includes(name)) {
+      throw new SnapshotNameError(`The copy "${name}" is gone: only the newest ${keptCopyCount} are kept.`);
     }
     return directory.read(name);
   }

@@ -6,6 +6,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { DatabaseBatchError } from '../../shared/database';
+import { CollectionCopies } from './collection-copies';
 import { PoolSnapshots } from './pool-snapshots';
 import { opfsSnapshotDirectory, SnapshotStore } from './snapshot-store';
 import { messageOf, quietEngine, StatementRunner } from './statement-runner';
@@ -25,6 +26,7 @@ let runner: StatementRunner | undefined;
 // The file opened last, kept after a close so that a snapshot can still be restored in its place.
 let opened: { file: string; db: Sqlite3Database | undefined } | undefined;
 let snapshots: PoolSnapshots | undefined;
+let copies: CollectionCopies | undefined;
 let poolReady: { sqlite3: Sqlite3Static; util: SAHPoolUtil } | undefined;
 let releaseLock: () => void = () => undefined;
 let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | undefined;
@@ -85,7 +87,9 @@ async function start(): Promise<void> {
   const sqlite3 = await engine;
   pool = installPool(sqlite3).then((util) => ({ sqlite3, util }));
   poolReady = await pool;
-  snapshots = new PoolSnapshots(sqlite3, poolReady.util, new SnapshotStore(opfsSnapshotDirectory()));
+  const store = new SnapshotStore(opfsSnapshotDirectory());
+  snapshots = new PoolSnapshots(sqlite3, poolReady.util, store);
+  copies = new CollectionCopies(sqlite3, openDb, store);
   post({ type: 'ready' });
 }
 
@@ -132,11 +136,25 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return null;
     case 'snapshot':
       return snapshots!.take(opened!.db!, request.takenAt);
+    case 'takeCopy':
+      return copies!.take(request.kind, request.takenAt);
+    case 'bringBackCopy':
+      await copies!.bringBack(request.name, request.plan);
+      return null;
+    case 'replaceWithCopy':
+      await copies!.replaceWith(request.name);
+      return null;
     case 'close':
       closeRunner();
       releaseLock();
       return null;
   }
+}
+
+function openDb(): Sqlite3Database {
+  const db = opened?.db;
+  if (db === undefined) throw new Error('No database is open.');
+  return db;
 }
 
 function reopen(file: string, { sqlite3, util } = poolReady!): void {

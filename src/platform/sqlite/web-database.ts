@@ -10,6 +10,7 @@ import {
 } from '../../shared/database';
 import type { DatabaseMaintenance } from '../../shared/database-maintenance';
 import { WorkerDatabaseMaintenance } from './database-maintenance';
+import type { CopyCalls } from './collection-snapshots';
 import type { RunResult, SqlConnection } from './sql-connection';
 import { openSchemaDatabase } from './sqlite-database';
 import {
@@ -34,6 +35,8 @@ export interface OpenWebDatabaseOptions {
 /** The factory of the database in the SQLite Worker, with the maintenance of the one database it opens. */
 export interface WebDatabase extends DatabaseFactory {
   readonly maintenance: DatabaseMaintenance;
+  /** The copies of the open database that undoing a change of all of it reads. */
+  readonly copies: CopyCalls;
 }
 
 /**
@@ -71,9 +74,15 @@ export function openWebDatabase(options: OpenWebDatabaseOptions = {}): Promise<W
 
 class WebDatabaseFactory implements WebDatabase {
   readonly maintenance: WorkerDatabaseMaintenance;
+  readonly copies: CopyCalls;
   private opened: Database | undefined;
 
   constructor(private readonly client: WorkerClient) {
+    this.copies = {
+      take: (kind, takenAt) => client.call('takeCopy', { kind, takenAt }),
+      bringBack: async (name, plan) => void (await client.call('bringBackCopy', { name, plan })),
+      replaceWith: async (name) => void (await client.call('replaceWithCopy', { name })),
+    };
     this.maintenance = new WorkerDatabaseMaintenance(
       (type, args) => client.call(type, args),
       () => this.opened,

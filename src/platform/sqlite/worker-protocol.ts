@@ -1,5 +1,7 @@
 import type { Row, SqlStatement, SqlValue } from '../../shared/database';
 import type { SnapshotInfo } from '../../shared/database-maintenance';
+import type { BringBackPlan } from './collection-image';
+import type { CopyKind } from './snapshot-store';
 import type { RunResult } from './sql-connection';
 
 // The messages between the page and the SQLite Worker. Types only: both sides compile it.
@@ -21,6 +23,12 @@ export interface WorkerCalls {
   snapshots: { args: Record<string, never>; result: SnapshotInfo[] };
   /** Closes the database and puts the snapshot in its place; the page reloads after it. */
   restore: { args: { name: string; replacedAt: number }; result: null };
+  /** Copies the open database for an undo of a change of all of it. */
+  takeCopy: { args: { kind: CopyKind; takenAt: number }; result: SnapshotInfo };
+  /** Stores again the copy's cards that are no longer stored. */
+  bringBackCopy: { args: { name: string; plan: BringBackPlan }; result: null };
+  /** Makes the open database what the copy holds, in one transaction. */
+  replaceWithCopy: { args: { name: string }; result: null };
 }
 
 export type CallType = keyof WorkerCalls;

@@ -2,6 +2,7 @@ import { exportCardsAction } from '../../../core/actions/creators';
 import { useL10n } from '../../l10n';
 import { useNavigation } from '../../navigation/navigation-context';
 import { AppDivider } from '../components/app-divider';
+import { UndoSwipeOffer } from '../learning/undo/undo-swipe-offer';
 import { useAppDispatch } from '../hooks/store-hooks';
 import { AppVersionWithDevOptions } from './app-version-with-dev-options';
 import { SettingsButton } from './components/settings-button';
@@ -41,6 +42,7 @@ export function SettingsScreen() {
       <HelpImproveAppButton />
       <AppDivider indent={16} />
       <AppVersionWithDevOptions />
+      <UndoSwipeOffer placement="page" />
     </SettingsPageScaffold>
   );
 }

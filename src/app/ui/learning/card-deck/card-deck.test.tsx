@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { swipeUndoneAction } from '../../../../core/actions/creators';
+import { swipesOf } from '../../../../core/state/undoable-change';
 import { VisibleCardSide } from '../../../../core/entities/active-card';
 import { LearningStatus } from '../../../../core/entities/learning-status';
 import { aCard } from '../../../../core/testing/factories';
@@ -110,7 +111,7 @@ describe('CardDeck', () => {
     settle();
     const face = (text: string) => screen.getByText(text).closest('[aria-hidden="true"]') === null;
     expect([face('next front'), face('next back')]).toEqual([false, true]);
-    const swipe = store.getState().learningSessionState.undoHistory.at(-1)!;
+    const swipe = swipesOf(store.getState().learningSessionState.undoHistory).at(-1)!;
     act(() => {
       store.dispatch(swipeUndoneAction(swipe));
     });

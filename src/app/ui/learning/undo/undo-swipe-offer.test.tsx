@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as A from '../../../../core/actions/creators';
+import { swipesOf } from '../../../../core/state/undoable-change';
 import { LearningStatus } from '../../../../core/entities/learning-status';
 import { someCards } from '../../../../core/testing/factories';
 import { renderLearning, sessionWith } from '../testing/learning-harness';
@@ -71,7 +72,7 @@ describe('UndoSwipeOffer', () => {
     const { swipe, store } = learningWithDeck();
     swipe(LearningStatus.learned);
     fireEvent.pointerEnter(screen.getByRole('status'));
-    const [only] = store.getState().learningSessionState.undoHistory;
+    const [only] = swipesOf(store.getState().learningSessionState.undoHistory);
     act(() => {
       store.dispatch(A.swipeUndoneAction(only!));
     });

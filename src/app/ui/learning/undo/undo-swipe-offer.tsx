@@ -2,8 +2,9 @@ import { Box, Button, Grow, SnackbarContent } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { undoSwipeAction } from '../../../../core/actions/creators';
 import type { AppState } from '../../../../core/state/app-state';
-import type { UndoableSwipe } from '../../../../core/state/undoable-swipe';
+import { UndoableDeletion, UndoableSwipe, type UndoableChange } from '../../../../core/state/undoable-change';
 import { useL10n } from '../../../l10n';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppDispatch, useAppSelector } from '../../hooks/store-hooks';
 import { LearningStatusExt } from '../learning-status-ext';
 import { useReducedMotion } from '../use-reduced-motion';
@@ -12,22 +13,32 @@ import { isLearningInFront, isUndoKey } from './undo-keys';
 /** How long the offer stays after a swipe; the key works for as long as there is a swipe to take back. */
 export const undoOfferDurationMs = 5000;
 
-const newestSwipe = (state: AppState): UndoableSwipe | undefined =>
+const newestSwipe = (state: AppState): UndoableChange | undefined =>
   state.learningSessionState.undoHistory.at(-1);
 
 const sentenceCase = (text: string, locale: string) =>
   text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
 
 interface Offer {
-  readonly swipe: UndoableSwipe;
+  readonly swipe: UndoableChange;
   readonly open: boolean;
 }
 
+/** What the change to take back was. */
+function describe(change: UndoableChange, l10n: AppLocalizations): string {
+  if (change instanceof UndoableSwipe) {
+    return sentenceCase(LearningStatusExt.statusStringDescription(change.status, l10n), l10n.languageCode);
+  }
+  if (change instanceof UndoableDeletion) return l10n.cardDeletedUndoText;
+  return change.kind === 'deleteAll' ? l10n.allCardsDeletedUndoText : l10n.backupRestoredUndoText;
+}
+
 /**
- * Offers to take back the latest swipe: a snack bar at the foot of the learning tab for a few seconds after
- * each swipe (and after each undo, for the swipe before), and the Z / Ctrl+Z key at any time.
+ * Offers to take back the latest swipe or deletion: a snack bar at the foot of the view it sits in for a few
+ * seconds after each change (and after each undo, for the change before), and the Z / Ctrl+Z key at any
+ * time. Each tab and the settings page has one; only the one in front answers the key.
  */
-export function UndoSwipeOffer() {
+export function UndoSwipeOffer({ placement = 'tab' }: { placement?: 'tab' | 'page' }) {
   const l10n = useL10n();
   const dispatch = useAppDispatch();
   const reducedMotion = useReducedMotion();
@@ -71,7 +82,8 @@ export function UndoSwipeOffer() {
     <Box
       ref={anchorRef}
       sx={{
-        position: 'absolute',
+        // On a scrolling page the bar stays at the foot of the screen, not of the content.
+        position: placement === 'page' ? 'fixed' : 'absolute',
         // Clear of the add button, which stands out of the bottom bar into this tab, and of the top
         // card's menu button in its lower right corner.
         left: 8,
@@ -98,13 +110,7 @@ export function UndoSwipeOffer() {
           onFocus={() => setHeld(true)}
           onBlur={() => setHeld(false)}
           sx={{ pointerEvents: 'auto', width: '100%', maxWidth: 560, flexWrap: 'nowrap' }}
-          message={
-            offer &&
-            sentenceCase(
-              LearningStatusExt.statusStringDescription(offer.swipe.status, l10n),
-              l10n.languageCode,
-            )
-          }
+          message={offer && describe(offer.swipe, l10n)}
           action={
             <Button size="small" color="inherit" onClick={() => dispatch(undoSwipeAction())}>
               {l10n.undo}
