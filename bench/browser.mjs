@@ -35,10 +35,30 @@ export async function startBrowserBench(name) {
   });
   const baseURL = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  const profiles = [];
   return {
+    baseURL,
     /** A fresh phone in English: its own storage, so the app starts as on a first launch. */
-    newPhoneContext: () => browser.newContext({ ...phone, baseURL, locale: 'en-US' }),
+    newPhoneContext: (options = {}) => browser.newContext({ ...phone, baseURL, locale: 'en-US', ...options }),
+    /**
+     * A fresh phone whose storage lives in a profile folder on disk, as an installed app's does; off the
+     * record (`newPhoneContext`) every file-system call of the database costs many times more.
+     */
+    newPersistentPhoneContext: async (options = {}) => {
+      const profile = mkdtempSync(join(tmpdir(), `lumora-bench-${name}-profile-`));
+      profiles.push(profile);
+      return chromium.launchPersistentContext(profile, {
+        executablePath,
+        headless: true,
+        args: chromiumArgs,
+        ...phone,
+        baseURL,
+        locale: 'en-US',
+        ...options,
+      });
+    },
     close: async () => {
+      for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
       await browser.close();
       await server.close();
       rmSync(outDir, { recursive: true, force: true });

@@ -17,6 +17,7 @@ import {
   type MethodCall,
   type MethodChannel,
 } from '../core/data-port-channel';
+import { timed } from '../shared/timing';
 import type { UserAppSettings } from '../shared/user-app-settings';
 import type { UserDialogs } from '../shared/user-dialogs';
 import {
@@ -128,7 +129,8 @@ export class FileDataPort implements DataPort {
   // error, so the import starts only once the file is known to be good and FinishImportAction follows.
   private async storeImport(data: PortableAppData): Promise<void> {
     try {
-      await this.services.snapshotBeforeImport?.();
+      const snapshot = this.services.snapshotBeforeImport;
+      if (snapshot !== undefined) await timed('lumora:import:snapshot', snapshot);
     } catch (error) {
       this.store.dispatch(importErrorAction({ error }));
       return;
@@ -160,9 +162,11 @@ export class FileDataPort implements DataPort {
   private async read(path: string): Promise<ReadOutcome> {
     let decoded;
     try {
-      const file = await this.services.files.open(path);
-      if (file.size > maxPortableFileBytes) throw fileTooLargeError(file.size);
-      decoded = decodePortableAppData(new Uint8Array(await file.arrayBuffer()));
+      decoded = await timed('lumora:import:decode', async () => {
+        const file = await this.services.files.open(path);
+        if (file.size > maxPortableFileBytes) throw fileTooLargeError(file.size);
+        return decodePortableAppData(new Uint8Array(await file.arrayBuffer()));
+      });
     } catch (error) {
       const readError =
         error instanceof PortableDataFormatError

@@ -27,10 +27,11 @@ import { FileDataPort } from './file-data-port';
 import { encodePortableAppData } from './portable-data';
 import { SqliteCardsRepository } from './sqlite-cards-repository';
 
-// Every database statement of a 200-card import fails in turn, one per run, through the app's own import
-// route: opened file → data port → FinishImportAction → StoreCardsMiddleware → repository → SQLite.
+// Faults in a 6,000-card import (two commits, twelve merge statements), through the app's own import route:
+// opened file → data port → FinishImportAction → StoreCardsMiddleware → repository → SQLite. Every
+// statement fails in turn, one per run; and each chosen card fails wherever it goes.
 
-const importedCount = 200;
+const importedCount = 6_000;
 const filePath = '/tmp/lumora_data.json';
 
 const texts = {
@@ -134,17 +135,31 @@ async function app(seed: readonly Flashcard[], file: Uint8Array, snapshotFailure
   };
 }
 
-describe('an import whose Nth database statement fails', () => {
-  it('reports an error, keeps the database sound, and keeps exactly the cards before the failure', async () => {
-    const seed = [aCard({ id: 'welcome-1' }), aCard({ id: 'welcome-2' })];
-    const imported = Array.from({ length: importedCount }, (_, i) =>
-      aCard({ id: `imported-${String(i).padStart(3, '0')}` }),
-    );
-    const file = encodePortableAppData({ version: 1, flashcards: imported });
-    const seedIds = seed.map((card) => card.id);
-    const importedIds = imported.map((card) => card.id);
-    const outcomes: { n: number; kept: number }[] = [];
+const seed = [aCard({ id: 'welcome-1' }), aCard({ id: 'welcome-2' })];
+const seedIds = seed.map((card) => card.id);
+const imported = Array.from({ length: importedCount }, (_, i) =>
+  aCard({ id: `imported-${String(i + 1).padStart(4, '0')}` }),
+);
+const importedIds = imported.map((card) => card.id);
+const file = encodePortableAppData({ version: 1, flashcards: imported });
 
+type Run = Awaited<ReturnType<typeof app>>;
+
+/** One error, a sound file, the cards before plus the first `kept`, and the same file imports whole afterwards. */
+async function expectFailedImport(run: Run, kept: number, label: string): Promise<void> {
+  const levels = run.notifications.map((notification) => notification.level);
+  expect(levels, label).toEqual(['error']);
+  expect((await run.maintenance.check()).problems, label).toEqual([]);
+  expect(await run.storedIds(), label).toEqual([...seedIds, ...importedIds.slice(0, kept)]);
+  expect(run.statementsAtSnapshot, label).toEqual([0]);
+  run.notifications.length = 0;
+  await run.importFile();
+  expect(await run.storedIds(), `${label}, again`).toEqual([...seedIds, ...importedIds]);
+}
+
+describe('an import whose Nth database statement fails', () => {
+  it('loses nothing: a failed merge statement is retried card by card, a failed reload is reported', async () => {
+    const outcomes: string[] = [];
     for (let n = 1; ; n++) {
       const run = await app(seed, file);
       run.failing.arm(n);
@@ -154,31 +169,45 @@ describe('an import whose Nth database statement fails', () => {
         // The import needs fewer statements than n: this run is the control, with nothing failing.
         expect(run.notifications.map((notification) => notification.level)).toEqual(['info']);
         expect(await run.storedIds()).toEqual([...seedIds, ...importedIds]);
-        expect(n).toBeGreaterThan(importedCount);
         break;
       }
-      const errors = run.notifications.filter((notification) => notification.level === 'error');
-      expect(errors, `statement ${n}`).toHaveLength(1);
+      const levels = run.notifications.map((notification) => notification.level);
       expect((await run.maintenance.check()).problems, `statement ${n}`).toEqual([]);
-      // The merge runs in order and keeps the statements before the failing one.
-      const kept = Math.min(n - 1, importedCount);
-      expect(await run.storedIds(), `statement ${n}`).toEqual([...seedIds, ...importedIds.slice(0, kept)]);
-      expect(run.statementsAtSnapshot).toEqual([0]);
-      // Nothing was left half-open: the same file imports completely afterwards.
-      await run.importFile();
-      expect(await run.storedIds(), `statement ${n}, again`).toEqual([...seedIds, ...importedIds]);
-      outcomes.push({ n, kept });
+      expect(await run.storedIds(), `statement ${n}`).toEqual([...seedIds, ...importedIds]);
+      expect(run.statementsAtSnapshot, `statement ${n}`).toEqual([0]);
+      outcomes.push(levels.join());
     }
-
-    // Every statement of the merge, then the reloads of the catalogue and the deck that follow it.
-    expect(outcomes.length).toBeGreaterThan(importedCount);
-    expect(outcomes.at(-1)?.kept).toBe(importedCount);
+    // The merge statements (12 chunks of 500), each retried card by card, then the catalogue and deck
+    // reloads, which fail after the import was stored and announced.
+    expect(outcomes).toEqual([
+      ...Array<string>(importedCount / 500).fill('info'),
+      'info,error',
+      'info,error',
+    ]);
   }, 120_000);
+});
 
+describe('an import with a card that cannot be stored', () => {
+  it.each([1, 2, 499, 500, 501, 4_999, 5_000, 5_001, 5_500, importedCount])(
+    'keeps exactly the cards before card %i, reports one error and stays sound',
+    async (failingCard) => {
+      const run = await app(seed, file);
+      run.failing.refuseStatementsCarrying(importedIds[failingCard - 1]!);
+      await run.importFile();
+      run.failing.disarm();
+      await expectFailedImport(run, failingCard - 1, `card ${failingCard}`);
+    },
+  );
+});
+
+describe('the copy before an import', () => {
   it('imports nothing, and says so, when the copy before the import cannot be taken', async () => {
-    const seed = [aCard({ id: 'welcome-1' })];
-    const file = encodePortableAppData({ version: 1, flashcards: [aCard({ id: 'new' })] });
-    const run = await app(seed, file, new DOMException('The quota is used up.', 'QuotaExceededError'));
+    const oneCard = encodePortableAppData({ version: 1, flashcards: [aCard({ id: 'new' })] });
+    const run = await app(
+      [aCard({ id: 'welcome-1' })],
+      oneCard,
+      new DOMException('The quota is used up.', 'QuotaExceededError'),
+    );
     const before = run.failing.statements;
     await run.importFile();
     expect(run.notifications.map(({ level, message }) => ({ level, message }))).toEqual([

@@ -421,6 +421,52 @@ describe('addOrUpdateAll', () => {
     },
   );
 
+  /** Copies of the card `x` told apart by their revision count, as the merge rule keeps or replaces them. */
+  const copy = (count: number, front: string, back = 'b') =>
+    aCard({ id: 'x', frontContent: front, backContent: back, statusRevisionCount: count });
+
+  it.each([
+    { label: 'the same id twice with the same sides', stored: [], incoming: [copy(1, '1'), copy(2, '1')] },
+    { label: 'a change and its reversal', stored: [copy(0, '2')], incoming: [copy(1, '1'), copy(2, '2')] },
+    {
+      label: 'an unchanged card, a change, a reversal',
+      stored: [copy(0, '1')],
+      incoming: [copy(1, '1'), copy(2, '2'), copy(3, '1'), copy(4, '1')],
+    },
+    {
+      label: 'repeats across chunks',
+      stored: [copy(0, '0')],
+      incoming: Array.from({ length: 1_203 }, (_, i) => copy(i + 1, String(Math.floor(i / 3) % 2))),
+    },
+  ] satisfies { label: string; stored: Flashcard[]; incoming: Flashcard[] }[])(
+    'stores what merging one card at a time would: $label',
+    async ({ stored, incoming }) => {
+      const reference = new SqliteCardsRepository(new NodeDatabaseFactory());
+      await reference.initialize();
+      for (const card of stored) {
+        await repository.add(card);
+        await reference.add(card);
+      }
+      for (const card of incoming) await reference.addOrUpdateAll([card]);
+      await repository.addOrUpdateAll(incoming);
+      expect(await repository.loadAll()).toEqual(await reference.loadAll());
+    },
+  );
+
+  it('reads odd texts from its JSON text as a bound value gives them', async () => {
+    const odd = { frontContent: 'lone \ud800 a"b\\c \u2028 😀 \udc00x', backContent: 'nul \u0000 end' };
+    const stored = aCard({ ...odd, learningStatus: LearningStatus.learned, statusRevisionCount: 5 });
+    await repository.add(stored);
+    const fresh = aCard(odd);
+    await repository.addOrUpdateAll([aCard({ ...odd, id: stored.id }), fresh]);
+    const [kept, added] = await repository.loadAll();
+    // The same texts as stored: the learning data stays.
+    expect(kept).toEqual(stored.copyWith({ frontContent: kept!.frontContent }));
+    expect(kept?.statusRevisionCount).toBe(5);
+    expect(added?.id).toBe(fresh.id);
+    expect([added?.frontContent, added?.backContent]).toEqual([kept?.frontContent, kept?.backContent]);
+  });
+
   it('reports a database failure with the card it stopped at', async () => {
     const cards = someCards(3);
     cards[1] = { ...cards[1], frontContent: null } as unknown as Flashcard;

@@ -4,6 +4,7 @@ import type { LearningStatusFilters } from '../core/entities/learning-status-fil
 import type { DeckCount } from '../core/progress/deck-count';
 import type { SecondsWindow } from '../core/progress/progress-report';
 import { debugLog } from '../shared/logger';
+import { timed } from '../shared/timing';
 import {
   DatabaseBatchError,
   joinPath,
@@ -37,8 +38,13 @@ export const cardsBringBackPlan = {
 } as const;
 export const databaseVersion = 1;
 
-// Writes on OPFS cost a sync per transaction; one transaction per card would make a large import crawl.
-const mergeBatchSize = 500;
+// Cards per merge statement: a chunk travels as one JSON text that the engine reads with json_each, which
+// costs far less than binding seven values per card.
+const mergeChunkSize = 500;
+// Chunks per transaction. Each commit costs several writes on OPFS, and a page closed in the middle keeps
+// the cards of whole commits only.
+export const mergeCardsPerCommit = 5_000;
+const mergeChunksPerCommit = mergeCardsPerCommit / mergeChunkSize;
 
 export class SqliteCardsRepository implements CardsRepository {
   private database: Database | undefined;
@@ -182,29 +188,41 @@ export class SqliteCardsRepository implements CardsRepository {
   }
 
   /**
-   * Runs in batched transactions; when a card fails, the cards before it are committed and the failure
-   * is thrown, as if each card had been written on its own.
+   * Runs in transactions of `mergeCardsPerCommit` cards; when a card fails, the cards before it are
+   * committed and the failure is thrown, as if each card had been written on its own.
    */
-  async addOrUpdateAll(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void> {
-    let batch: SqlStatement[] = [];
+  addOrUpdateAll(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void> {
+    return timed('lumora:import:store', () => this.merge(cards, onProgress));
+  }
+
+  private async merge(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void> {
+    const chunks = new MergeChunks();
+    let pending: MergeChunk[] = [];
     let merged = 0;
-    const flush = async (): Promise<void> => {
-      await this.runMerge(batch);
-      merged += batch.length;
-      batch = [];
+    const commit = async (): Promise<void> => {
+      const committing = pending;
+      pending = [];
+      await this.runMerge(committing);
+      merged += committing.reduce((sum, chunk) => sum + chunk.taken, 0);
       onProgress?.(merged);
+    };
+    const queue = (chunk: MergeChunk | undefined): Promise<void> | undefined => {
+      if (chunk === undefined) return undefined;
+      pending.push(chunk);
+      return pending.length === mergeChunksPerCommit ? commit() : undefined;
     };
     for (const card of cards) {
       try {
         assertStorableCardId(card.id);
       } catch (error) {
-        await this.runMerge(batch);
+        pending.push(...chunks.close());
+        if (pending.length > 0) await commit();
         throw error;
       }
-      batch.push(mergeStatement(card));
-      if (batch.length === mergeBatchSize) await flush();
+      await queue(chunks.add(card));
     }
-    if (batch.length > 0) await flush();
+    pending.push(...chunks.close());
+    if (pending.length > 0) await commit();
   }
 
   async loadAll(): Promise<Flashcard[]> {
@@ -256,15 +274,32 @@ export class SqliteCardsRepository implements CardsRepository {
     }
   }
 
-  private async runMerge(statements: readonly SqlStatement[]): Promise<void> {
-    if (statements.length === 0) return;
+  /**
+   * One transaction for the chunks. When a chunk's statement fails, the chunks before it stay committed
+   * and its cards are merged again one statement each, which either stores them all (the failure passed)
+   * or stops at the card that fails, keeping the ones before it.
+   */
+  private async runMerge(chunks: readonly MergeChunk[]): Promise<void> {
+    if (chunks.length === 0) return;
     try {
-      await this.db.batch(statements);
+      await this.db.batch(chunks.map(chunkStatement));
+      return;
     } catch (error) {
-      if (error instanceof DatabaseBatchError) {
-        throw new DatabaseBatchError(`A card could not be stored: ${error.message}`, error.statementIndex);
+      if (!(error instanceof DatabaseBatchError)) throw error;
+      const failed = chunks[error.statementIndex];
+      if (failed === undefined) throw error;
+      try {
+        await this.db.batch(failed.cards.map(mergeStatement));
+      } catch (cardError) {
+        if (cardError instanceof DatabaseBatchError) {
+          throw new DatabaseBatchError(
+            `A card could not be stored: ${cardError.message}`,
+            cardError.statementIndex,
+          );
+        }
+        throw cardError;
       }
-      throw error;
+      await this.runMerge(chunks.slice(error.statementIndex + 1));
     } finally {
       // A merge replaces rows without reading their statuses: after each batch they are read anew.
       this.totals.forget();
@@ -298,18 +333,95 @@ async function createSchema(db: DatabaseExecutor): Promise<void> {
 
 /**
  * One statement for the whole merge rule of a card: a stored row with the same id and the same two
- * sides is left as it is; otherwise the incoming card replaces or inserts the row.
+ * sides is left as it is; otherwise the incoming card replaces or inserts the row. The numbered
+ * parameters bind the id and both sides once for the row and the check.
  */
 const mergeSql =
-  `INSERT OR REPLACE INTO card (${cardColumns.join(', ')}) SELECT ${cardColumns.map(() => '?').join(', ')} ` +
-  'WHERE NOT EXISTS (SELECT 1 FROM card WHERE _id = ? AND front_content = ? AND back_content = ?)';
+  `INSERT OR REPLACE INTO card (${cardColumns.join(', ')}) ` +
+  `SELECT ${cardColumns.map((_, i) => `?${i + 1}`).join(', ')} ` +
+  'WHERE NOT EXISTS (SELECT 1 FROM card WHERE _id = ?1 AND front_content = ?2 AND back_content = ?3)';
 
 function mergeStatement(card: Flashcard): SqlStatement {
   const row = flashcardToRow(card);
-  return {
-    sql: mergeSql,
-    args: [...cardColumns.map((column) => row[column]), card.id, card.frontContent, card.backContent],
-  };
+  return { sql: mergeSql, args: cardColumns.map((column) => row[column]) };
+}
+
+/**
+ * The same rule for a chunk of cards read from one JSON array of rows, in array order. The check sees
+ * the table as it was before the statement, so a chunk never holds two cards with the same id.
+ */
+const mergeChunkSql =
+  `INSERT OR REPLACE INTO card (${cardColumns.join(', ')}) ` +
+  `SELECT ${cardColumns.map((_, i) => `incoming.value->>${i}`).join(', ')} FROM json_each(?1) AS incoming ` +
+  'WHERE NOT EXISTS (SELECT 1 FROM card WHERE _id = incoming.value->>0 ' +
+  'AND front_content = incoming.value->>1 AND back_content = incoming.value->>2) ' +
+  'ORDER BY incoming.key';
+
+function chunkStatement(chunk: MergeChunk): SqlStatement {
+  const rows = chunk.cards.map((card) => {
+    const row = flashcardToRow(card);
+    return cardColumns.map((column) => {
+      const value = row[column];
+      // A bound text turns a lone surrogate into U+FFFD; the JSON text must give the engine the same bytes.
+      return typeof value === 'string' ? wellFormed(value) : value;
+    });
+  });
+  return { sql: mergeChunkSql, args: [JSON.stringify(rows)] };
+}
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function wellFormed(text: string): string {
+  return text.replace(loneSurrogate, '\uFFFD');
+}
+
+interface MergeChunk {
+  /** The cards its statement writes, no two with the same id. */
+  readonly cards: readonly Flashcard[];
+  /** The cards of the list it stands for, counting the repeats it leaves out. */
+  readonly taken: number;
+}
+
+/**
+ * Cuts the incoming list into chunks in list order. A card whose id is already in the open chunk with the
+ * same two sides would be skipped by the rule anyway (the row then holds those sides), so it is left out;
+ * with other sides it starts the next chunk, whose check then sees the row the first one wrote.
+ */
+class MergeChunks {
+  private cards: Flashcard[] = [];
+  private byId = new Map<string, Flashcard>();
+  private taken = 0;
+
+  /** The chunk this card completed, if it did. */
+  add(card: Flashcard): MergeChunk | undefined {
+    const same = this.byId.get(card.id);
+    if (same !== undefined && sameContents(same, card)) {
+      this.taken += 1;
+      return undefined;
+    }
+    const closed = same === undefined ? undefined : this.take();
+    this.cards.push(card);
+    this.byId.set(card.id, card);
+    this.taken += 1;
+    if (this.cards.length === mergeChunkSize) return closed ?? this.take();
+    return closed;
+  }
+
+  close(): MergeChunk[] {
+    return this.taken === 0 ? [] : [this.take()];
+  }
+
+  private take(): MergeChunk {
+    const chunk = { cards: this.cards, taken: this.taken };
+    this.cards = [];
+    this.byId = new Map();
+    this.taken = 0;
+    return chunk;
+  }
+}
+
+function sameContents(a: Flashcard, b: Flashcard): boolean {
+  return a.frontContent === b.frontContent && a.backContent === b.backContent;
 }
 
 function cardUpdate(card: Flashcard) {

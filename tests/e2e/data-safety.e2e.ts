@@ -8,8 +8,8 @@ import { launchBrowser, longPressThenTap, openApp } from './support';
 // PRAGMA integrity_check and the card count); exact card ids come from the built worker itself, started on a
 // blank page of the same origin once no app page holds the database. The app ships no test hook.
 
-const bulkCount = 5000;
-const mergeBatch = 500;
+const bulkCount = 20_000;
+const mergeBatch = 5_000;
 const killPoints = 20;
 const reloads = 20;
 
@@ -119,7 +119,7 @@ async function checkInApp(page: Page): Promise<AppCheck> {
   return { ok: match !== null, cards: match === null ? -1 : Number(match[1]!.replaceAll(',', '')), text };
 }
 
-const bulkId = (index: number) => `bulk-${String(index).padStart(4, '0')}`;
+const bulkId = (index: number) => `bulk-${String(index).padStart(5, '0')}`;
 
 function cardsFile(count: number, id: (index: number) => string = bulkId) {
   const flashcards = Array.from({ length: count }, (_, i) => ({

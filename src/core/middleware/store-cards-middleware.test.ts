@@ -227,7 +227,7 @@ describe('import progress', () => {
   it.each([
     { count: 0, expected: ['0/0', 'end'] },
     { count: 3, expected: ['0/3', '3/3', 'end'] },
-    { count: 1_201, expected: ['0/1201', '500/1201', '1000/1201', '1201/1201', 'end'] },
+    { count: 12_001, expected: ['0/12001', '5000/12001', '10000/12001', '12001/12001', 'end'] },
   ])('reports $count cards from none to all, then ends before the import is passed on', async (row) => {
     const harness = await shown([]);
     const reports = heard(harness);

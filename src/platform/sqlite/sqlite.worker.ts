@@ -159,6 +159,9 @@ function openDb(): Sqlite3Database {
 
 function reopen(file: string, { sqlite3, util } = poolReady!): void {
   const db = new util.OpfsSAHPoolDb(file);
+  // The journal is kept between transactions and only its header cleared, instead of being deleted and
+  // made again in the pool at every commit: about a third of a commit's file-system calls.
+  db.exec('PRAGMA journal_mode=PERSIST');
   runner = new StatementRunner(sqlite3, db);
   opened = { file, db };
 }

@@ -7,12 +7,15 @@ const refusedSql = 'SELECT injected_fault FROM sqlite_schema';
 /**
  * Passes everything to the connection below it, except that, once armed with N, the Nth statement from
  * then on (each statement of a batch counting as one) is swapped for one SQLite refuses, so the failure
- * comes out of the real engine and travels the real error path. Only that one statement fails.
+ * comes out of the real engine and travels the real error path. Only that one statement fails. Apart from
+ * that, every statement whose values carry a refused text (a value equal to it, or a JSON text holding it
+ * as a string) fails too, as a card SQLite cannot store would.
  */
 export class FailingConnection implements SqlConnection {
   private target: number | undefined;
   private hit = false;
-  /** How many statements ran since the connection was last armed. */
+  private refused: string | undefined;
+  /** How many statements ran since the connection was last armed or given a text to refuse. */
   statements = 0;
 
   constructor(private readonly inner: SqlConnection) {}
@@ -33,23 +36,41 @@ export class FailingConnection implements SqlConnection {
 
   disarm(): void {
     this.target = undefined;
+    this.refused = undefined;
+  }
+
+  /** From now until disarmed, every statement carrying `text` among its values fails. */
+  refuseStatementsCarrying(text: string): void {
+    this.refused = text;
+    this.statements = 0;
   }
 
   query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
-    return this.take(1) === 0 ? this.inner.query(refusedSql, []) : this.inner.query(sql, args);
+    return this.take(1) === 0 || this.carriesRefused(args)
+      ? this.inner.query(refusedSql, [])
+      : this.inner.query(sql, args);
   }
 
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
-    return this.take(1) === 0 ? this.inner.run(refusedSql, []) : this.inner.run(sql, args);
+    return this.take(1) === 0 || this.carriesRefused(args)
+      ? this.inner.run(refusedSql, [])
+      : this.inner.run(sql, args);
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
     const index = this.take(statements.length);
     return this.inner.batch(
-      index === undefined
-        ? statements
-        : statements.map((statement, i) => (i === index ? { sql: refusedSql } : statement)),
+      statements.map((statement, i) =>
+        i === index || this.carriesRefused(statement.args ?? []) ? { sql: refusedSql } : statement,
+      ),
     );
+  }
+
+  private carriesRefused(args: readonly SqlValue[]): boolean {
+    const text = this.refused;
+    if (text === undefined) return false;
+    const quoted = JSON.stringify(text);
+    return args.some((arg) => typeof arg === 'string' && (arg === text || arg.includes(quoted)));
   }
 
   close(): Promise<void> {

@@ -1,0 +1,235 @@
+// Import and search at 10,000 and 100,000 cards in Chromium on the production build, at phone size, in a
+// persistent profile (as the installed app runs) and, labelled, off the record. Every figure is printed
+// with the machine's load average at that moment, since the machine may be shared.
+//   import   from the file's arrival in the page (the file input's change event) to the success notice,
+//            with the app's own measures of its steps (decode, snapshot, store) and the long tasks
+//   search   in the app: from the end of the 300 ms debounce to the rows on screen; in the built worker:
+//            the statement alone, median of repeated runs
+//   file     the size of Lumora.db after the import
+// Prints its figures and never fails on time. Run with `npm run bench -- import-search`.
+import { loadavg } from 'node:os';
+import { startBrowserBench } from './browser.mjs';
+
+const sizes = (process.env.LUMORA_BENCH_SIZES ?? '10000,100000').split(',').map(Number);
+const profiles = (process.env.LUMORA_BENCH_PROFILES ?? 'persistent,off the record').split(',');
+const debounceMs = 300;
+const sqlRuns = 15;
+const words = ['river', 'mountain', 'lantern', 'harbour', 'meadow', 'copper', 'violet', 'thunder', 'garden'];
+// A rare term (one card) and a common one (every card has "the").
+const searches = [
+  { kind: 'rare', text: 'card 4242:' },
+  { kind: 'common', text: 'the' },
+];
+const probePath = '/bench-probe';
+
+const bench = await startBrowserBench('import-search');
+
+const load = () =>
+  `load ${loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ')}`;
+const ms = (value) => `${Math.round(value).toLocaleString('en-US')} ms`;
+
+function exportFile(count) {
+  const flashcards = Array.from({ length: count }, (_, i) => ({
+    id: `bench-${String(i).padStart(6, '0')}`,
+    frontContent: `Card ${i}: the ${words[i % 9]} and the ${words[(i * 7) % 9]}?`,
+    backContent: `# Answer ${i}\n\nThe ${words[(i * 3) % 9]} is **${words[(i * 5) % 9]}**, see [notes](https://example.com/${i}).`,
+  }));
+  return Buffer.from(JSON.stringify({ version: 1, flashcards }));
+}
+
+/** Imports through the settings' file input; the clock starts when the file input hands the file over. */
+async function importCards(page, file) {
+  await page.getByRole('button', { name: 'Settings' }).first().click();
+  await page.getByTestId('import_file_input').waitFor({ state: 'attached' });
+  await page.evaluate(() => {
+    const record = { longTasks: [] };
+    window.__import = record;
+    performance.clearMeasures();
+    document.querySelector('[data-testid="import_file_input"]').addEventListener(
+      'change',
+      () => {
+        record.arrived = performance.now();
+      },
+      { capture: true, once: true },
+    );
+    const observer = new MutationObserver(() => {
+      if (document.body.textContent.includes('The flashcards were imported successfully.')) {
+        record.noticed = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        // The task that hands the file over belongs to the test harness, not to the app.
+        if (record.arrived !== undefined && entry.startTime > record.arrived && record.noticed === undefined)
+          record.longTasks.push({ at: entry.startTime - record.arrived, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask' });
+  });
+  await page.getByTestId('import_file_input').setInputFiles({
+    name: 'lumora_data.json',
+    mimeType: 'application/json',
+    buffer: file,
+  });
+  await page.waitForFunction(() => window.__import.noticed !== undefined, null, { timeout: 900_000 });
+  const result = await page.evaluate(() => {
+    const record = window.__import;
+    const steps = {};
+    for (const entry of performance.getEntriesByType('measure')) {
+      if (entry.name.startsWith('lumora:import:')) {
+        const step = entry.name.slice('lumora:import:'.length);
+        steps[step] = (steps[step] ?? 0) + entry.duration;
+      }
+    }
+    return { total: record.noticed - record.arrived, steps, longTasks: record.longTasks };
+  });
+  await page.goBack();
+  return result;
+}
+
+/** Types the text in the catalogue's search field; from the end of the debounce to the matching rows. */
+async function searchInApp(page, text) {
+  await page.getByTestId('catalog_tab').click();
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = page.getByRole('textbox', { name: 'Search' });
+  // From a search that finds nothing, so that the rows that come are the new search's.
+  await field.fill('no card has this text');
+  await page.getByText('No flashcards have been found.').waitFor({ timeout: 120_000 });
+  await field.selectText();
+  await page.evaluate(() => {
+    window.__typing = {};
+    document.addEventListener('keydown', (event) => (window.__typing.lastKey = event.timeStamp), true);
+  });
+  await field.pressSequentially(text, { delay: 60 });
+  const handle = await page.waitForFunction(
+    () => {
+      const rows = document.querySelectorAll('[data-testid="card_preview_list_item"]');
+      return rows.length > 0 ? performance.now() - window.__typing.lastKey : false;
+    },
+    null,
+    { timeout: 120_000, polling: 'raf' },
+  );
+  const afterLastKey = await handle.jsonValue();
+  await page.getByRole('button', { name: 'Finish' }).click();
+  return afterLastKey - debounceMs;
+}
+
+/** Runs `use` with the app's built worker on a blank page of the same origin, the app's page closed. */
+async function withWorker(context, use) {
+  const page = await context.newPage();
+  await page.goto(probePath);
+  const html = await (await fetch(bench.baseURL)).text();
+  const entry = /<script[^>]+src="([^"]+)"/.exec(html)[1];
+  const script = await (await fetch(new URL(entry, bench.baseURL))).text();
+  const workerUrl = `/${/assets\/sqlite\.worker-[\w-]+\.js/.exec(script)[0]}`;
+  await page.evaluate(async (workerUrl) => {
+    const worker = new Worker(workerUrl, { type: 'module' });
+    const replies = new Map();
+    let nextId = 1;
+    await new Promise((resolve, reject) => {
+      worker.onmessage = ({ data }) => {
+        if (data.type === 'ready') resolve();
+        else if (data.type === 'failed') reject(new Error(data.error.message));
+        else if (data.type === 'reply') replies.get(data.id)(data);
+      };
+    });
+    window.__call = (type, args) =>
+      new Promise((resolve, reject) => {
+        const id = nextId++;
+        replies.set(id, (reply) =>
+          reply.ok ? resolve(reply.result) : reject(new Error(reply.error.message)),
+        );
+        worker.postMessage({ id, type, ...args });
+      });
+    await window.__call('open', { path: 'opfs-sahpool:/Lumora.db' });
+  }, workerUrl);
+  const call = (type, args = {}) =>
+    page.evaluate(({ type, args }) => window.__call(type, args), { type, args });
+  /** The statement's median time over repeated runs, and its rows. */
+  const timeQuery = (sql, args) =>
+    page.evaluate(
+      async ({ sql, args, runs }) => {
+        const times = [];
+        let rows;
+        for (let i = 0; i < runs; i++) {
+          const start = performance.now();
+          rows = await window.__call('query', { sql, args });
+          times.push(performance.now() - start);
+        }
+        times.sort((a, b) => a - b);
+        return { ms: times[Math.floor(runs / 2)], rows };
+      },
+      { sql, args, runs: sqlRuns },
+    );
+  try {
+    return await use({ call, timeQuery });
+  } finally {
+    await call('close');
+    await page.close();
+  }
+}
+
+const oldRule =
+  'SELECT _id FROM card WHERE front_content LIKE ?1 OR back_content LIKE ?1 ORDER BY creation_time ASC LIMIT 20 OFFSET 0';
+
+async function measure(count, profile) {
+  const options = { serviceWorkers: 'block' };
+  const context =
+    profile === 'persistent'
+      ? await bench.newPersistentPhoneContext(options)
+      : await bench.newPhoneContext(options);
+  await context.route(`**${probePath}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
+  );
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto('/');
+  await page.getByTestId('flippable_card').first().waitFor({ timeout: 60_000 });
+  const file = exportFile(count);
+  const imported = await importCards(page, file);
+  const steps = Object.entries(imported.steps)
+    .map(([step, value]) => `${step} ${ms(value)}`)
+    .join(', ');
+  const longest = Math.max(0, ...imported.longTasks.map((task) => task.duration));
+  console.log(
+    `  ${profile}: import ${ms(imported.total)} (${steps}); main-thread tasks over 50 ms: ` +
+      `${imported.longTasks.length}${imported.longTasks.length > 0 ? `, longest ${ms(longest)}` : ''}; ${load()}`,
+  );
+  if (process.env.LUMORA_BENCH_TASKS)
+    console.log(imported.longTasks.map((task) => `${ms(task.at)}: ${ms(task.duration)}`).join(', '));
+  for (const { kind, text } of searches) {
+    const inApp = await searchInApp(page, text);
+    console.log(
+      `  ${profile}: search in the app, ${kind} "${text}": ${ms(inApp)} after the debounce; ${load()}`,
+    );
+  }
+  await page.close();
+  await withWorker(context, async ({ call, timeQuery }) => {
+    const [{ size }] = await call('query', {
+      sql: 'SELECT page_count * page_size AS size FROM pragma_page_count(), pragma_page_size()',
+      args: [],
+    });
+    console.log(
+      `  ${profile}: Lumora.db ${(size / 1024 / 1024).toFixed(1)} MB (file ${(file.length / 1024 / 1024).toFixed(1)} MB)`,
+    );
+    for (const { kind, text } of searches) {
+      const old = await timeQuery(oldRule, [`%${text}%`]);
+      console.log(
+        `  ${profile}: statement, ${kind} "${text}": old rule ${old.ms.toFixed(1)} ms (${old.rows.length} rows); ${load()}`,
+      );
+    }
+  });
+  await context.close();
+}
+
+try {
+  console.log('Import and search in Chromium, production build, phone viewport 412 x 915');
+  for (const count of sizes) {
+    console.log(`\n${count.toLocaleString('en-US')} cards`);
+    for (const profile of profiles) await measure(count, profile);
+  }
+} finally {
+  await bench.close();
+}
