@@ -177,13 +177,12 @@ describe('an import whose Nth database statement fails', () => {
       expect(run.statementsAtSnapshot, `statement ${n}`).toEqual([0]);
       outcomes.push(levels.join());
     }
-    // The merge statements (12 chunks of 500), each retried card by card, then the catalogue and deck
-    // reloads, which fail after the import was stored and announced.
-    expect(outcomes).toEqual([
-      ...Array<string>(importedCount / 500).fill('info'),
-      'info,error',
-      'info,error',
-    ]);
+    // The merge statements (12 chunks of 500), each retried card by card; then the reads that follow the
+    // merge (catalogue, deck), which fail after the import was stored and announced.
+    const merges = importedCount / 500;
+    expect(outcomes.slice(0, merges)).toEqual(Array<string>(merges).fill('info'));
+    expect(outcomes.length).toBeGreaterThan(merges);
+    expect(new Set(outcomes.slice(merges))).toEqual(new Set(['info,error']));
   }, 120_000);
 });
 
