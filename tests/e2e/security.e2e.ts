@@ -78,7 +78,7 @@ function unsafeParts(scope: Locator): Promise<string[]> {
         ' ',
       ),
     );
-    const inert = new Set(['http:', 'https:', 'mailto:']);
+    const inert = new Set(['http:', 'https:', 'mailto:', 'tel:']);
     const found: string[] = [];
     for (const element of roots.flatMap((root) => Array.from(root.querySelectorAll('*')))) {
       if (!allowed.has(element.tagName)) found.push(`element ${element.tagName}`);
@@ -166,8 +166,18 @@ describe('hostile card contents', () => {
     await expect.poll(() => topCard(page).textContent()).toContain('<script>');
     const deck = markdown(topCard(page));
     expect(await unsafeParts(deck)).toEqual([]);
+    // Every link is a link: each refused one is explained, and none flips the card away from the others.
     const refusals = await tapEveryLink(page, deck.filter({ hasText: 'relative' }));
-    expect(refusals).toEqual(["Couldn't open '//evil.example/steal' link."]);
+    expect(refusals).toEqual(
+      [
+        "javascript:window.__pwned='js'",
+        "JaVaScRiPt:window.__pwned='mixed'",
+        "javascript:window.__pwned='entity'",
+        'VBScript:MsgBox(1)',
+        'data:text/html;base64,PHNjcmlwdD53aW5kb3cub3BlbmVyLl9fcHduZWQ9MTwvc2NyaXB0Pg==',
+        '//evil.example/steal',
+      ].map((link) => `Couldn't open '${link}' link.`),
+    );
     expect(watched.popups).toEqual(['https://example.com/ok']);
 
     await page.keyboard.press('Space');

@@ -11,9 +11,20 @@ export interface LinkPolicy {
   readonly storeIdentifier: string;
 }
 
+// A phone number of digits and the usual separators, optionally international; the dialer takes it.
+const phoneNumber = /^(?=.*[0-9])\+?[0-9(][0-9 ().-]*$/;
+
 /** The address to open for `text`, or undefined when the app does not open it. */
 export function openableAddress(text: string, policy: LinkPolicy): string | undefined {
   if (text === appMarketUri(policy.storeIdentifier)) return policy.canOpenAppMarket ? text : undefined;
+  return linkableAddress(text);
+}
+
+/**
+ * The address a card's link may carry as its target: one the launcher opens wherever the app runs (web,
+ * mail and phone links). Anything else is refused by the launcher and so never stands in a page's link.
+ */
+export function linkableAddress(text: string): string | undefined {
   let url: URL;
   try {
     // No base: a relative or protocol-relative link has nothing to resolve against and is refused.
@@ -23,6 +34,7 @@ export function openableAddress(text: string, policy: LinkPolicy): string | unde
   }
   if (webSchemes.has(url.protocol)) return url.hostname === '' ? undefined : url.href;
   if (url.protocol === 'mailto:') return url.href;
+  if (url.protocol === 'tel:') return phoneNumber.test(url.pathname) ? url.href : undefined;
   return undefined;
 }
 

@@ -111,10 +111,10 @@ const markdownElements = new Set([
   'SUP',
 ]);
 /**
- * Link kinds that cannot run code in the page; anything else must not reach an href. A relative or
- * protocol-relative href resolves to a web address, and the view never follows an href itself.
+ * Link kinds that cannot run code in the page and that the launcher opens; anything else must not reach an
+ * href, where a middle click or the long-press menu could follow it past the app.
  */
-const inertSchemes = new Set(['http:', 'https:', 'mailto:', 'irc:', 'ircs:', 'xmpp:']);
+const inertSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 function renderThroughLinkChain(view: ReactElement) {
   const dispatched: Action[] = [];
@@ -160,7 +160,8 @@ function unsafeParts(container: HTMLElement): string[] {
       if (attribute.name.toLowerCase().startsWith('on')) found.push(`attribute ${attribute.name}`);
     }
     const href = element.getAttribute('href');
-    if (href !== null && !inertSchemes.has(new URL(href, 'https://app.example/').protocol))
+    // Only an absolute address: a relative one would resolve against the app itself.
+    if (href !== null && !(URL.canParse(href) && inertSchemes.has(new URL(href).protocol)))
       found.push(`href ${href}`);
     const src = element.getAttribute('src');
     if (src !== null && !src.toLowerCase().startsWith('https://')) found.push(`src ${src}`);
@@ -187,11 +188,12 @@ describe.each(views)('$name with hostile card text', ({ view }) => {
     const { container, dispatched, opened, messages } = renderThroughLinkChain(view(data));
     const links = Array.from(container.querySelectorAll('a'));
     for (const link of links) expect(fireEvent.click(link)).toBe(false);
-    // A link whose target the renderer dropped is plain text: a tap on it does nothing at all.
+    // Text that is no link does nothing when tapped.
     for (const span of Array.from(container.querySelectorAll('span'))) fireEvent.click(span);
     await settle();
     const tapped = dispatched.flatMap((action) => (action.type === 'OpenUrlAction' ? [action.url] : []));
-    expect(tapped).toHaveLength(links.filter((link) => link.getAttribute('href') !== null).length);
+    // Every link reports its tap, and the launcher decides.
+    expect(tapped).toHaveLength(links.length);
     const refused = tapped.filter((url) => !url.startsWith('https://'));
     expect(opened).toEqual(tapped.filter((url) => url.startsWith('https://')));
     expect(messages).toEqual(refused.map((url) => `Unsuccessful action: Couldn't open '${url}' link.`));
@@ -213,5 +215,29 @@ describe('hostile links that still dispatch', () => {
     expect(dispatched).toEqual([{ type: 'OpenUrlAction', url }]);
     expect(opened).toEqual([]);
     expect(messages).toEqual([`Unsuccessful action: Couldn't open '${url}' link.`]);
+  });
+});
+
+describe('every kind of link goes to the launcher', () => {
+  it.each([
+    { data: '[call](tel:+1-555-0100)', opened: ['tel:+1-555-0100'], messages: [] },
+    {
+      data: '[files](ftp://example.com/f)',
+      opened: [],
+      messages: ["Unsuccessful action: Couldn't open 'ftp://example.com/f' link."],
+    },
+    {
+      data: '[chat](irc://irc.example.org/x)',
+      opened: [],
+      messages: ["Unsuccessful action: Couldn't open 'irc://irc.example.org/x' link."],
+    },
+  ])('$data opens $opened', async ({ data, opened: expected, messages: told }) => {
+    const { container, opened, messages } = renderThroughLinkChain(<UrlOpeningMarkdownBody data={data} />);
+    const link = container.querySelector('a');
+    expect(link).not.toBeNull();
+    fireEvent.click(link as HTMLAnchorElement);
+    await settle();
+    expect(opened).toEqual(expected);
+    expect(messages).toEqual(told);
   });
 });

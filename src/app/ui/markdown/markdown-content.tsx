@@ -1,7 +1,8 @@
-import Markdown, { type Components } from 'react-markdown';
+import Markdown, { defaultUrlTransform, type Components, type UrlTransform } from 'react-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
-import { Children, useMemo, type MouseEvent, type ReactNode } from 'react';
+import { Children, useMemo, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { linkableAddress } from '../../../platform/launcher/link-policy';
 import { maxImagesPerView, useWebImagesAllowed } from './image-loading';
 
 export type LinkTapHandler = (target: string) => void;
@@ -71,10 +72,55 @@ function CardImage({ src, alt, title }: CardImageProps) {
   );
 }
 
+// A link's target reaches the view as written, so that every link can be reported and the launcher can
+// decide (and explain a refusal); images keep the renderer's safe transform.
+const urlTransform: UrlTransform = (url, key) => (key === 'href' ? url : defaultUrlTransform(url));
+
 // Links are reported, never followed: not by a click, a middle click or the long-press menu.
 const suppress = (event: MouseEvent) => {
   event.preventDefault();
 };
+
+interface CardLinkProps {
+  readonly target: string;
+  readonly title: string | undefined;
+  readonly children: ReactNode;
+  readonly onLinkTap: LinkTapHandler | undefined;
+}
+
+/**
+ * Every link of a card reports its target when it is activated. Only an address the launcher opens stands
+ * in its href, so that nothing outside the app's handling (a middle click, the long-press menu, a drag) can
+ * reach another kind; the other links are links to assistive technology and the keyboard all the same.
+ */
+function CardLink({ target, title, children, onLinkTap }: CardLinkProps) {
+  const href = linkableAddress(target);
+  const report = () => onLinkTap?.(target);
+  return (
+    <a
+      href={href}
+      // Without an href an anchor is no link to the keyboard or assistive technology; these make it one.
+      role={href === undefined ? 'link' : undefined}
+      tabIndex={href === undefined ? 0 : undefined}
+      onKeyDown={(event: KeyboardEvent) => {
+        // With an href the browser turns Enter into a click itself.
+        if (href !== undefined || event.key !== 'Enter') return;
+        event.preventDefault();
+        report();
+      }}
+      title={title}
+      draggable={false}
+      onClick={(event) => {
+        event.preventDefault();
+        report();
+      }}
+      onAuxClick={suppress}
+      onContextMenu={suppress}
+    >
+      {children}
+    </a>
+  );
+}
 
 function withoutSpaceAfterBox(children: ReactNode): ReactNode {
   const parts = Children.toArray(children);
@@ -84,25 +130,15 @@ function withoutSpaceAfterBox(children: ReactNode): ReactNode {
 
 function componentsFor(onLinkTap: LinkTapHandler | undefined): Components {
   return {
-    a: ({ href, children, title }) => {
-      // The URL transform has already emptied unsafe targets; a link without one does nothing.
-      if (href === undefined || href === '') return <span title={title}>{children}</span>;
-      return (
-        <a
-          href={href}
-          title={title}
-          draggable={false}
-          onClick={(event) => {
-            event.preventDefault();
-            onLinkTap?.(href);
-          }}
-          onAuxClick={suppress}
-          onContextMenu={suppress}
-        >
+    a: ({ href, children, title }) =>
+      // A link without a target does nothing.
+      href === undefined || href === '' ? (
+        <span title={title}>{children}</span>
+      ) : (
+        <CardLink target={href} title={title} onLinkTap={onLinkTap}>
           {children}
-        </a>
-      );
-    },
+        </CardLink>
+      ),
     img: ({ src, alt, title }) =>
       // Only encrypted images are fetched; anything else shows its alt text, as a broken image would.
       typeof src === 'string' && src.toLowerCase().startsWith('https://') ? (
@@ -131,13 +167,18 @@ export interface MarkdownContentProps {
 }
 
 /**
- * GitHub-flavoured Markdown (tables, strikethrough, task lists). Raw HTML is shown as the text it is, and
- * react-markdown's default URL transform keeps only safe link protocols.
+ * GitHub-flavoured Markdown (tables, strikethrough, task lists). Raw HTML is shown as the text it is; links
+ * are reported rather than followed, and only the safe kinds carry their address.
  */
 export function MarkdownContent({ data, onLinkTap }: MarkdownContentProps) {
   const components = useMemo(() => componentsFor(onLinkTap), [onLinkTap]);
   return (
-    <Markdown remarkPlugins={remarkPlugins} rehypePlugins={rehypePlugins} components={components}>
+    <Markdown
+      remarkPlugins={remarkPlugins}
+      rehypePlugins={rehypePlugins}
+      components={components}
+      urlTransform={urlTransform}
+    >
       {data}
     </Markdown>
   );

@@ -126,16 +126,39 @@ describe('Markdown rendering', () => {
     expect(container.textContent).toContain('<b>bold</b>');
   });
 
-  it.each([
-    { name: 'a javascript: link', data: '[x](javascript:alert(1))' },
-    { name: 'a link without a target', data: '[x]()' },
-  ] satisfies { name: string; data: string }[])('$name does nothing', async ({ data }) => {
+  it('draws a link without a target as text that does nothing', async () => {
     const user = userEvent.setup();
-    const { dispatched } = renderInStore(<UrlOpeningMarkdownBody data={data} />);
+    const { dispatched } = renderInStore(<UrlOpeningMarkdownBody data="[x]()" />);
     expect(screen.queryByRole('link')).toBeNull();
     await user.click(screen.getByText('x'));
     expect(dispatched).toEqual([]);
   });
+
+  it.each([
+    { target: 'tel:+1-555-0100', href: 'tel:+1-555-0100' },
+    { target: 'mailto:me@example.com', href: 'mailto:me@example.com' },
+    { target: 'ftp://example.com/file', href: null },
+    { target: 'javascript:alert(1)', href: null },
+    { target: 'data:text/html,hi', href: null },
+    { target: 'irc://irc.example.org/chan', href: null },
+    { target: '/settings', href: null },
+    { target: '//evil.example/x', href: null },
+  ] satisfies { target: string; href: string | null }[])(
+    'makes $target a link that reports its target by tap and by Enter, with the href $href',
+    async ({ target, href }) => {
+      const user = userEvent.setup();
+      const { dispatched } = renderInStore(<UrlOpeningMarkdownBody data={`[x](<${target}>)`} />);
+      const link = screen.getByRole('link', { name: 'x' });
+      expect(link.getAttribute('href')).toBe(href);
+      await user.click(link);
+      link.focus();
+      await user.keyboard('{Enter}');
+      expect(dispatched).toEqual([
+        { type: 'OpenUrlAction', url: target },
+        { type: 'OpenUrlAction', url: target },
+      ]);
+    },
+  );
 
   it.each([
     { src: 'https://example.com/a.png', loaded: true },

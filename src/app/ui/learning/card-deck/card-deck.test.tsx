@@ -207,6 +207,20 @@ describe('CardDeck', () => {
     expect(ofType('SaveActiveCardAction').at(-1)!.activeCard.activeCardSide).toBe(VisibleCardSide.front);
   });
 
+  it.each(['https://example.com/', 'ftp://example.com/f', 'javascript:alert(1)'])(
+    'leaves a tap on a link to %s to the link: it reports the link and flips nothing',
+    (target) => {
+      const top = aCard({ frontContent: `[the link](<${target}>)`, backContent: 'back' });
+      const { ofType } = renderLearning(<LearningArea />, { state: sessionWith([]), deck: [top] });
+      const link = screen.getByRole('link', { name: 'the link' });
+      fireEvent.pointerDown(link, pointer(300, 300));
+      fireEvent.pointerUp(link, pointer(300, 300));
+      fireEvent.click(link);
+      expect(ofType('SaveActiveCardAction')).toEqual([]);
+      expect(ofType('OpenUrlAction').map((action) => action.url)).toEqual([target]);
+    },
+  );
+
   it('opens the expanded view of the back on a long press while the back shows', () => {
     const { navigation, ofType } = deckOf({ backFirst: true });
     const open = vi.spyOn(navigation, 'openExpandedCard');

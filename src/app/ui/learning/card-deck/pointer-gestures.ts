@@ -37,7 +37,7 @@ export function capturePointer(event: AnyPointerEvent): void {
 }
 
 const controlSelector =
-  'a[href], button, input, textarea, select, [role="button"], [role="menuitem"], [role="slider"]';
+  'a[href], [role="link"], button, input, textarea, select, [role="button"], [role="menuitem"], [role="slider"]';
 
 /** A press on a link or button belongs to that control, not to the card around it. */
 export function isInsideControl(target: EventTarget | null, boundary: Element): boolean {
