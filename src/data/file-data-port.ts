@@ -20,6 +20,7 @@ import {
 import { timed } from '../shared/timing';
 import type { UserAppSettings } from '../shared/user-app-settings';
 import type { UserDialogs } from '../shared/user-dialogs';
+import { isForeignFile, type ForeignFile } from './foreign/foreign-file';
 import {
   decodePortableAppData,
   encodePortableAppData,
@@ -53,9 +54,16 @@ export interface FileDataPortServices {
   readonly texts: () => ImportQuestionTexts;
   /** Copies the card database before an import writes to it; when it fails, nothing is imported. */
   readonly snapshotBeforeImport?: () => Promise<unknown>;
+  /**
+   * Reads a file from another app and shows the user what it holds; resolves with the cards the user
+   * chose to import, or undefined once the user has cancelled or been told why the file cannot be read.
+   * Without it every file is read as the app's own.
+   */
+  readonly reviewForeignFile?: (file: ForeignFile) => Promise<readonly Flashcard[] | undefined>;
 }
 
-type ReadOutcome = { readonly data: PortableAppData } | { readonly failed: true };
+type ReadOutcome =
+  { readonly data: PortableAppData } | { readonly foreign: ForeignFile } | { readonly failed: true };
 
 /**
  * Cards leave as one JSON file and come back from one. A shared file can be posted by any web page, so it
@@ -86,6 +94,8 @@ export class FileDataPort implements DataPort {
       }
       // Not awaited: start-up waits for this call, and the dialog can only appear once start-up is done.
       if ('data' in outcome) void this.askThenImport(outcome.data);
+      // The review is the question: nothing is written before the user has seen the cards.
+      if ('foreign' in outcome) void this.reviewThenImport(outcome.foreign);
     } else if (reason !== undefined) {
       this.store.dispatch(importErrorAction({ sharedDataKeyError: reason }));
     }
@@ -120,6 +130,7 @@ export class FileDataPort implements DataPort {
       if (typeof path !== 'string') throw new TypeError('The file to import was not given as a path.');
       const outcome = await this.read(path);
       if ('data' in outcome) await this.storeImport(outcome.data);
+      if ('foreign' in outcome) await this.reviewThenImport(outcome.foreign);
     } catch (error) {
       this.store.dispatch(importErrorAction({ error }));
     }
@@ -155,6 +166,17 @@ export class FileDataPort implements DataPort {
     await this.storeImport(data);
   }
 
+  private async reviewThenImport(file: ForeignFile): Promise<void> {
+    let cards: readonly Flashcard[] | undefined;
+    try {
+      cards = await this.services.reviewForeignFile?.(file);
+    } catch (error) {
+      this.store.dispatch(importErrorAction({ error }));
+      return;
+    }
+    if (cards !== undefined) await this.storeImport({ version: portableDataVersion, flashcards: cards });
+  }
+
   /**
    * Reads and checks a whole file; a refusal is dispatched here as its one error action. The size is
    * checked before a single byte is read.
@@ -162,11 +184,18 @@ export class FileDataPort implements DataPort {
   private async read(path: string): Promise<ReadOutcome> {
     let decoded;
     try {
-      decoded = await timed('lumora:import:decode', async () => {
+      const opened = await timed('lumora:import:decode', async () => {
         const file = await this.services.files.open(path);
         if (file.size > maxPortableFileBytes) throw fileTooLargeError(file.size);
-        return decodePortableAppData(new Uint8Array(await file.arrayBuffer()));
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        const name = file instanceof File ? file.name : path;
+        if (this.services.reviewForeignFile !== undefined && isForeignFile(name, bytes)) {
+          return { foreign: { name, bytes } };
+        }
+        return { decoded: decodePortableAppData(bytes) };
       });
+      if (opened.foreign !== undefined) return { foreign: opened.foreign };
+      decoded = opened.decoded;
     } catch (error) {
       const readError =
         error instanceof PortableDataFormatError

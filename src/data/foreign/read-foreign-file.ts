@@ -1,0 +1,24 @@
+// The one way into the readers of other apps' files; fetched on first use, with its libraries.
+import { isZip, readPackage, type CollectionReader } from './anki-package';
+import type { ForeignFile } from './foreign-file';
+import type { ForeignReading } from './foreign-reading';
+import { readForeignText, readForeignTextFile } from './read-text';
+
+export type { ForeignReading } from './foreign-reading';
+export { ForeignFormatError, type ForeignProblem } from './foreign-problem';
+
+/** Reads `file`; `separator` replaces the one found (text only). Fails with a `ForeignFormatError`. */
+export function readForeignFile(
+  file: ForeignFile,
+  readCollection: CollectionReader,
+  separator?: string,
+): Promise<ForeignReading> {
+  if (isZip(file.bytes) || /\.(apkg|colpkg)$/i.test(file.name))
+    return readPackage(file.bytes, readCollection);
+  return Promise.resolve().then(() => readForeignTextFile(file.bytes, separator));
+}
+
+/** Text the user pasted, read as a text file is. */
+export function readPastedText(text: string, separator?: string): ForeignReading {
+  return readForeignText(text, separator);
+}

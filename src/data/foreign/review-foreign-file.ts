@@ -1,0 +1,60 @@
+// From a file of another app to the cards the user chose: the file is read (the readers are fetched on
+// first use), the user sees what it holds and may read it again with another separator, and only what the
+// user confirmed becomes cards.
+import { Flashcard } from '../../core/entities/flashcard';
+import type { ForeignFile } from './foreign-file';
+import { ForeignFormatError, type ForeignProblem } from './foreign-problem';
+import type { ForeignCard, ForeignReading } from './foreign-reading';
+
+export type ReadingOutcome =
+  | { readonly ok: true; readonly reading: ForeignReading }
+  | { readonly ok: false; readonly problem: ForeignProblem };
+
+export interface ImportPreviewInput {
+  readonly first: ReadingOutcome;
+  /** Present for text, which can be split by another separator; packages have none. */
+  readonly reread?: (separator: string) => Promise<ReadingOutcome>;
+}
+
+/** Shows the preview; resolves with the cards of the reading the user imported, or undefined. */
+export type ImportPreviewPresenter = (
+  input: ImportPreviewInput,
+) => Promise<readonly ForeignCard[] | undefined>;
+
+export type ForeignFileReader = (file: ForeignFile, separator?: string) => Promise<ForeignReading>;
+
+export async function reviewForeignFile(
+  file: ForeignFile,
+  read: ForeignFileReader,
+  present: ImportPreviewPresenter,
+): Promise<Flashcard[] | undefined> {
+  const outcome = (separator?: string) => outcomeOf(read(file, separator));
+  const first = await outcome();
+  const isText = !first.ok || first.reading.format !== 'package';
+  const chosen = await present(isText && !isPackageProblem(first) ? { first, reread: outcome } : { first });
+  return chosen?.map((card) => new Flashcard({ frontContent: card.front, backContent: card.back }));
+}
+
+/** A refusal is an outcome to show; any other failure (the readers could not be fetched) is thrown. */
+async function outcomeOf(reading: Promise<ForeignReading>): Promise<ReadingOutcome> {
+  try {
+    return { ok: true, reading: await reading };
+  } catch (error) {
+    if (error instanceof ForeignFormatError) return { ok: false, problem: error.problem };
+    throw error;
+  }
+}
+
+const packageProblems = new Set<ForeignProblem['kind']>([
+  'notZip',
+  'damagedZip',
+  'encrypted',
+  'tooLarge',
+  'unknownLayout',
+  'damagedCollection',
+  'noteFields',
+]);
+
+function isPackageProblem(outcome: ReadingOutcome): boolean {
+  return !outcome.ok && packageProblems.has(outcome.problem.kind);
+}
