@@ -11,6 +11,7 @@ import { SharedDependencies } from '../shared/shared-dependencies';
 import { UserAppSettings } from '../shared/user-app-settings';
 import { UserDialogs } from '../shared/user-dialogs';
 import { AppDependencies } from './app-dependencies';
+import { NavigationToken } from './app-tokens';
 import { earlyWebDatabase, whenWaitingForOtherTab } from './early-database';
 import { LumoraApp } from './lumora-app';
 import { pageViews } from './page-views';
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
           registry.call(UserAppSettings),
           registry.call(UserDialogs),
           registry.call(DatabaseMaintenance),
+          registry.call(NavigationToken),
         )
       }
     />,

@@ -16,6 +16,7 @@ import type { UserDialogs } from '../shared/user-dialogs';
 import type { PlatformServices } from './app-dependencies';
 import { MarkdownHelpPopupContent } from './deferred-views';
 import { appL10ns } from './l10n';
+import type { Navigation } from './navigation/navigation';
 import { WebUserDialogs } from './navigation/web-user-dialogs';
 import { DebugLogAnalyticsBackend } from './services/app-analytics';
 import { AppRemoteConfig } from './services/app-remote-config';
@@ -60,6 +61,7 @@ export function createWebDataPort(
   userAppSettings: UserAppSettings,
   dialogs: UserDialogs,
   maintenance: DatabaseMaintenance,
+  navigation: Navigation,
 ): DataPort {
   const { channel, files } = webDataPort();
   return new FileDataPort(store, userAppSettings, {
@@ -68,5 +70,7 @@ export function createWebDataPort(
     dialogs,
     texts: appL10ns,
     snapshotBeforeImport: () => maintenance.takeSnapshot(),
+    // Fetched with the first file of another app: the first screen carries none of it.
+    reviewForeignFile: async (file) => (await import('./foreign-import')).reviewWithPreview(file, navigation),
   });
 }

@@ -26,7 +26,7 @@ const longTimeFilterLabels: Record<TimeFilter, string> = {
 };
 
 /** The noun form that agrees with a count: 1 карточку, 2 карточки, 5 карточек, 21 карточку, 11 карточек. */
-function pluralForm(count: number, one: string, few: string, many: string): string {
+export function pluralForm(count: number, one: string, few: string, many: string): string {
   const lastTwo = Math.abs(count) % 100;
   const last = lastTwo % 10;
   if (lastTwo >= 11 && lastTwo <= 14) return many;

@@ -5,6 +5,9 @@ import { checkProblems } from '../../platform/sqlite/database-image';
 import { messageOf } from '../../platform/sqlite/statement-runner';
 import { ForeignFormatError } from './foreign-problem';
 
+/** Reads a collection file's notes, each as its fields joined by U+001F; see `readCollectionNotes`. */
+export type CollectionReader = (image: Uint8Array) => Promise<readonly string[]>;
+
 const sqliteHeader = new TextEncoder().encode('SQLite format 3\0');
 
 /** Each note's fields as stored: one text, the fields split by U+001F, in the order the notes were made. */

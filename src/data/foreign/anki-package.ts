@@ -3,18 +3,18 @@
 // newer versions beside a stub `collection.anki2`). Each note becomes a card of its first two fields.
 import { unzipSync } from 'fflate';
 import { Decompress } from 'fzstd';
+import type { CollectionReader } from './anki-collection';
 import { ForeignFormatError } from './foreign-problem';
 import { noneDropped, type ForeignCard, type ForeignReading } from './foreign-reading';
 import { htmlToMarkdown } from './html-markdown';
-
-/** Reads a collection file's notes, each as its fields joined by U+001F; see `readCollectionNotes`. */
-export type CollectionReader = (image: Uint8Array) => Promise<readonly string[]>;
 
 export const maxPackageMegabytes = 50;
 export const maxCollectionMegabytes = 200;
 const megabyte = 1024 * 1024;
 // Newest first: a package that has the compressed collection keeps only a stub in the older names.
 const collectionNames = ['collection.anki21b', 'collection.anki21', 'collection.anki2'] as const;
+export type { CollectionReader } from './anki-collection';
+
 const fieldSeparator = '\u001f';
 
 export function isZip(bytes: Uint8Array): boolean {

@@ -30,8 +30,7 @@ export async function reviewForeignFile(
 ): Promise<Flashcard[] | undefined> {
   const outcome = (separator?: string) => outcomeOf(read(file, separator));
   const first = await outcome();
-  const isText = !first.ok || first.reading.format !== 'package';
-  const chosen = await present(isText && !isPackageProblem(first) ? { first, reread: outcome } : { first });
+  const chosen = await present(separatorMatters(first) ? { first, reread: outcome } : { first });
   return chosen?.map((card) => new Flashcard({ frontContent: card.front, backContent: card.back }));
 }
 
@@ -45,7 +44,9 @@ async function outcomeOf(reading: Promise<ForeignReading>): Promise<ReadingOutco
   }
 }
 
-const packageProblems = new Set<ForeignProblem['kind']>([
+// Problems of the file as a whole, which no other separator could change.
+const fileProblems = new Set<ForeignProblem['kind']>([
+  'notText',
   'notZip',
   'damagedZip',
   'encrypted',
@@ -55,6 +56,6 @@ const packageProblems = new Set<ForeignProblem['kind']>([
   'noteFields',
 ]);
 
-function isPackageProblem(outcome: ReadingOutcome): boolean {
-  return !outcome.ok && packageProblems.has(outcome.problem.kind);
+function separatorMatters(outcome: ReadingOutcome): boolean {
+  return outcome.ok ? outcome.reading.format !== 'package' : !fileProblems.has(outcome.problem.kind);
 }

@@ -40,7 +40,7 @@ export interface ShareInbox {
 
 /** Keeps `file` as the one pending shared file, replacing any earlier one that was never collected. */
 export async function putSharedFile(inbox: ShareInbox, file: Blob, id: string): Promise<string> {
-  const path = `${sharedFilesFolder}/${id}.json`;
+  const path = `${sharedFilesFolder}/${id}${keptExtension(file)}`;
   await inbox.locks.run(async () => {
     const root = await inbox.root();
     await removeTempEntry(root, sharedFilesFolder);
@@ -56,6 +56,14 @@ export async function putSharedRefusal(inbox: ShareInbox, reason: string): Promi
     await removeTempEntry(root, sharedFilesFolder);
     await writeRecord(root, { [sharedDataKeys.error]: reason });
   });
+}
+
+// The extension tells the app's own file from other apps' text and packages; any other is not kept.
+const keptExtensions = /\.(json|txt|tsv|tab|csv|apkg|colpkg)$/i;
+
+function keptExtension(file: Blob): string {
+  const match = file instanceof File ? keptExtensions.exec(file.name) : null;
+  return match === null ? '.json' : match[0].toLowerCase();
 }
 
 /** What is pending, once: the record is gone when this returns. */

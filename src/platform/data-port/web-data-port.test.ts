@@ -50,6 +50,17 @@ describe('temporary directory paths', () => {
 });
 
 describe('the share inbox', () => {
+  it.each([
+    { name: 'deck.APKG', path: '/tmp/shared/a.apkg' },
+    { name: 'words.tsv', path: '/tmp/shared/a.tsv' },
+    { name: 'cards.json', path: '/tmp/shared/a.json' },
+    { name: 'tool.exe', path: '/tmp/shared/a.json' },
+  ])('keeps $name under an extension that tells the app how to read it', async ({ name, path }) => {
+    const root = new MemoryDirectory();
+    await putSharedFile(inboxOver(root), new File(['x'], name), 'a');
+    expect(await takeSharedData(inboxOver(root))).toEqual({ shared_data_key_tmp_file_path: path });
+  });
+
   it('keeps only the newest shared file', async () => {
     const root = new MemoryDirectory();
     await putSharedFile(inboxOver(root), new Blob(['old']), 'a');

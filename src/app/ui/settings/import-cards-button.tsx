@@ -5,6 +5,21 @@ import { useL10n } from '../../l10n';
 import { useAppDispatch } from '../hooks/store-hooks';
 import { SettingsButton } from './components/settings-button';
 
+// The app's own file, and other apps' text exports and packages, which the data port previews first.
+const acceptedFiles = [
+  '.json',
+  'application/json',
+  '.txt',
+  '.tsv',
+  '.tab',
+  '.csv',
+  'text/plain',
+  'text/csv',
+  'text/tab-separated-values',
+  '.apkg',
+  '.colpkg',
+].join(',');
+
 /**
  * Picks an exported file and hands it to the data port as a file opened with the app: the port decodes it,
  * and its outcome (imported, wrong format, newer version) reaches the user as a notification.
@@ -24,7 +39,7 @@ export function ImportCardsButton() {
       <input
         ref={input}
         type="file"
-        accept=".json,application/json"
+        accept={acceptedFiles}
         hidden
         aria-hidden
         tabIndex={-1}

@@ -52,6 +52,7 @@ describe('SettingsScreen', () => {
       'Appearance',
       'Export flashcards',
       'Import flashcards',
+      'Paste a list',
       'Delete all flashcards',
       'Help improve the app',
     ]);
@@ -66,6 +67,7 @@ describe('SettingsScreen', () => {
       'Внешний вид',
       'Экспортировать карточки',
       'Импортировать карточки',
+      'Вставить список',
       'Удалить все карточки',
       'Помочь улучшить приложение',
     ])
@@ -110,13 +112,30 @@ describe('SettingsScreen', () => {
     const user = userEvent.setup();
     openSettings();
     const input = screen.getByTestId<HTMLInputElement>('import_file_input');
-    expect(input.accept).toBe('.json,application/json');
+    expect(input.accept.split(',')).toEqual(
+      expect.arrayContaining(['.json', 'application/json', '.tsv', '.csv', '.txt', '.apkg', '.colpkg']),
+    );
     const file = new File(['{"version":1,"flashcards":[]}'], 'lumora_data.json', {
       type: 'application/json',
     });
     await user.upload(input, file);
     await user.upload(input, file);
     expect(vi.mocked(importPickedFile).mock.calls).toEqual([[file], [file]]);
+  });
+
+  it('hands a pasted list to the data port as a text file', async () => {
+    const user = userEvent.setup();
+    openSettings();
+    await user.click(screen.getByRole('button', { name: 'Paste a list' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Paste a list' });
+    const continueButton = within(dialog).getByRole('button', { name: 'Continue' });
+    expect(continueButton.hasAttribute('disabled')).toBe(true);
+    await user.click(within(dialog).getByTestId('paste_list_input'));
+    await user.paste('{cat}\tкошка\ndog\tсобака');
+    await user.click(continueButton);
+    await waitFor(() => expect(vi.mocked(importPickedFile)).toHaveBeenCalledOnce());
+    const [file] = vi.mocked(importPickedFile).mock.calls[0] ?? [];
+    expect([file?.name, await file?.text()]).toEqual(['pasted-list.txt', '{cat}\tкошка\ndog\tсобака']);
   });
 
   it('reports a data port that fails to take the file', async () => {

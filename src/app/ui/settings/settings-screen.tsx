@@ -10,6 +10,7 @@ import { SettingsPageScaffold } from './components/settings-page-scaffold';
 import { HelpImproveAppButton } from './help-improve-app-button';
 import { ImportCardsButton } from './import-cards-button';
 import { LoadWebImagesSwitch } from './load-web-images-switch';
+import { PasteListButton } from './paste-list-button';
 import { RemoveAllCardsButton } from './remove-all-cards-button';
 import { SwitchSideToLearnButton } from './switch-side-to-learn-button';
 
@@ -36,6 +37,7 @@ export function SettingsScreen() {
       />
       {/* A browser has no other way to bring a file in than picking it. */}
       <ImportCardsButton />
+      <PasteListButton />
       <AppDivider indent={16} />
       <RemoveAllCardsButton />
       <AppDivider indent={16} />

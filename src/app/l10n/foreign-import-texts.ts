@@ -1,0 +1,149 @@
+// The texts of importing other apps' files and pasted lists, in a table of their own per language.
+import type { ForeignProblem } from '../../data/foreign/foreign-problem';
+import { pluralForm } from './app-localizations-ru';
+
+export interface ForeignImportTexts {
+  readonly pasteList: string;
+  readonly pasteListHint: string;
+  readonly pasteListLabel: string;
+  readonly pasteListContinue: string;
+  readonly cancel: string;
+  cardsFound(count: number): string;
+  firstCards(shown: number): string;
+  readonly front: string;
+  readonly back: string;
+  readonly separator: string;
+  readonly separatorTab: string;
+  readonly separatorComma: string;
+  readonly separatorSemicolon: string;
+  readonly separatorOther: string;
+  readonly separatorOtherLabel: string;
+  readonly reading: string;
+  readonly headerSkipped: string;
+  imagesDropped(count: number): string;
+  soundsDropped(count: number): string;
+  extraFieldsDropped(count: number): string;
+  importCards(count: number): string;
+  readonly cannotImport: string;
+  problem(problem: ForeignProblem): string;
+}
+
+const count = (value: number, locale: string) => value.toLocaleString(locale);
+
+export const foreignImportTextsEn: ForeignImportTexts = {
+  pasteList: 'Paste a list',
+  pasteListHint: 'One card a line: the front, then the back, split by a tab, a comma or a semicolon.',
+  pasteListLabel: 'Your list',
+  pasteListContinue: 'Continue',
+  cancel: 'Cancel',
+  cardsFound: (n) => `${count(n, 'en')} ${n === 1 ? 'card' : 'cards'} found`,
+  firstCards: (shown) => (shown === 1 ? 'As it will look:' : `The first ${shown} as they will look:`),
+  front: 'Front',
+  back: 'Back',
+  separator: 'Front and back are split by',
+  separatorTab: 'Tab',
+  separatorComma: 'Comma',
+  separatorSemicolon: 'Semicolon',
+  separatorOther: 'Other',
+  separatorOtherLabel: 'Separator',
+  reading: 'Reading…',
+  headerSkipped: 'The first line names the columns; it is not imported.',
+  imagesDropped: (n) => `${count(n, 'en')} ${n === 1 ? 'image is' : 'images are'} not imported`,
+  soundsDropped: (n) => `${count(n, 'en')} ${n === 1 ? 'sound is' : 'sounds are'} not imported`,
+  extraFieldsDropped: (n) =>
+    `${count(n, 'en')} ${n === 1 ? 'card has' : 'cards have'} more than two fields; only the first two are imported`,
+  importCards: (n) => `Import ${count(n, 'en')} ${n === 1 ? 'card' : 'cards'}`,
+  cannotImport: 'This cannot be imported',
+  problem: (problem) => {
+    switch (problem.kind) {
+      case 'notText':
+        return 'The file is neither UTF-8 text nor UTF-16 text with a byte-order mark.';
+      case 'noCards':
+        return 'No cards were found in it.';
+      case 'badSeparator':
+        return 'A separator is some text without quotation marks or line breaks.';
+      case 'unclosedQuote':
+        return `Reading stopped at line ${problem.line}: a quotation mark there opens a field that never closes.`;
+      case 'oneField':
+        return `Reading stopped at line ${problem.line}: it has only one field, and a card needs a front and a back. Is the separator right?`;
+      case 'notZip':
+        return 'The file is not a package: it is no zip archive.';
+      case 'damagedZip':
+        return `The package is damaged: ${problem.detail}`;
+      case 'encrypted':
+        return 'The package is encrypted.';
+      case 'tooLarge':
+        return `The file is too large: the limit is ${problem.limitMegabytes} MB.`;
+      case 'unknownLayout':
+        return `The package is not laid out as expected: ${problem.detail}`;
+      case 'damagedCollection':
+        return `The collection in the package is damaged: ${problem.detail}`;
+      case 'noteFields':
+        return `Reading stopped at note ${problem.note}: it has fewer than two fields, and a card needs a front and a back.`;
+    }
+  },
+};
+
+const cardsRu = (n: number) => pluralForm(n, 'карточка', 'карточки', 'карточек');
+
+export const foreignImportTextsRu: ForeignImportTexts = {
+  pasteList: 'Вставить список',
+  pasteListHint:
+    'Одна карточка в строке: лицевая сторона, затем оборотная, через табуляцию, запятую или точку с запятой.',
+  pasteListLabel: 'Ваш список',
+  pasteListContinue: 'Далее',
+  cancel: 'Отмена',
+  cardsFound: (n) => `${pluralForm(n, 'Найдена', 'Найдены', 'Найдено')} ${count(n, 'ru')} ${cardsRu(n)}`,
+  firstCards: (shown) =>
+    shown === 1 ? 'Так она будет выглядеть:' : `Первые ${shown} — так они будут выглядеть:`,
+  front: 'Лицевая сторона',
+  back: 'Оборотная сторона',
+  separator: 'Стороны разделены',
+  separatorTab: 'Табуляция',
+  separatorComma: 'Запятая',
+  separatorSemicolon: 'Точка с запятой',
+  separatorOther: 'Другое',
+  separatorOtherLabel: 'Разделитель',
+  reading: 'Чтение…',
+  headerSkipped: 'Первая строка — названия столбцов; она не импортируется.',
+  imagesDropped: (n) =>
+    `${count(n, 'ru')} ${pluralForm(n, 'изображение не импортируется', 'изображения не импортируются', 'изображений не импортируются')}`,
+  soundsDropped: (n) =>
+    `${count(n, 'ru')} ${pluralForm(n, 'звук не импортируется', 'звука не импортируются', 'звуков не импортируются')}`,
+  extraFieldsDropped: (n) =>
+    `У ${count(n, 'ru')} ${pluralForm(n, 'карточки', 'карточек', 'карточек')} больше двух полей; импортируются только первые два`,
+  importCards: (n) => `Импортировать ${count(n, 'ru')} ${pluralForm(n, 'карточку', 'карточки', 'карточек')}`,
+  cannotImport: 'Это нельзя импортировать',
+  problem: (problem) => {
+    switch (problem.kind) {
+      case 'notText':
+        return 'Файл не является текстом в UTF-8 или в UTF-16 с меткой порядка байтов.';
+      case 'noCards':
+        return 'Карточек в нём не найдено.';
+      case 'badSeparator':
+        return 'Разделитель — это текст без кавычек и переносов строк.';
+      case 'unclosedQuote':
+        return `Чтение остановилось на строке ${problem.line}: кавычка в ней открывает поле, которое нигде не закрывается.`;
+      case 'oneField':
+        return `Чтение остановилось на строке ${problem.line}: в ней одно поле, а у карточки должны быть лицевая и оборотная стороны. Верен ли разделитель?`;
+      case 'notZip':
+        return 'Файл не является пакетом: это не zip-архив.';
+      case 'damagedZip':
+        return `Пакет повреждён: ${problem.detail}`;
+      case 'encrypted':
+        return 'Пакет зашифрован.';
+      case 'tooLarge':
+        return `Файл слишком большой: предел — ${problem.limitMegabytes} МБ.`;
+      case 'unknownLayout':
+        return `Пакет устроен не так, как ожидалось: ${problem.detail}`;
+      case 'damagedCollection':
+        return `Коллекция в пакете повреждена: ${problem.detail}`;
+      case 'noteFields':
+        return `Чтение остановилось на записи ${problem.note}: в ней меньше двух полей, а у карточки должны быть лицевая и оборотная стороны.`;
+    }
+  },
+};
+
+export function foreignImportTexts(languageCode: string): ForeignImportTexts {
+  return languageCode === 'ru' ? foreignImportTextsRu : foreignImportTextsEn;
+}

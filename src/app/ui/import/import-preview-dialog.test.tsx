@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ForeignCard } from '../../../data/foreign/foreign-reading';
+import { readPastedText } from '../../../data/foreign/read-foreign-file';
+import { ForeignFormatError } from '../../../data/foreign/foreign-problem';
+import type { ImportPreviewInput, ReadingOutcome } from '../../../data/foreign/review-foreign-file';
+import { L10nProvider, type AppLanguage } from '../../l10n';
+import { AppTheme } from '../theme';
+import { ImportPreviewDialog } from './import-preview-dialog';
+
+afterEach(cleanup);
+
+/** The real reader over a pasted text, as the app's review hands it to the preview. */
+function outcome(text: string, separator?: string): ReadingOutcome {
+  try {
+    return { ok: true, reading: readPastedText(text, separator) };
+  } catch (error) {
+    if (error instanceof ForeignFormatError) return { ok: false, problem: error.problem };
+    throw error;
+  }
+}
+
+function mount(input: ImportPreviewInput, language: AppLanguage = 'en') {
+  const close = vi.fn<(cards?: readonly ForeignCard[]) => void>();
+  render(
+    <ThemeProvider theme={AppTheme.light}>
+      <L10nProvider language={language}>
+        <ImportPreviewDialog input={input} props={{ open: true, close, onExited: () => undefined }} />
+      </L10nProvider>
+    </ThemeProvider>,
+  );
+  return { close, dialog: screen.getByRole('dialog') };
+}
+
+const text = 'Front;Back\n**bold**;one\nb;two\nc;three\nd;four;extra\n';
+
+describe('the import preview', () => {
+  it.each([
+    {
+      language: 'en',
+      title: '4 cards found',
+      button: 'Import 4 cards',
+      notes: [
+        'The first line names the columns; it is not imported.',
+        '1 card has more than two fields; only the first two are imported',
+      ],
+    },
+    {
+      language: 'ru',
+      title: 'Найдены 4 карточки',
+      button: 'Импортировать 4 карточки',
+      notes: [
+        'Первая строка — названия столбцов; она не импортируется.',
+        'У 1 карточки больше двух полей; импортируются только первые два',
+      ],
+    },
+  ] as const)(
+    'shows the count, the first three cards rendered and what is left out ($language)',
+    async (c) => {
+      const { dialog, close } = mount(
+        { first: outcome(text), reread: (s) => Promise.resolve(outcome(text, s)) },
+        c.language,
+      );
+      expect(within(dialog).getByRole('heading').textContent).toBe(c.title);
+      const cards = within(dialog).getAllByTestId('import_preview_card');
+      expect(cards).toHaveLength(3);
+      expect(cards[0]?.querySelector('strong')?.textContent).toBe('bold');
+      const notes = within(within(dialog).getByTestId('import_preview_dropped')).getAllByRole('listitem');
+      expect(notes.map((note) => note.textContent)).toEqual(c.notes);
+      await userEvent.click(within(dialog).getByRole('button', { name: c.button }));
+      expect(close.mock.calls[0]?.[0]?.map((card) => card.back)).toEqual(['one', 'two', 'three', 'four']);
+    },
+  );
+});
+
+describe('the separator of a text', () => {
+  it('reads the text again with the separator picked or typed, and imports that reading', async () => {
+    const list = 'sun - солнце\nmoon - луна';
+    const reread = vi.fn((separator: string) => Promise.resolve(outcome(list, separator)));
+    const { dialog, close } = mount({ first: outcome(list), reread });
+    expect(within(dialog).getByRole('alert').textContent).toBe(
+      'Reading stopped at line 1: it has only one field, and a card needs a front and a back. Is the separator right?',
+    );
+    expect(within(dialog).queryByRole('button', { name: /^Import/ })).toBeNull();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Other' }));
+    await userEvent.type(within(dialog).getByTestId('import_separator_input'), ' - ');
+    const confirm = await within(dialog).findByRole('button', { name: 'Import 2 cards' });
+    expect(reread).toHaveBeenLastCalledWith(' - ');
+    await userEvent.click(confirm);
+    expect(close.mock.calls[0]?.[0]).toEqual([
+      { front: 'sun', back: 'солнце' },
+      { front: 'moon', back: 'луна' },
+    ]);
+  });
+
+  it('keeps only the answer to the newest separator when an older one arrives after it', async () => {
+    const list = 'a;b,c\nd;e,f';
+    let answerComma: (outcome: ReadingOutcome) => void = () => undefined;
+    const reread = (separator: string) =>
+      separator === ','
+        ? new Promise<ReadingOutcome>((resolve) => (answerComma = resolve))
+        : Promise.resolve(outcome(list, separator));
+    const { dialog } = mount({ first: outcome(list), reread });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Comma' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Semicolon' }));
+    await within(dialog).findByRole('button', { name: 'Import 2 cards' });
+    // The stale answer's handler runs within act, before the checks below.
+    await act(async () => {
+      answerComma({ ok: false, problem: { kind: 'noCards' } });
+      await Promise.resolve();
+    });
+    expect(within(dialog).queryByRole('alert')).toBeNull();
+    expect(within(dialog).getAllByTestId('import_preview_card')[0]?.textContent).toContain('b,c');
+  });
+
+  it('offers no separator for a package', () => {
+    const { dialog } = mount({ first: { ok: false, problem: { kind: 'noteFields', note: 7 } } });
+    expect(within(dialog).queryByRole('group')).toBeNull();
+    expect(within(dialog).getByRole('alert').textContent).toBe(
+      'Reading stopped at note 7: it has fewer than two fields, and a card needs a front and a back.',
+    );
+  });
+});

@@ -1,0 +1,30 @@
+import type { CollectionReader } from '../../data/foreign/anki-collection';
+import { ForeignFormatError, type ForeignProblem } from '../../data/foreign/foreign-problem';
+
+export type CollectionReaderAnswer =
+  | { readonly ok: true; readonly notes: readonly string[] }
+  | { readonly ok: false; readonly problem: ForeignProblem };
+
+/** A worker per collection, ended once it has answered: packages are opened rarely, and then once. */
+export const workerCollectionReader: CollectionReader = (image) =>
+  new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./collection-reader.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'lumora-collection-reader',
+    });
+    const end = () => {
+      worker.terminate();
+    };
+    worker.onmessage = (event: MessageEvent<CollectionReaderAnswer>) => {
+      end();
+      const answer = event.data;
+      if (answer.ok) resolve(answer.notes);
+      else reject(new ForeignFormatError(answer.problem));
+    };
+    worker.onerror = (event) => {
+      end();
+      reject(new Error(`The collection could not be read: ${event.message}`));
+    };
+    // Handed over, not copied: the bytes are not needed here any more.
+    worker.postMessage(image, [image.buffer]);
+  });
