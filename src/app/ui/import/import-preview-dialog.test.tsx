@@ -85,7 +85,7 @@ describe('the separator of a text', () => {
       'Reading stopped at line 1: it has only one field, and a card needs a front and a back. Is the separator right?',
     );
     expect(within(dialog).queryByRole('button', { name: /^Import/ })).toBeNull();
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Other' }));
+    await userEvent.click(within(dialog).getByRole('radio', { name: 'Other' }));
     await userEvent.type(within(dialog).getByTestId('import_separator_input'), ' - ');
     const confirm = await within(dialog).findByRole('button', { name: 'Import 2 cards' });
     expect(reread).toHaveBeenLastCalledWith(' - ');
@@ -104,8 +104,8 @@ describe('the separator of a text', () => {
         ? new Promise<ReadingOutcome>((resolve) => (answerComma = resolve))
         : Promise.resolve(outcome(list, separator));
     const { dialog } = mount({ first: outcome(list), reread });
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Comma' }));
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Semicolon' }));
+    await userEvent.click(within(dialog).getByRole('radio', { name: 'Comma' }));
+    await userEvent.click(within(dialog).getByRole('radio', { name: 'Semicolon' }));
     await within(dialog).findByRole('button', { name: 'Import 2 cards' });
     // The stale answer's handler runs within act, before the checks below.
     await act(async () => {
@@ -118,7 +118,7 @@ describe('the separator of a text', () => {
 
   it('offers no separator for a package', () => {
     const { dialog } = mount({ first: { ok: false, problem: { kind: 'noteFields', note: 7 } } });
-    expect(within(dialog).queryByRole('group')).toBeNull();
+    expect(within(dialog).queryByRole('radiogroup')).toBeNull();
     expect(within(dialog).getByRole('alert').textContent).toBe(
       'Reading stopped at note 7: it has fewer than two fields, and a card needs a front and a back.',
     );

@@ -1,4 +1,4 @@
-import { Box, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { FormControl, FormControlLabel, FormLabel, Radio, RadioGroup, TextField } from '@mui/material';
 import { useId, useState } from 'react';
 import { useForeignImportTexts } from './use-foreign-import-texts';
 
@@ -27,34 +27,43 @@ export function SeparatorPicker({
   const labelId = useId();
   const [choice, setChoice] = useState<Choice>(() => choiceOf(separator));
   const [typed, setTyped] = useState(() => (choiceOf(separator) === 'other' ? (separator ?? '') : ''));
+  const labels: Record<Choice, string> = {
+    tab: texts.separatorTab,
+    comma: texts.separatorComma,
+    semicolon: texts.separatorSemicolon,
+    other: texts.separatorOther,
+  };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
-      <Typography id={labelId} variant="body2" color="text.secondary">
+    <FormControl sx={{ display: 'flex', mb: 2 }}>
+      <FormLabel id={labelId} sx={{ typography: 'body2' }}>
         {texts.separator}
-      </Typography>
-      <ToggleButtonGroup
-        exclusive
-        size="small"
-        value={choice}
+      </FormLabel>
+      <RadioGroup
+        row
         aria-labelledby={labelId}
-        sx={{ flexWrap: 'wrap' }}
-        onChange={(_, next: Choice | null) => {
-          if (next === null) return;
+        value={choice}
+        onChange={(event) => {
+          const next = event.target.value as Choice;
           setChoice(next);
           if (next !== 'other') onChange(separators[next]);
           else if (typed !== '') onChange(typed);
         }}
       >
-        <ToggleButton value="tab">{texts.separatorTab}</ToggleButton>
-        <ToggleButton value="comma">{texts.separatorComma}</ToggleButton>
-        <ToggleButton value="semicolon">{texts.separatorSemicolon}</ToggleButton>
-        <ToggleButton value="other">{texts.separatorOther}</ToggleButton>
-      </ToggleButtonGroup>
+        {(Object.keys(labels) as Choice[]).map((value) => (
+          <FormControlLabel
+            key={value}
+            value={value}
+            control={<Radio size="small" />}
+            label={labels[value]}
+          />
+        ))}
+      </RadioGroup>
       {choice === 'other' && (
         <TextField
           size="small"
           label={texts.separatorOtherLabel}
           value={typed}
+          sx={{ mt: 1 }}
           slotProps={{ htmlInput: { 'data-testid': 'import_separator_input' } }}
           onChange={(event) => {
             setTyped(event.target.value);
@@ -62,6 +71,6 @@ export function SeparatorPicker({
           }}
         />
       )}
-    </Box>
+    </FormControl>
   );
 }
