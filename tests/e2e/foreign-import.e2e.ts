@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ankiPackage } from '../../src/data/foreign/testing/anki-fixtures';
+import { ankiPackage } from '../../src/testkit/anki-fixtures';
 import { launchBrowser, newPhoneContext, openApp, type FilePayload } from './support';
 
 // Cards from other apps through the settings: a tab-separated export and a package picked as files, and

@@ -8,7 +8,7 @@ import {
   nodeCollectionReader,
   zstd,
   type Layout,
-} from './testing/anki-fixtures';
+} from '../../testkit/anki-fixtures';
 
 async function problemOf(read: Promise<unknown>): Promise<ForeignProblem | undefined> {
   try {

@@ -3,7 +3,7 @@
 // newer versions beside a stub `collection.anki2`). Each note becomes a card of its first two fields.
 import { unzipSync } from 'fflate';
 import { Decompress } from 'fzstd';
-import type { CollectionReader } from './anki-collection';
+import { CollectionReadError, type CollectionReader } from '../../core/foreign-collection';
 import { ForeignFormatError } from './foreign-problem';
 import { noneDropped, type ForeignCard, type ForeignReading } from './foreign-reading';
 import { htmlToMarkdown } from './html-markdown';
@@ -13,7 +13,7 @@ export const maxCollectionMegabytes = 200;
 const megabyte = 1024 * 1024;
 // Newest first: a package that has the compressed collection keeps only a stub in the older names.
 const collectionNames = ['collection.anki21b', 'collection.anki21', 'collection.anki2'] as const;
-export type { CollectionReader } from './anki-collection';
+export type { CollectionReader } from '../../core/foreign-collection';
 
 const fieldSeparator = '\u001f';
 
@@ -55,7 +55,14 @@ export async function readPackage(
   if (stored === undefined)
     throw new ForeignFormatError({ kind: 'damagedZip', detail: `${name} is missing.` });
   const image = name === 'collection.anki21b' ? unzstd(stored) : stored;
-  return notesToCards(await readCollection(image));
+  let notes: readonly string[];
+  try {
+    notes = await readCollection(image);
+  } catch (error) {
+    if (error instanceof CollectionReadError) throw new ForeignFormatError(error.problem);
+    throw error;
+  }
+  return notesToCards(notes);
 }
 
 function notesToCards(notes: readonly string[]): ForeignReading {

@@ -3,13 +3,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { aCard } from '../../core/testing/factories';
 import { middlewareHarness, type MiddlewareHarness } from '../../core/testing/middleware-harness';
-import { sqliteTestRepository } from '../../core/testing/sqlite-test-repository';
-import type { MethodCallHandler, MethodChannel } from '../../platform/data-port/method-channel';
+import { sqliteTestRepository } from '../../testkit/sqlite-test-repository';
+import type { MethodCallHandler, MethodChannel } from '../../core/data-port-channel';
 import { FileDataPort } from '../file-data-port';
 import type { ForeignProblem } from './foreign-problem';
 import { readForeignFile } from './read-foreign-file';
 import { reviewForeignFile, type ImportPreviewInput, type ReadingOutcome } from './review-foreign-file';
-import { ankiPackage, nodeCollectionReader } from './testing/anki-fixtures';
+import { ankiPackage, nodeCollectionReader } from '../../testkit/anki-fixtures';
 
 class Channel implements MethodChannel {
   readonly name = 'app.test/data_port';

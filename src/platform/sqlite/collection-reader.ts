@@ -1,9 +1,12 @@
-import type { CollectionReader } from '../../data/foreign/anki-collection';
-import { ForeignFormatError, type ForeignProblem } from '../../data/foreign/foreign-problem';
+import {
+  CollectionReadError,
+  type CollectionProblem,
+  type CollectionReader,
+} from '../../core/foreign-collection';
 
 export type CollectionReaderAnswer =
   | { readonly ok: true; readonly notes: readonly string[] }
-  | { readonly ok: false; readonly problem: ForeignProblem };
+  | { readonly ok: false; readonly problem: CollectionProblem };
 
 /** A worker per collection, ended once it has answered: packages are opened rarely, and then once. */
 export const workerCollectionReader: CollectionReader = (image) =>
@@ -19,7 +22,7 @@ export const workerCollectionReader: CollectionReader = (image) =>
       end();
       const answer = event.data;
       if (answer.ok) resolve(answer.notes);
-      else reject(new ForeignFormatError(answer.problem));
+      else reject(new CollectionReadError(answer.problem));
     };
     worker.onerror = (event) => {
       end();

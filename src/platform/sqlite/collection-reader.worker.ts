@@ -2,8 +2,8 @@
 // Reads the notes of another app's collection file from an in-memory copy, in a worker of its own: the
 // card database's worker and its file pool are never involved.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { readCollectionNotes } from '../../data/foreign/anki-collection';
-import { ForeignFormatError } from '../../data/foreign/foreign-problem';
+import { CollectionReadError } from '../../core/foreign-collection';
+import { readCollectionNotes } from './collection-notes';
 import type { CollectionReaderAnswer } from './collection-reader';
 import { messageOf, quietEngine } from './statement-runner';
 
@@ -20,7 +20,7 @@ self.onmessage = (event: MessageEvent<Uint8Array>) => {
       answer = {
         ok: false,
         problem:
-          error instanceof ForeignFormatError
+          error instanceof CollectionReadError
             ? error.problem
             : { kind: 'damagedCollection', detail: messageOf(error) },
       };

@@ -13,14 +13,13 @@ import { useId, useRef, useState } from 'react';
 import type { ForeignCard } from '../../../data/foreign/foreign-reading';
 import type { ImportPreviewInput, ReadingOutcome } from '../../../data/foreign/review-foreign-file';
 import type { ModalRenderProps } from '../../navigation/navigation';
+import { faceBounds } from '../markdown/markdown-bounds';
 import { MarkdownSurface } from '../markdown/markdown-surface';
 import { useMarkdownStyleSheet } from '../theme';
 import { SeparatorPicker } from './separator-picker';
 import { useForeignImportTexts } from './use-foreign-import-texts';
 
 const shownCards = 3;
-// A side is cut before it is rendered, so a huge field costs the preview no more than a small one.
-const shownCharacters = 600;
 
 function SideOfCard({ label, text }: { label: string; text: string }) {
   const styleSheet = useMarkdownStyleSheet();
@@ -30,7 +29,8 @@ function SideOfCard({ label, text }: { label: string; text: string }) {
         {label}
       </Typography>
       <MarkdownSurface
-        data={text.length > shownCharacters ? `${text.slice(0, shownCharacters)}…` : text}
+        data={text}
+        bounds={faceBounds}
         styleSheet={styleSheet}
         sx={{ maxHeight: 120, overflow: 'hidden', overflowWrap: 'anywhere' }}
       />

@@ -1,12 +1,9 @@
 // The notes of a collection file from another flashcard app, read with the app's own SQLite engine from an
 // in-memory copy: the card database is never opened for this.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { checkProblems } from '../../platform/sqlite/database-image';
-import { messageOf } from '../../platform/sqlite/statement-runner';
-import { ForeignFormatError } from './foreign-problem';
-
-/** Reads a collection file's notes, each as its fields joined by U+001F; see `readCollectionNotes`. */
-export type CollectionReader = (image: Uint8Array) => Promise<readonly string[]>;
+import { CollectionReadError } from '../../core/foreign-collection';
+import { checkProblems } from './database-image';
+import { messageOf } from './statement-runner';
 
 const sqliteHeader = new TextEncoder().encode('SQLite format 3\0');
 
@@ -33,20 +30,20 @@ export function readCollectionNotes(sqlite3: Sqlite3Static, image: Uint8Array): 
     if (problems.length > 0) throw damaged(problems.slice(0, 3).join(' '));
     const columns = column("SELECT name FROM pragma_table_info('notes')").map(String);
     if (!columns.includes('flds') || !columns.includes('id')) {
-      throw new ForeignFormatError({ kind: 'unknownLayout', detail: 'its collection holds no notes.' });
+      throw new CollectionReadError({ kind: 'unknownLayout', detail: 'its collection holds no notes.' });
     }
     return column('SELECT flds FROM notes ORDER BY id').map((fields, index) => {
-      if (typeof fields !== 'string') throw new ForeignFormatError({ kind: 'noteFields', note: index + 1 });
+      if (typeof fields !== 'string') throw new CollectionReadError({ kind: 'noteFields', note: index + 1 });
       return fields;
     });
   } catch (error) {
-    if (error instanceof ForeignFormatError) throw error;
+    if (error instanceof CollectionReadError) throw error;
     throw damaged(messageOf(error));
   } finally {
     db.close();
   }
 }
 
-function damaged(detail: string): ForeignFormatError {
-  return new ForeignFormatError({ kind: 'damagedCollection', detail });
+function damaged(detail: string): CollectionReadError {
+  return new CollectionReadError({ kind: 'damagedCollection', detail });
 }

@@ -2,9 +2,9 @@
 // zipped with the same library the reader uses, compressed with a Zstandard encoder for the newer layout.
 import { zipSync, type Zippable } from 'fflate';
 import { ZstdCodec } from 'zstd-codec';
-import { loadSqliteEngine } from '../../../platform/sqlite/node-database';
-import { readCollectionNotes } from '../anki-collection';
-import type { CollectionReader } from '../anki-package';
+import type { CollectionReader } from '../core/foreign-collection';
+import { readCollectionNotes } from '../platform/sqlite/collection-notes';
+import { loadSqliteEngine } from '../platform/sqlite/node-database';
 
 export type Layout = 'collection.anki2' | 'collection.anki21' | 'collection.anki21b';
 
