@@ -14,7 +14,7 @@ import {
   RecordingDataPort,
   RepositorySnapshots,
 } from '../src/core/testing/fakes';
-import { IdleTracker } from '../src/core/testing/middleware-harness';
+import { StoreIdleness } from '../src/core/testing/store-idleness';
 import { sqliteTestRepository } from '../src/testkit/sqlite-test-repository';
 import type { Analytics } from '../src/shared/analytics/analytics';
 
@@ -57,10 +57,10 @@ export default async function runSwipeBenchmark(): Promise<void> {
   const fillMs = performance.now() - t;
 
   const settings = new InMemorySettings();
-  const tracker = new IdleTracker();
+  const idleness = new StoreIdleness();
   const store = makeStore({
     middleware: [
-      tracker.track(
+      idleness.track(
         new LearningSessionMiddleware(
           repository,
           new InMemoryUserAppSettings(settings),
@@ -68,7 +68,7 @@ export default async function runSwipeBenchmark(): Promise<void> {
           settings,
         ),
       ),
-      tracker.track(
+      idleness.track(
         new StoreCardsMiddleware(
           repository,
           () => new RecordingDataPort(),
@@ -79,7 +79,7 @@ export default async function runSwipeBenchmark(): Promise<void> {
     ],
   });
   store.dispatch(loadLearningSessionAction(true));
-  await tracker.idle();
+  await idleness.idle();
 
   const timings: number[] = [];
   let topUps = 0;
@@ -93,7 +93,7 @@ export default async function runSwipeBenchmark(): Promise<void> {
     const toppedUp = deck.currentItemIndex + 1 >= deck.cards.length - 2;
     t = performance.now();
     store.dispatch(swipeCompletedAction(swiped));
-    await tracker.idle();
+    await idleness.idle();
     const elapsed = performance.now() - t;
     if (i >= warmUpSwipes) {
       timings.push(elapsed);

@@ -18,7 +18,7 @@ import {
   RecordingDataPort,
   RepositorySnapshots,
 } from '../core/testing/fakes';
-import { IdleTracker } from '../core/testing/middleware-harness';
+import { StoreIdleness } from '../core/testing/store-idleness';
 import type { Notification } from '../notifications/notifier';
 import type { MethodCallHandler, MethodChannel } from '../core/data-port-channel';
 import type { DatabaseFactory } from '../shared/database';
@@ -80,11 +80,11 @@ async function app(seed: readonly Flashcard[], file: Uint8Array, snapshotFailure
   await userSettings.setRepositoryVersion(1);
   const analytics = new RecordingAnalytics();
   const notifications: Notification[] = [];
-  const tracker = new IdleTracker();
+  const idleness = new StoreIdleness();
   const store = makeStore({
     middleware: [
-      tracker.track(new LearningSessionMiddleware(repository, userSettings, analytics, settings)),
-      tracker.track(
+      idleness.track(new LearningSessionMiddleware(repository, userSettings, analytics, settings)),
+      idleness.track(
         new StoreCardsMiddleware(
           repository,
           () => new RecordingDataPort(),
@@ -92,7 +92,7 @@ async function app(seed: readonly Flashcard[], file: Uint8Array, snapshotFailure
           () => new RepositorySnapshots(repository),
         ),
       ),
-      tracker.track(
+      idleness.track(
         new NotificationsMiddleware(
           { send: (notification) => notifications.push(notification) },
           { reportError: () => Promise.resolve() },
@@ -130,7 +130,7 @@ async function app(seed: readonly Flashcard[], file: Uint8Array, snapshotFailure
     storedIds: async () => (await repository.loadAll()).map((card) => card.id),
     importFile: async () => {
       await channel.openWithApp(filePath);
-      await tracker.idle();
+      await idleness.idle();
     },
   };
 }

@@ -21,10 +21,6 @@ export interface NotificationDetails {
   readonly text: string;
 }
 
-export function notificationsEqual(a: Notification, b: Notification): boolean {
-  return a.level === b.level && a.message === b.message && a.isDismissible === b.isDismissible;
-}
-
 export type NotificationListener = (notification: Notification) => void;
 
 /** The app-wide broadcast channel; a notification sent while nobody listens is lost. */

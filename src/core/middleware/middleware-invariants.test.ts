@@ -9,6 +9,7 @@ import {
   expectDeckAndCatalogueMatchDatabase,
   loadedHarness,
   mixedCards,
+  runRandomUse,
   swipeStatuses as statuses,
 } from '../testing/random-use';
 
@@ -144,21 +145,22 @@ async function checkInvariants(harness: MiddlewareHarness, swiped: readonly Flas
 
 describe('the deck and the catalogue under random use', () => {
   it('never repeat a card ahead, never lose a swipe and always agree with the database', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(step, { minLength: 50, maxLength: 250 }), async (steps) => {
-        let millis = Date.UTC(2026, 2, 1, 12, 0, 0);
+    let millis = 0;
+    await runRandomUse({
+      runs: 30,
+      steps: fc.array(step, { minLength: 50, maxLength: 250 }),
+      start: () => {
+        millis = Date.UTC(2026, 2, 1, 12, 0, 0);
         restoreClock();
         restoreClock = setClock({ now: () => new Date(millis) });
-        const harness = await loadedHarness(mixedCards(30, millis, 7));
-
-        for (const { step, advanceSeconds } of steps) {
-          millis += advanceSeconds * 1000;
-          const swiped = perform(harness, step);
-          await harness.idle();
-          await checkInvariants(harness, swiped);
-        }
-      }),
-      { numRuns: 30 },
-    );
+        return loadedHarness(mixedCards(30, millis, 7));
+      },
+      perform: async (harness, { step, advanceSeconds }) => {
+        millis += advanceSeconds * 1000;
+        const swiped = perform(harness, step);
+        await harness.idle();
+        await checkInvariants(harness, swiped);
+      },
+    });
   }, 30_000);
 });

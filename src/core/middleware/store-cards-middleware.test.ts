@@ -8,7 +8,7 @@ import type { RepositoryOperation } from '../testing/failable-repository';
 import { aCard, someCards } from '../testing/factories';
 import { middlewareHarness, ofType, type MiddlewareHarness } from '../testing/middleware-harness';
 import { sqliteTestRepository } from '../../testkit/sqlite-test-repository';
-import { placeholderAddress, randomTextAlphabet } from './store-cards-middleware';
+import { placeholderAddress, randomTextAlphabet } from '../developer-cards';
 
 const today = Date.UTC(2026, 2, 1, 12, 0, 0);
 let restoreClock: () => void;

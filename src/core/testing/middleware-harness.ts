@@ -14,6 +14,7 @@ import {
   RecordingDataPort,
   RepositorySnapshots,
 } from './fakes';
+import { StoreIdleness } from './store-idleness';
 
 /**
  * The real store and reducers with the learning and card middleware, over a given repository. Records the
@@ -54,7 +55,7 @@ export function middlewareHarness(
   const snapshots = new RepositorySnapshots(failable);
   const dispatched: Action[] = [];
   const reduced: Action[] = [];
-  const tracker = new IdleTracker();
+  const idleness = new StoreIdleness();
 
   const head: Middleware = {
     call: (_store, action, next) => {
@@ -74,8 +75,8 @@ export function middlewareHarness(
   const store = makeStore({
     middleware: [
       head,
-      tracker.track(new LearningSessionMiddleware(failable, userSettings, analytics, settings)),
-      tracker.track(
+      idleness.track(new LearningSessionMiddleware(failable, userSettings, analytics, settings)),
+      idleness.track(
         new StoreCardsMiddleware(
           failable,
           () => dataPort,
@@ -101,10 +102,10 @@ export function middlewareHarness(
     dispatched,
     reduced,
     timeline,
-    idle: () => tracker.idle(),
+    idle: () => idleness.idle(),
     dispatchAndWait: (action) => {
       store.dispatch(action);
-      return tracker.idle();
+      return idleness.idle();
     },
     state: () => store.getState(),
     forget: () => {
@@ -114,37 +115,6 @@ export function middlewareHarness(
       analytics.events.length = 0;
     },
   };
-}
-
-/** Counts the middleware calls still running; a dispatch inside one starts its new calls synchronously. */
-export class IdleTracker {
-  private pending = 0;
-  private waiting: (() => void)[] = [];
-
-  track(middleware: Middleware): Middleware {
-    return {
-      call: async (store, action, next) => {
-        this.pending += 1;
-        try {
-          await middleware.call(store, action, next);
-        } finally {
-          this.pending -= 1;
-          if (this.pending === 0) this.release();
-        }
-      },
-    };
-  }
-
-  idle(): Promise<void> {
-    if (this.pending === 0) return Promise.resolve();
-    return new Promise((resolve) => this.waiting.push(resolve));
-  }
-
-  private release(): void {
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const resolve of waiting) resolve();
-  }
 }
 
 export const ofType = <T extends Action['type']>(actions: readonly Action[], type: T) =>

@@ -1,4 +1,5 @@
 // Shared by the property tests that drive the real store and repository with random steps.
+import fc from 'fast-check';
 import { expect } from 'vitest';
 import * as A from '../actions/creators';
 import { Flashcard } from '../entities/flashcard';
@@ -64,4 +65,37 @@ export async function expectDeckAndCatalogueMatchDatabase(
   expectStored(managementState.cards, 'the catalogue disagrees with the database');
   expect(harness.reduced.filter((action) => action.type === 'UnexpectedErrorAction')).toEqual([]);
   return stored;
+}
+
+/** One random-use suite: a world to start, the steps a user may take in it, and what each step does. */
+export interface RandomUse<World, Step> {
+  readonly runs: number;
+  readonly steps: fc.Arbitrary<Iterable<Step>>;
+  start(): Promise<World>;
+  /** Takes one step and checks what must hold after it. */
+  perform(world: World, step: Step): Promise<void>;
+  stop?(world: World): Promise<void>;
+}
+
+/** Runs every random-use suite the same way, so each shrinks to its shortest failing sequence alike. */
+export async function runRandomUse<World, Step>(use: RandomUse<World, Step>): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(use.steps, async (steps) => {
+      const world = await use.start();
+      try {
+        for (const step of steps) await use.perform(world, step);
+      } finally {
+        await use.stop?.(world);
+      }
+    }),
+    { numRuns: use.runs },
+  );
+}
+
+/** A step given as a model-based command: skipped when the model says it does not apply. */
+export async function performCommand<Model extends object, Real>(
+  world: { readonly model: Model; readonly real: Real },
+  command: fc.AsyncCommand<Model, Real>,
+): Promise<void> {
+  if (command.check(world.model)) await command.run(world.model, world.real);
 }

@@ -28,11 +28,6 @@ export function cardListBody(model: CardListViewModel): CardListBody {
   return 'rows';
 }
 
-/** The loaded cards, plus a trailing loading row while another page may follow. */
-export function rowCount(model: CardListViewModel): number {
-  return model.cards.length + (model.nextPageAvailable ? 1 : 0);
-}
-
 /** The page after the loaded cards: after a deletion from 40 cards (39 left) that is page 2 again. */
 export function nextPageRequest(model: CardListViewModel): LoadCardsPageAction | undefined {
   if (model.loading || !model.nextPageAvailable) return undefined;

@@ -12,8 +12,6 @@ export const zeroOffset: Offset = Object.freeze({ dx: 0, dy: 0 });
 
 export const offset = (dx: number, dy: number): Offset => ({ dx, dy });
 
-export const isZero = (o: Offset): boolean => o.dx === 0 && o.dy === 0;
-
 export const distanceOf = (o: Offset): number => Math.hypot(o.dx, o.dy);
 
 export const subtract = (a: Offset, b: Offset): Offset => ({ dx: a.dx - b.dx, dy: a.dy - b.dy });

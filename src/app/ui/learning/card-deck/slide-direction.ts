@@ -8,13 +8,6 @@ export enum SlideDirection {
   bottom = 3,
 }
 
-export const slideDirections: readonly SlideDirection[] = [
-  SlideDirection.left,
-  SlideDirection.up,
-  SlideDirection.right,
-  SlideDirection.bottom,
-];
-
 export function statusOfSlideDirection(direction: SlideDirection): LearningStatus {
   switch (direction) {
     case SlideDirection.left:
