@@ -92,7 +92,7 @@ describe('undoing swipes', () => {
     const third = await swipeWithKey(page, 'ArrowRight');
     expect(new Set([first, second, third]).size).toBe(3);
 
-    const offer = page.getByRole('status').filter({ hasText: 'Learned' });
+    const offer = page.getByRole('status').filter({ hasText: 'Marked learned.' });
     await offer.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => topCardId(page)).toBe(third);
     await page.keyboard.press('Control+z');
@@ -100,8 +100,10 @@ describe('undoing swipes', () => {
     await expect.poll(() => isAtRest(page)).toBe(true);
     expect(await faceVisibility(page, 'Use Markdown for formatting.')).toBe('visible');
     expect(await faceVisibility(page, 'What other features')).toBe('hidden');
-    // The swipe before is offered next.
-    expect(await page.getByRole('status').textContent()).toContain('Not learned');
+    // The offer says what Undo does now: it takes back the swipe before.
+    expect(await page.getByRole('status').textContent()).toContain(
+      'Card put back. Undo again brings back the one marked not learned.',
+    );
 
     await page.getByTestId('catalog_tab').click();
     await page.getByTestId('card_preview_list_item').first().waitFor();
@@ -137,7 +139,7 @@ describe('undoing swipes', () => {
     await page.getByText('Нет карточек для изучения.').waitFor();
 
     const offer = page.getByRole('status');
-    expect(await offer.textContent()).toContain('Пропущена');
+    expect(await offer.textContent()).toContain('Отмечено: пропущена.');
     const results = await new AxeBuilder({ page }).include('[role="status"]').analyze();
     expect(results.violations.map((violation) => violation.id)).toEqual([]);
     await offer.getByRole('button', { name: 'Отменить' }).click();

@@ -115,6 +115,11 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly cardMenuMore = 'More';
   readonly expandedViewTitle = 'Expanded View';
+  readonly showWholeSide = 'Show all';
+  readonly undoOfferAfterSwipe = (status: string) => `Marked ${status}. Undo brings it back.`;
+  readonly undoOfferAfterUndo = (status: string) =>
+    `Card put back. Undo again brings back the one marked ${status}.`;
+  readonly undoOfferAfterUndoChange = (change: string) => `Taken back. Undo again takes back “${change}”.`;
 
   readonly learningTitle = 'Learning';
   readonly settingsTooltip = 'Settings';

@@ -133,6 +133,11 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   readonly cardMenuMore = 'Еще';
   readonly expandedViewTitle = 'Развернутый вид';
+  readonly showWholeSide = 'Показать всё';
+  readonly undoOfferAfterSwipe = (status: string) => `Отмечено: ${status}. «Отменить» вернёт карточку.`;
+  readonly undoOfferAfterUndo = (status: string) =>
+    `Карточка возвращена. Ещё раз «Отменить» вернёт отмеченную: ${status}.`;
+  readonly undoOfferAfterUndoChange = (change: string) => `Отменено. Ещё раз «Отменить» отменит: ${change}.`;
 
   readonly learningTitle = 'Изучение';
   readonly settingsTooltip = 'Настройки';

@@ -76,6 +76,14 @@ export interface AppLocalizations {
   // Card faces
   readonly cardMenuMore: string;
   readonly expandedViewTitle: string;
+  /** The button on a card face whose content does not fit: opens the expanded page. */
+  readonly showWholeSide: string;
+  /** The undo offer after a swipe: what the swipe did and what Undo will do (status in small letters). */
+  readonly undoOfferAfterSwipe: (status: string) => string;
+  /** The undo offer after an undo, while an older swipe can still be taken back. */
+  readonly undoOfferAfterUndo: (status: string) => string;
+  /** The undo offer after an undo, while an older deletion or other change can still be taken back. */
+  readonly undoOfferAfterUndoChange: (change: string) => string;
 
   // Learning tab and filter sheet
   readonly learningTitle: string;

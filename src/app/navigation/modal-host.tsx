@@ -46,6 +46,19 @@ export function ModalHost({ navigation }: { navigation: Navigation }) {
     };
   }, [exiting]);
 
+  useEffect(() => {
+    // Escape leaves what is on top, as the back button does. Sheets and dialogs take their own Escape
+    // first (and stop it), so this closes pages: the editor, the preview, settings, the expanded card.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+      navigation.closeModal();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown);
+    };
+  }, [navigation]);
+
   const exited = (entry: ModalEntry) => () => {
     setExiting((current) => current.filter((other) => other !== entry));
   };

@@ -169,8 +169,9 @@ export class Navigation {
     builder: SheetContentBuilder<T>,
     title: string,
     onSave?: () => void,
+    returnFocus?: () => HTMLElement | null,
   ): Promise<T | undefined> {
-    return showRoundedModalBottomSheet<T>(builder, this, title, { onSave });
+    return showRoundedModalBottomSheet<T>(builder, this, title, { onSave, returnFocus });
   }
 
   async showMarkdownHelpModal(): Promise<void> {

@@ -10,6 +10,7 @@ import { CardList, CatalogAppBar } from '../deferred-views';
 import { LearningAppBar } from './learning/learning-app-bar';
 import { LearningArea } from './learning/learning-area';
 import { UndoSwipeOffer } from './learning/undo/undo-swipe-offer';
+import { noticeBandPx } from './notices/notice-slot';
 
 // The page view moves only through the bottom bar, never by a swipe: a swipe belongs to the cards.
 const tabSlide = 'transform 300ms cubic-bezier(0.25, 1, 0.5, 1)';
@@ -44,8 +45,19 @@ export function HomeScreen() {
           }}
         >
           {/* Both tabs stay mounted so the catalogue keeps its rows and scroll position. */}
-          <Box sx={{ width: '50%', height: '100%', position: 'relative' }} inert={selectedIndex !== 0}>
+          <Box
+            sx={{
+              width: '50%',
+              height: '100%',
+              position: 'relative',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+            inert={selectedIndex !== 0}
+          >
             <LearningArea />
+            {/* Notices show here, under the card rather than over it. */}
+            <Box aria-hidden sx={{ height: noticeBandPx, flexShrink: 0 }} />
             {/* One offer at a time: the one of the tab in view. */}
             {selectedIndex === 0 && <UndoSwipeOffer />}
           </Box>

@@ -1,8 +1,9 @@
 import { Alert, Button, Snackbar } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Notification, NotificationDetails, Notifier } from '../../notifications/notifier';
 import { useL10n } from '../l10n';
 import type { AppLoadingCompleter } from '../services/app-loading-completer';
+import { NoticeSlotContext, noticeBottomOffsetPx, type NoticeSlot } from './notices/notice-slot';
 
 export interface NotificationsOverlayProps {
   notifier: Notifier;
@@ -32,6 +33,24 @@ export function NotificationsOverlay({
   const l10n = useL10n();
   const [queue, setQueue] = useState<readonly Queued[]>([]);
   const [open, setOpen] = useState(true);
+  // While another notice holds the slot the current one waits, hidden, with its time not running.
+  const [holds, setHolds] = useState(0);
+  const slot = useMemo<NoticeSlot>(
+    () => ({
+      hold: () => {
+        setHolds((count) => count + 1);
+        let released = false;
+        return () => {
+          if (released) return;
+          released = true;
+          setHolds((count) => count - 1);
+        };
+      },
+    }),
+    [],
+  );
+  // Read when a bar has closed: was it dismissed, or only hidden for another notice?
+  const dismissed = useRef(false);
   const updateDialogOpen = useRef(false);
   const nextId = useRef(1);
 
@@ -56,26 +75,38 @@ export function NotificationsOverlay({
   );
 
   const current = queue[0];
-  const dismiss = () => setOpen(false);
+  const dismiss = () => {
+    dismissed.current = true;
+    setOpen(false);
+  };
   const showNext = () => {
+    dismissed.current = false;
     setQueue((items) => items.slice(1));
     setOpen(true);
   };
 
   return (
-    <>
+    <NoticeSlotContext value={slot}>
       {children}
       {current !== undefined && (
         <Snackbar
           key={current.id}
-          open={open}
+          open={open && holds === 0}
           autoHideDuration={snackBarDurationMs}
           onClose={(_, reason) => {
             if (reason !== 'clickaway') dismiss();
           }}
-          slotProps={{ transition: { onExited: showNext } }}
+          slotProps={{
+            transition: {
+              // A notice hidden for another one comes back; only a dismissed one makes way for the next.
+              onExited: () => {
+                if (dismissed.current) showNext();
+              },
+            },
+          }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: 'calc(96px + env(safe-area-inset-bottom))' }}
+          // Above the bottom bar and the add button, in the band the learning tab keeps free under the deck.
+          sx={{ bottom: `calc(56px + ${noticeBottomOffsetPx}px + env(safe-area-inset-bottom))` }}
         >
           <Alert
             variant="filled"
@@ -100,7 +131,7 @@ export function NotificationsOverlay({
           </Alert>
         </Snackbar>
       )}
-    </>
+    </NoticeSlotContext>
   );
 }
 

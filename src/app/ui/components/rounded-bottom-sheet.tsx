@@ -88,11 +88,13 @@ function SheetModal<T>({
   builder,
   title,
   onSave,
+  returnFocus,
 }: {
   props: ModalRenderProps<T>;
   builder: SheetContentBuilder<T>;
   title: string;
   onSave: (() => void) | undefined;
+  returnFocus: (() => HTMLElement | null) | undefined;
 }) {
   const titleId = useId();
   const { open, close, onExited } = props;
@@ -100,6 +102,7 @@ function SheetModal<T>({
     <Drawer
       anchor="bottom"
       open={open}
+      disableRestoreFocus={returnFocus !== undefined}
       onClose={() => {
         close();
       }}
@@ -115,7 +118,12 @@ function SheetModal<T>({
             borderTopRightRadius: 28,
           },
         },
-        transition: { onExited },
+        transition: {
+          onExited: () => {
+            onExited();
+            returnFocus?.()?.focus({ preventScroll: true });
+          },
+        },
       }}
     >
       <RoundedBottomSheet
@@ -137,9 +145,19 @@ export function showRoundedModalBottomSheet<T = never>(
   builder: SheetContentBuilder<T>,
   navigation: Pick<Navigation, 'presentModal'>,
   title: string,
-  options: { onSave?: (() => void) | undefined } = {},
+  options: {
+    onSave?: (() => void) | undefined;
+    /** Where the keyboard goes once the sheet has closed; else back to where it was before. */
+    returnFocus?: (() => HTMLElement | null) | undefined;
+  } = {},
 ): Promise<T | undefined> {
   return navigation.presentModal<T>('sheet', (props) => (
-    <SheetModal props={props} builder={builder} title={title} onSave={options.onSave} />
+    <SheetModal
+      props={props}
+      builder={builder}
+      title={title}
+      onSave={options.onSave}
+      returnFocus={options.returnFocus}
+    />
   ));
 }

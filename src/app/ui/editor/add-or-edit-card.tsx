@@ -1,3 +1,4 @@
+import { readableWidthSx } from '../components/readable-width';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
@@ -146,7 +147,7 @@ export function AddOrEditCard({ card, onAdd, onEdit }: AddOrEditCardProps) {
           ))}
         </Tabs>
       </CenteredAppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, ...readableWidthSx }}>
         <Box
           component="form"
           noValidate

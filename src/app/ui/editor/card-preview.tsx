@@ -1,3 +1,4 @@
+import { readableWidthSx } from '../components/readable-width';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import { useRef, type ReactNode } from 'react';
@@ -39,7 +40,10 @@ export function CardPreview({ flashcard, actions }: CardPreviewProps) {
         }
         actions={actions}
       />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, p: 2, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, p: 2, display: 'flex', flexDirection: 'column', ...readableWidthSx }}
+      >
         <FlippableCard
           flashcard={flashcard}
           isFlippable

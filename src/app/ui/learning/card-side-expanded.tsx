@@ -1,3 +1,4 @@
+import { readableWidthSx } from '../components/readable-width';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -31,6 +32,7 @@ export function CardSideExpanded({ content, side }: CardSideExpandedProps) {
       />
       <Box
         sx={{
+          ...readableWidthSx,
           flex: 1,
           minHeight: 0,
           pt: 2,

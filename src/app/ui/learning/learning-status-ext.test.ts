@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LearningStatus } from '../../../core/entities/learning-status';
 import { AppLocalizationsEn, AppLocalizationsRu } from '../../l10n';
+import { AppTheme } from '../theme';
+import { contrast } from '../theme/contrast';
 import { LearningStatusExt } from './learning-status-ext';
 
 const en = new AppLocalizationsEn();
@@ -27,4 +29,20 @@ describe('LearningStatusExt', () => {
       );
     },
   );
+
+  it.each(
+    (['light', 'dark'] as const).flatMap((mode) =>
+      [
+        LearningStatus.skipped,
+        LearningStatus.notLearned,
+        LearningStatus.learned,
+        LearningStatus.superLearned,
+      ].map((status) => ({ mode, status })),
+    ),
+  )('stamps $status.learningStatus at 3:1 or better on both faces of a $mode card', ({ mode, status }) => {
+    const { colorScheme } = AppTheme[mode];
+    const label = LearningStatusExt.labelColor(status, mode);
+    const faces = [colorScheme.primaryContainer, colorScheme.secondaryContainer];
+    expect(Math.min(...faces.map((face) => contrast(label, face)))).toBeGreaterThanOrEqual(3);
+  });
 });

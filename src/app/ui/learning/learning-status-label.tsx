@@ -17,7 +17,7 @@ export interface LearningStatusLabelProps {
 export function LearningStatusLabel({ status, opacity, angle, ref }: LearningStatusLabelProps) {
   const l10n = useL10n();
   const theme = useTheme();
-  const color = LearningStatusExt.statusColor(status);
+  const color = LearningStatusExt.labelColor(status, theme.palette.mode);
   return (
     <div
       ref={ref}

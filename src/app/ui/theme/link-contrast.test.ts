@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './app-theme';
 import type { ColorScheme } from './color-scheme';
+import { contrast } from './contrast';
 import { markdownStyleSheet } from './markdown-style-sheet';
 
 // The deck stacks its cards, so an accessibility scan cannot tell what lies under a card's link; the
 // contrast of the link colour on the colours Markdown is shown on is checked here instead.
-
-function luminance(hex: string): number {
-  const channels = [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16) / 255);
-  const [r = 0, g = 0, b = 0] = channels.map((v) =>
-    v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4,
-  );
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
-}
 
 /** Card fronts, card backs, pages and sheets, and the dialogs' containers. */
 const markdownBackgrounds = [

@@ -6,6 +6,7 @@ import { useL10n } from '../../../l10n';
 import { useNavigation } from '../../../navigation/navigation-context';
 import { LearningStatusExt } from '../learning-status-ext';
 import { useLatest, useStableCallback } from '../use-latest';
+import { deckFocus } from './deck-focus';
 import { deckCommandOf, isDeckInFront } from './deck-keys';
 import { DraggableCard, type DraggableCardHandle, type HandedOverPress } from './draggable-card';
 import { VisibleSide } from './flip-math';
@@ -26,6 +27,9 @@ export interface CardDeckProps {
 }
 
 const restingBackScale = backCardScale(0);
+
+/** About 70 characters of card text a line: wider windows centre the deck. */
+export const deckMaxWidth = 640;
 
 const visuallyHidden = {
   clip: 'rect(0 0 0 0)',
@@ -108,60 +112,82 @@ export function CardDeck(props: CardDeckProps) {
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [expandShownSide]);
 
+  useEffect(() => {
+    deckFocus.register(deckRef.current);
+    return () => deckFocus.register(null);
+  }, []);
+
   return (
     <Box
       ref={deckRef}
-      // No press on the deck, on a card or beside one, pans, zooms or pulls the page.
-      sx={{ position: 'relative', width: '100%', height: '100%', contain: 'strict', touchAction: 'none' }}
+      // Focusable by script only: sheets give the keyboard back here when they close.
+      tabIndex={-1}
+      data-testid="card_deck"
+      sx={{
+        '&:focus': { outline: 'none' },
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        // Lines of a readable length on a wide window.
+        maxWidth: deckMaxWidth,
+        mx: 'auto',
+        // No press on the deck, on a card or beside one, pans, zooms or pulls the page.
+        touchAction: 'none',
+      }}
     >
-      {backCard !== undefined && (
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, contain: 'strict' }}>
+        {backCard !== undefined && (
+          <DraggableCard
+            key={backCard.id}
+            cardKey={backCard.id}
+            isTop={false}
+            onLayer={onBackLayer}
+            handoverRef={handoverRef}
+            onPressDuringExit={onPressDuringExit}
+          >
+            <FlippableCard
+              flashcard={backCard}
+              isFlippable={false}
+              isScrollable={false}
+              isExpandable={false}
+              showMenu
+              visibleSide={nextCardSide}
+            />
+          </DraggableCard>
+        )}
         <DraggableCard
-          key={backCard.id}
-          cardKey={backCard.id}
-          isTop={false}
-          onLayer={onBackLayer}
+          // The same key as the card had behind: it keeps its rendered faces as it comes on top.
+          key={topCard.id}
+          cardKey={topCard.id}
+          isTop
+          handleRef={draggableRef}
           handoverRef={handoverRef}
           onPressDuringExit={onPressDuringExit}
+          onSlideUpdate={(distance) => setBackCardScale(backCardScale(distance))}
+          onSlideOutComplete={onSlideOutComplete}
         >
           <FlippableCard
-            flashcard={backCard}
-            isFlippable={false}
+            flipperRef={flipperRef}
+            flashcard={topCard}
+            isFlippable
             isScrollable={false}
-            isExpandable={false}
+            isExpandable
             showMenu
-            visibleSide={nextCardSide}
+            visibleSide={topCardSide}
+            onEdit={() => navigation.openEditCard(latest.current.topCard)}
+            onDelete={() => onDelete(latest.current.topCard)}
+            onExpanded={openExpanded}
+            onSideChanged={(side) =>
+              latest.current.onCardSideChanged(new ActiveCard(latest.current.topCard.id, side))
+            }
           />
         </DraggableCard>
-      )}
-      <DraggableCard
-        // The same key as the card had behind: it keeps its rendered faces as it comes on top.
-        key={topCard.id}
-        cardKey={topCard.id}
-        isTop
-        handleRef={draggableRef}
-        handoverRef={handoverRef}
-        onPressDuringExit={onPressDuringExit}
-        onSlideUpdate={(distance) => setBackCardScale(backCardScale(distance))}
-        onSlideOutComplete={onSlideOutComplete}
-      >
-        <FlippableCard
-          flipperRef={flipperRef}
-          flashcard={topCard}
-          isFlippable
-          isScrollable={false}
-          isExpandable
-          showMenu
-          visibleSide={topCardSide}
-          onEdit={() => navigation.openEditCard(latest.current.topCard)}
-          onDelete={() => onDelete(latest.current.topCard)}
-          onExpanded={openExpanded}
-          onSideChanged={(side) =>
-            latest.current.onCardSideChanged(new ActiveCard(latest.current.topCard.id, side))
-          }
-        />
-      </DraggableCard>
+      </Box>
       <Box
         role="group"
+        data-testid="grade_buttons"
         sx={{
           position: 'absolute',
           // Clear of the card's menu button in the bottom corner.
@@ -174,6 +200,21 @@ export function CardDeck(props: CardDeckProps) {
           justifyContent: 'center',
           gap: 1,
           '&:not(:focus-within)': visuallyHidden,
+          // With a mouse or a pen there is no swipe to learn first: the grades stand under the card.
+          '@media (pointer: fine)': {
+            '&, &:not(:focus-within)': {
+              position: 'static',
+              clip: 'auto',
+              clipPath: 'none',
+              width: 'auto',
+              height: 'auto',
+              overflow: 'visible',
+              whiteSpace: 'normal',
+              flexShrink: 0,
+              px: 2,
+              pb: 1,
+            },
+          },
         }}
       >
         {gradeButtons.map((direction) => (

@@ -1,13 +1,16 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { memo } from 'react';
+import { Button } from '@mui/material';
+import { memo, useRef } from 'react';
 import type { LearningStatus } from '../../../../core/entities/learning-status';
 import { useL10n } from '../../../l10n';
 import { ExpandableIconButton } from '../../components/expandable-icon-button';
 import { CustomMarkdown } from '../../markdown/custom-markdown';
+import { faceBounds } from '../../markdown/markdown-bounds';
 import { UrlOpeningNonScrollingMarkdown } from '../../markdown/non-scrolling-markdown';
 import { LearningStatusExt } from '../learning-status-ext';
+import { useOverflow } from './use-overflow';
 
 export interface CardSideProps {
   /** Markdown. */
@@ -22,6 +25,10 @@ export interface CardSideProps {
   showMenu: boolean;
   /** Scroll the content (preview) instead of clipping it (deck). */
   isScrollable: boolean;
+  /** Opens this side on the expanded page; offered when the content does not fit the face. */
+  onExpand?: (() => void) | undefined;
+  /** Edges and shadow of the panel. */
+  elevation?: string | undefined;
 }
 
 /**
@@ -37,9 +44,19 @@ export const CardSide = memo(function CardSide({
   onDelete,
   showMenu,
   isScrollable,
+  onExpand,
+  elevation,
 }: CardSideProps) {
   const l10n = useL10n();
   const dotColor = LearningStatusExt.statusColor(status);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const cut =
+    useOverflow(
+      contentRef,
+      '[data-testid="non_scrolling_markdown"]',
+      content,
+      content.length > faceBounds.prefix,
+    ) && !isScrollable;
   return (
     <div
       style={{
@@ -50,17 +67,56 @@ export const CardSide = memo(function CardSide({
         color: contentColor,
         borderRadius: 24,
         overflow: 'hidden',
-        // Both cards of the deck share a colour; the shadow shows where the top one ends.
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.18), 0 4px 12px rgba(0, 0, 0, 0.12)',
+        boxShadow: elevation,
       }}
     >
-      <div style={{ position: 'absolute', inset: 16 }}>
+      <div ref={contentRef} style={{ position: 'absolute', inset: 16 }}>
         {isScrollable ? (
           <CustomMarkdown data={content} padding={0} />
         ) : (
           <UrlOpeningNonScrollingMarkdown data={content} />
         )}
       </div>
+      {cut && (
+        <>
+          {/* The text runs on under the fade; the button opens the whole side. */}
+          <div
+            aria-hidden
+            data-testid="face_fade"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 96,
+              pointerEvents: 'none',
+              background: `linear-gradient(to bottom, transparent, ${color} 70%)`,
+            }}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 8,
+              display: 'flex',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            <Button
+              size="small"
+              variant="outlined"
+              color="inherit"
+              onClick={onExpand}
+              data-testid="show_whole_side"
+              sx={{ pointerEvents: 'auto', bgcolor: color }}
+            >
+              {l10n.showWholeSide}
+            </Button>
+          </div>
+        </>
+      )}
       <span
         aria-hidden
         style={{

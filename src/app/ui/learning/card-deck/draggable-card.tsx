@@ -8,6 +8,7 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
+import { alpha, useTheme } from '@mui/material/styles';
 import { LearningStatus } from '../../../../core/entities/learning-status';
 import { LearningStatusLabel } from '../learning-status-label';
 import { useLatest } from '../use-latest';
@@ -139,6 +140,10 @@ export function DraggableCard({
     onSlideOutComplete: (direction: SlideDirection) => onSlideOutComplete?.(direction),
   });
   const top = useLatest(isTop);
+  const theme = useTheme();
+  // The card behind is toned towards the background, so the top card stands out from it at every moment
+  // of a drag, in both themes, whatever the shadows show.
+  const scrim = alpha(theme.palette.background.default, theme.palette.mode === 'dark' ? 0.55 : 0.5);
   const boxRef = useRef<HTMLDivElement>(null);
   const movingRef = useRef<HTMLDivElement>(null);
   const gestureRef = useRef<HTMLDivElement>(null);
@@ -335,6 +340,18 @@ export function DraggableCard({
           >
             {children}
           </div>
+          <div
+            aria-hidden
+            data-testid={isTop ? undefined : 'back_card_scrim'}
+            style={{
+              ...fill,
+              borderRadius: 24,
+              backgroundColor: scrim,
+              pointerEvents: 'none',
+              opacity: isTop ? 0 : 1,
+              transition: 'opacity 150ms linear',
+            }}
+          />
           {isTop &&
             labelSlots.map((slot) => (
               <div

@@ -43,12 +43,23 @@ export function FlippableCard({
   visibleSide,
   flipperRef,
 }: FlippableCardProps) {
-  const { colorScheme } = useTheme();
+  const { colorScheme, palette } = useTheme();
   // Stable for the memoised faces, so that a card that comes on top keeps its rendered Markdown.
   const edit = useStableCallback(() => onEdit?.());
   const remove = useStableCallback(() => onDelete?.());
+  const expandFront = useStableCallback(() => {
+    if (isExpandable) onExpanded?.(VisibleCardSide.front);
+  });
+  const expandBack = useStableCallback(() => {
+    if (isExpandable) onExpanded?.(VisibleCardSide.back);
+  });
+  // A shadow does not show on a dark background: there the edge is drawn.
+  const elevation =
+    palette.mode === 'dark'
+      ? `0 0 0 1.5px ${colorScheme.outline}, 0 4px 16px rgba(0, 0, 0, 0.5)`
+      : '0 1px 3px rgba(0, 0, 0, 0.18), 0 4px 12px rgba(0, 0, 0, 0.12)';
   const initialSide = visibleSide === VisibleCardSide.front ? VisibleSide.front : VisibleSide.back;
-  const face = (content: string, color: string, contentColor: string) => (
+  const face = (content: string, color: string, contentColor: string, onExpand: () => void) => (
     <CardSide
       content={content}
       status={flashcard.learningStatus}
@@ -58,6 +69,8 @@ export function FlippableCard({
       onDelete={remove}
       showMenu={showMenu}
       isScrollable={isScrollable}
+      onExpand={onExpand}
+      elevation={elevation}
     />
   );
   return (
@@ -68,11 +81,17 @@ export function FlippableCard({
       style={{ position: 'relative', width: '100%', height: '100%', contain: 'layout paint' }}
     >
       <WidgetFlipper
-        frontView={face(flashcard.frontContent, colorScheme.primaryContainer, colorScheme.onPrimaryContainer)}
+        frontView={face(
+          flashcard.frontContent,
+          colorScheme.primaryContainer,
+          colorScheme.onPrimaryContainer,
+          expandFront,
+        )}
         backView={face(
           flashcard.backContent,
           colorScheme.secondaryContainer,
           colorScheme.onSecondaryContainer,
+          expandBack,
         )}
         flipOnTap={isFlippable}
         initialSide={initialSide}

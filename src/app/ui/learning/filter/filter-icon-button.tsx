@@ -7,6 +7,7 @@ import { useL10n } from '../../../l10n';
 import { useNavigation } from '../../../navigation/navigation-context';
 import { AppBarLargeIcon } from '../../components/app-bar-large-icon';
 import { useAppDispatch, useAppStore } from '../../hooks/store-hooks';
+import { deckFocus } from '../card-deck/deck-focus';
 
 /**
  * Opens the status filter sheet. Only Save applies the choice, and only when a slider reported a change;
@@ -20,6 +21,7 @@ export function FilterIconButton() {
 
   const openFilter = async () => {
     const filters = store.getState().learningSessionState.learningStatusFilter;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let latest: LearningStatusFilters | undefined;
     await navigation.showModal(
       () => (
@@ -34,6 +36,8 @@ export function FilterIconButton() {
       () => {
         if (latest !== undefined) dispatch(changeLearningStatusFilterAction(latest));
       },
+      // Back to the deck, so that Space flips the card instead of opening the filter again.
+      () => deckFocus.target() ?? opener,
     );
   };
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as A from '../../../../core/actions/creators';
 import { swipesOf } from '../../../../core/state/undoable-change';
 import { LearningStatus } from '../../../../core/entities/learning-status';
+import { UndoableSwipe } from '../../../../core/state/undoable-change';
 import { someCards } from '../../../../core/testing/factories';
 import { renderLearning, sessionWith } from '../testing/learning-harness';
 import { isUndoKey } from './undo-keys';
@@ -33,16 +34,39 @@ function learningWithDeck(language: 'en' | 'ru' = 'en') {
 
 describe('UndoSwipeOffer', () => {
   it.each([
-    { language: 'en', status: LearningStatus.notLearned, message: 'Not learned', button: 'Undo' },
-    { language: 'ru', status: LearningStatus.superLearned, message: 'Выучена', button: 'Отменить' },
-  ] as const)('offers the undo after a swipe ($language)', ({ language, status, message, button }) => {
-    const { swipe, ofType } = learningWithDeck(language);
-    expect(screen.queryByRole('button', { name: button })).toBeNull();
-    swipe(status);
-    expect(screen.getByRole('status').textContent).toContain(message);
-    fireEvent.click(screen.getByRole('button', { name: button }));
-    expect(ofType('UndoSwipeAction')).toHaveLength(1);
-  });
+    {
+      language: 'en',
+      status: LearningStatus.notLearned,
+      message: 'Marked not learned. Undo brings it back.',
+      afterUndo: 'Card put back. Undo again brings back the one marked skipped.',
+      button: 'Undo',
+    },
+    {
+      language: 'ru',
+      status: LearningStatus.superLearned,
+      message: 'Отмечено: выучена. «Отменить» вернёт карточку.',
+      afterUndo: 'Карточка возвращена. Ещё раз «Отменить» вернёт отмеченную: пропущена.',
+      button: 'Отменить',
+    },
+  ] as const)(
+    'says what Undo will do, after a swipe and after an undo ($language)',
+    ({ language, status, message, afterUndo, button }) => {
+      const { swipe, ofType, store } = learningWithDeck(language);
+      expect(screen.queryByRole('button', { name: button })).toBeNull();
+      swipe(LearningStatus.skipped);
+      swipe(status);
+      expect(screen.getByRole('status').textContent).toBe(message + button);
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(ofType('UndoSwipeAction')).toHaveLength(1);
+      // The middleware's answer: the newest swipe is taken back, the one before is next.
+      const newest = store.getState().learningSessionState.undoHistory.at(-1);
+      if (!(newest instanceof UndoableSwipe)) throw new Error('The newest change is not the swipe.');
+      act(() => {
+        store.dispatch(A.swipeUndoneAction(newest));
+      });
+      expect(screen.getByRole('status').textContent).toBe(afterUndo + button);
+    },
+  );
 
   it('goes after a few seconds, but not while the pointer is on it, and comes back with the next swipe', () => {
     vi.useFakeTimers();
@@ -64,7 +88,7 @@ describe('UndoSwipeOffer', () => {
     });
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
     swipe(LearningStatus.skipped);
-    expect(screen.getByRole('status').textContent).toContain('Skipped');
+    expect(screen.getByRole('status').textContent).toContain('Marked skipped.');
   });
 
   it('still goes by itself after a bar under the pointer closed because nothing was left to undo', () => {

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { undoSwipeAction } from '../../../../core/actions/creators';
 import type { AppState } from '../../../../core/state/app-state';
 import { UndoableDeletion, UndoableSwipe, type UndoableChange } from '../../../../core/state/undoable-change';
-import { useL10n } from '../../../l10n';
-import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { useL10n, type AppLocalizations } from '../../../l10n';
 import { useAppDispatch, useAppSelector } from '../../hooks/store-hooks';
+import { noticeBottomOffsetPx, useNoticeSlotHold } from '../../notices/notice-slot';
 import { LearningStatusExt } from '../learning-status-ext';
 import { useReducedMotion } from '../use-reduced-motion';
 import { isLearningInFront, isUndoKey } from './undo-keys';
@@ -13,24 +13,31 @@ import { isLearningInFront, isUndoKey } from './undo-keys';
 /** How long the offer stays after a swipe; the key works for as long as there is a swipe to take back. */
 export const undoOfferDurationMs = 5000;
 
-const newestSwipe = (state: AppState): UndoableChange | undefined =>
-  state.learningSessionState.undoHistory.at(-1);
-
-const sentenceCase = (text: string, locale: string) =>
-  text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
+const undoHistory = (state: AppState): readonly UndoableChange[] => state.learningSessionState.undoHistory;
 
 interface Offer {
+  /** What Undo takes back next. */
   readonly swipe: UndoableChange;
+  /** The offer follows an undo (rather than a change): it says what pressing Undo again does. */
+  readonly afterUndo: boolean;
   readonly open: boolean;
 }
 
 /** What the change to take back was. */
 function describe(change: UndoableChange, l10n: AppLocalizations): string {
-  if (change instanceof UndoableSwipe) {
-    return sentenceCase(LearningStatusExt.statusStringDescription(change.status, l10n), l10n.languageCode);
-  }
+  if (change instanceof UndoableSwipe) return LearningStatusExt.statusStringDescription(change.status, l10n);
   if (change instanceof UndoableDeletion) return l10n.cardDeletedUndoText;
   return change.kind === 'deleteAll' ? l10n.allCardsDeletedUndoText : l10n.backupRestoredUndoText;
+}
+
+/** What the offer says: what just happened, and what Undo will do now. */
+export function undoOfferText(offer: Pick<Offer, 'swipe' | 'afterUndo'>, l10n: AppLocalizations): string {
+  const change = offer.swipe;
+  const what = describe(change, l10n);
+  if (change instanceof UndoableSwipe) {
+    return offer.afterUndo ? l10n.undoOfferAfterUndo(what) : l10n.undoOfferAfterSwipe(what);
+  }
+  return offer.afterUndo ? l10n.undoOfferAfterUndoChange(what) : what;
 }
 
 /**
@@ -42,19 +49,27 @@ export function UndoSwipeOffer({ placement = 'tab' }: { placement?: 'tab' | 'pag
   const l10n = useL10n();
   const dispatch = useAppDispatch();
   const reducedMotion = useReducedMotion();
-  const newest = useAppSelector(newestSwipe);
+  const history = useAppSelector(undoHistory);
+  const newest = history.at(-1);
   const anchorRef = useRef<HTMLDivElement>(null);
-  const [seen, setSeen] = useState(newest);
+  const [seen, setSeen] = useState(history);
   // The swipe stays while the bar closes, so its text does not vanish during the exit.
   const [offer, setOffer] = useState<Offer | undefined>(undefined);
   const [held, setHeld] = useState(false);
 
-  if (newest !== seen) {
-    setSeen(newest);
-    setOffer(newest === undefined ? offer && { ...offer, open: false } : { swipe: newest, open: true });
+  if (history !== seen) {
+    setSeen(history);
+    if (newest !== seen.at(-1)) {
+      // A shorter history is an undo: the offer then speaks of the swipe before, which Undo takes next.
+      const afterUndo = history.length < seen.length;
+      setOffer(
+        newest === undefined ? offer && { ...offer, open: false } : { swipe: newest, afterUndo, open: true },
+      );
+    }
   }
 
   const open = offer?.open === true;
+  useNoticeSlotHold(open);
   useEffect(() => {
     // A pointer over the bar or the focus on its button keeps it, as the user is about to use it.
     if (!open || held) return;
@@ -84,14 +99,16 @@ export function UndoSwipeOffer({ placement = 'tab' }: { placement?: 'tab' | 'pag
       sx={{
         // On a scrolling page the bar stays at the foot of the screen, not of the content.
         position: placement === 'page' ? 'fixed' : 'absolute',
-        // Clear of the add button, which stands out of the bottom bar into this tab, and of the top
-        // card's menu button in its lower right corner.
-        left: 8,
-        right: 64,
-        bottom: 40,
+        // In the band under the deck, above the add button that stands out of the bottom bar.
+        left: 0,
+        right: 0,
+        mx: 'auto',
+        px: 1,
+        maxWidth: 600,
+        bottom: noticeBottomOffsetPx,
         zIndex: 10,
         display: 'flex',
-        justifyContent: 'flex-start',
+        justifyContent: 'center',
         pointerEvents: 'none',
       }}
     >
@@ -110,7 +127,7 @@ export function UndoSwipeOffer({ placement = 'tab' }: { placement?: 'tab' | 'pag
           onFocus={() => setHeld(true)}
           onBlur={() => setHeld(false)}
           sx={{ pointerEvents: 'auto', width: '100%', maxWidth: 560, flexWrap: 'nowrap' }}
-          message={offer && describe(offer.swipe, l10n)}
+          message={offer && undoOfferText(offer, l10n)}
           action={
             <Button size="small" color="inherit" onClick={() => dispatch(undoSwipeAction())}>
               {l10n.undo}

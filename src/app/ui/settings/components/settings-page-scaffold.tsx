@@ -1,3 +1,4 @@
+import { readableWidthSx } from '../../components/readable-width';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, List, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -33,6 +34,7 @@ export function SettingsPageScaffold({ title, children }: { title: string; child
       <Box
         component="main"
         sx={{
+          ...readableWidthSx,
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',
           pb: 2,
