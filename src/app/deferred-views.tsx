@@ -27,6 +27,9 @@ export const SettingsScreen = lazyView(() =>
 export const AppearanceSettingsScreen = lazyView(() =>
   import('./ui/settings/appearance-settings-screen').then((module) => module.AppearanceSettingsScreen),
 );
+export const ProgressScreen = lazyView(() =>
+  import('./ui/progress/progress-screen').then((module) => module.ProgressScreen),
+);
 export const MarkdownHelpPopupContent = lazyView(() =>
   import('./ui/editor/markdown-help-popup-content').then((module) => module.MarkdownHelpPopupContent),
 );
@@ -43,6 +46,7 @@ const deferredViews: readonly LazyView<never>[] = [
   CardPreview,
   SettingsScreen,
   AppearanceSettingsScreen,
+  ProgressScreen,
   MarkdownHelpPopupContent,
   FilterByLearningStatusPopupContent,
 ];

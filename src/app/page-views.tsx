@@ -6,6 +6,7 @@ import {
   CardSideExpanded,
   EditCardScreen,
   preloadDeferredViews,
+  ProgressScreen,
   SettingsScreen,
 } from './deferred-views';
 import type { PageViews } from './navigation/navigatable';
@@ -26,4 +27,5 @@ export const pageViews: PageViews = {
   '/card_preview': (page) => <CardPreview flashcard={page.args.flashcard} actions={page.args.actions} />,
   '/settings': () => <SettingsScreen />,
   '/appearance_settings': () => <AppearanceSettingsScreen />,
+  '/progress': () => <ProgressScreen />,
 };

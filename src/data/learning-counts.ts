@@ -1,5 +1,4 @@
 import type { DeckCount } from '../core/progress/deck-count';
-import type { SecondsWindow } from '../core/progress/progress-report';
 import type { LearningStatusFilters } from '../core/entities/learning-status-filters';
 import type { Database, Row, SqlValue } from '../shared/database';
 import { statusBounds } from './status-bounds';
@@ -86,28 +85,6 @@ export class StatusTotals {
     }
   }
 
-  /** For each window, the cards that come due in it under the filter (due instants, start included). */
-  async countComingDue(
-    db: Database,
-    filters: LearningStatusFilters,
-    windows: readonly SecondsWindow[],
-  ): Promise<number[]> {
-    const waiting = statusBounds(filters).filter(({ heldForever }) => !heldForever);
-    if (windows.length === 0 || waiting.length === 0) return windows.map(() => 0);
-    const columns: string[] = [];
-    const args: SqlValue[] = [];
-    for (const [w, window] of windows.entries()) {
-      const terms = waiting.map(({ status, delay }) => {
-        // A card is due once its revision time plus the delay has passed.
-        args.push(status, window.start - delay, window.end - delay);
-        return '(SELECT count(*) FROM card WHERE learning_status = ? AND status_revision_time >= ? AND status_revision_time < ?)';
-      });
-      columns.push(`${terms.join(' + ')} AS w${w}`);
-    }
-    const row = (await db.rawQuery(`SELECT ${columns.join(', ')}`, args))[0] ?? {};
-    return windows.map((_, w) => integer(row, `w${w}`));
-  }
-
   private async load(db: Database): Promise<void> {
     const rows = await db.rawQuery(
       'SELECT learning_status, count(*) AS n FROM card GROUP BY learning_status',
@@ -116,7 +93,7 @@ export class StatusTotals {
   }
 }
 
-function integer(row: Row, column: string): number {
+export function integer(row: Row, column: string): number {
   const value = row[column];
   return typeof value === 'number' || typeof value === 'bigint' ? Number(value) : 0;
 }

@@ -44,13 +44,3 @@ export function unlogNewestReview(txn: DatabaseExecutor, cardId: string) {
 export function unlogReviewsOf(txn: DatabaseExecutor, cardId: string) {
   return txn.delete(reviewLogTable, { where: 'card_id = ?', whereArgs: [cardId] });
 }
-
-/** Range counts of review times, one per window, in one statement. */
-export function reviewCountsStatement(windows: readonly { start: number; end: number }[]): SqlStatement {
-  const column = (i: number) =>
-    `(SELECT count(*) FROM ${reviewLogTable} WHERE review_time >= ? AND review_time < ?) AS c${i}`;
-  return {
-    sql: `SELECT ${windows.map((_, i) => column(i)).join(', ')}`,
-    args: windows.flatMap(({ start, end }) => [start, end]),
-  };
-}

@@ -18,14 +18,7 @@ import {
 import { assertStorableCardId } from './card-id';
 import { cardColumns, cardTable, flashcardFromRow, flashcardToRow } from './flashcard-row';
 import { StatusTotals } from './learning-counts';
-import {
-  ensureReviewLog,
-  logReview,
-  reviewCountsStatement,
-  reviewLogTable,
-  unlogNewestReview,
-  unlogReviewsOf,
-} from './review-log';
+import { ensureReviewLog, logReview, reviewLogTable, unlogNewestReview, unlogReviewsOf } from './review-log';
 import { statusBounds } from './status-bounds';
 
 export const databaseFileName = 'Lumora.db';
@@ -176,15 +169,14 @@ export class SqliteCardsRepository implements CardsRepository {
     return this.totals.byStatus(this.db);
   }
 
-  countComingDue(filters: LearningStatusFilters, windows: readonly SecondsWindow[]): Promise<number[]> {
-    return this.totals.countComingDue(this.db, filters, windows);
+  async countComingDue(filters: LearningStatusFilters, windows: readonly SecondsWindow[]): Promise<number[]> {
+    const db = this.db;
+    return (await import('./progress-queries')).countComingDue(db, filters, windows);
   }
 
   async countReviews(windows: readonly SecondsWindow[]): Promise<number[]> {
-    if (windows.length === 0) return [];
-    const { sql, args } = reviewCountsStatement(windows);
-    const row = (await this.db.rawQuery(sql, args))[0] ?? {};
-    return windows.map((_, i) => Number(row[`c${i}`] ?? 0));
+    const db = this.db;
+    return (await import('./progress-queries')).countReviews(db, windows);
   }
 
   /**

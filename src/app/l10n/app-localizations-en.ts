@@ -1,6 +1,7 @@
 import { TimeFilter } from '../../core/entities/time-filter';
 import type { ImportProblem } from '../../shared/import-problem';
 import type { AppLocalizations } from './app-localizations';
+import { pluralOf, type TimeSpan } from './plural';
 
 const shortTimeFilterLabels: Record<TimeFilter, string> = {
   [TimeFilter.all]: 'now',
@@ -231,4 +232,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   undoFailedText(reason: string): string {
     return `Couldn't undo, nothing was changed. ${reason}`;
   }
+  cardsToLearnNow(count: number): string {
+    return `${count.toLocaleString('en')} ${pluralOf('en', count, { one: 'card', other: 'cards' })} to learn now`;
+  }
+  nextCardComesBackIn({ amount, unit }: TimeSpan): string {
+    const word = pluralOf('en', amount, { one: unit, other: `${unit}s` });
+    return `The next card comes back in ${amount.toLocaleString('en')} ${word}.`;
+  }
+  readonly noCardComesBack = 'No card comes back under this filter: every status left is set to “never”.';
+  readonly changeFilter = 'Change the filter';
+  readonly progressTooltip = 'Progress';
 }

@@ -2,6 +2,13 @@ import { TimeFilter } from '../../core/entities/time-filter';
 import type { ImportProblem } from '../../shared/import-problem';
 import type { AppLocalizations } from './app-localizations';
 import { AppLocalizationsEn } from './app-localizations-en';
+import { pluralOf, type TimeSpan } from './plural';
+
+const timeUnitForms = {
+  minute: { one: 'минуту', few: 'минуты', many: 'минут', other: 'минуты' },
+  hour: { one: 'час', few: 'часа', many: 'часов', other: 'часа' },
+  day: { one: 'день', few: 'дня', many: 'дней', other: 'дня' },
+} as const;
 
 const shortTimeFilterLabels: Record<TimeFilter, string> = {
   [TimeFilter.all]: 'сейчас',
@@ -243,4 +250,21 @@ export class AppLocalizationsRu implements AppLocalizations {
   undoFailedText(reason: string): string {
     return `Не удалось отменить, ничего не изменилось. ${reason}`;
   }
+  cardsToLearnNow(count: number): string {
+    const noun = pluralOf('ru', count, {
+      one: 'карточка',
+      few: 'карточки',
+      many: 'карточек',
+      other: 'карточки',
+    });
+    return `Сейчас к изучению: ${count.toLocaleString('ru')} ${noun}`;
+  }
+  nextCardComesBackIn({ amount, unit }: TimeSpan): string {
+    const word = pluralOf('ru', amount, timeUnitForms[unit]);
+    return `Следующая карточка вернётся через ${amount.toLocaleString('ru')} ${word}.`;
+  }
+  readonly noCardComesBack =
+    'При этом фильтре ни одна карточка не вернётся: у всех оставшихся статусов стоит «никогда».';
+  readonly changeFilter = 'Изменить фильтр';
+  readonly progressTooltip = 'Прогресс';
 }

@@ -1,5 +1,6 @@
 import type { TimeFilter } from '../../core/entities/time-filter';
 import type { ImportProblem } from '../../shared/import-problem';
+import type { TimeSpan } from './plural';
 
 /**
  * Every text the user can see, one member per text; a text with a value inside is a function.
@@ -177,4 +178,11 @@ export interface AppLocalizations {
   readonly allCardsDeletedUndoText: string;
   readonly backupRestoredUndoText: string;
   undoFailedText(reason: string): string;
+  // Deck count, the empty deck's outlook, the way to the progress page (its own texts load with it)
+  /** Under the learning title: what the filter lets through now. */
+  cardsToLearnNow(count: number): string;
+  nextCardComesBackIn(span: TimeSpan): string;
+  readonly noCardComesBack: string;
+  readonly changeFilter: string;
+  readonly progressTooltip: string;
 }

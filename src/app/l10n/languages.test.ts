@@ -57,6 +57,12 @@ function allTexts(table: AppLocalizations): [string, string][] {
         texts.push([key, fn.call(table, 51, 50)]);
       } else if (key === 'importSharedFileQuestion' || key === 'databaseCheckOk') {
         texts.push([key, fn.call(table, 3)]);
+      } else if (key === 'cardsToLearnNow') {
+        texts.push([key, fn.call(table, 3, 30)]);
+      } else if (key === 'nextCardComesBackIn') {
+        for (const unit of ['minute', 'hour', 'day']) {
+          texts.push([`${key}(${unit})`, fn.call(table, { amount: 3, unit })]);
+        }
       } else {
         const result = fn.call(table, 'VALUE_A', 'VALUE_B');
         expect(result, `${key} places its first value`).toContain('VALUE_A');

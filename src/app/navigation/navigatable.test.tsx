@@ -30,6 +30,7 @@ const pageViews: PageViews = {
   '/card_preview': (page) => <h1>preview {page.args.flashcard.frontContent}</h1>,
   '/settings': screenText('settings'),
   '/appearance_settings': screenText('appearance'),
+  '/progress': screenText('progress'),
 };
 
 const historyDepth = () => (history.state as { lumoraDepth?: number } | null)?.lumoraDepth ?? 0;

@@ -115,6 +115,10 @@ export class Navigation {
     this.push(new Page('/appearance_settings', noArguments, false));
   }
 
+  openProgress(): void {
+    this.push(new Page('/progress', noArguments, false));
+  }
+
   /** Resolves with the side the preview returned, or `notSet` when it was popped without one. */
   openCardPreview(args: CardPreviewArguments): Promise<VisibleCardSide> {
     // A replaced wait would otherwise never end; its opener gets the same answer as for a plain back.

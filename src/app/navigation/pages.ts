@@ -9,7 +9,8 @@ export type PageKey =
   | '/expanded_card'
   | '/card_preview'
   | '/settings'
-  | '/appearance_settings';
+  | '/appearance_settings'
+  | '/progress';
 
 export interface CardPreviewArguments {
   /** The card to show; it need not be stored yet. */
@@ -38,6 +39,7 @@ export interface PageArguments {
   '/card_preview': CardPreviewArguments;
   '/settings': NoArguments;
   '/appearance_settings': NoArguments;
+  '/progress': NoArguments;
 }
 
 let nextPageId = 1;

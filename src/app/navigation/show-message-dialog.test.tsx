@@ -18,6 +18,7 @@ const pageViews: PageViews = {
   '/card_preview': nothing,
   '/settings': nothing,
   '/appearance_settings': nothing,
+  '/progress': nothing,
 };
 
 function mount(language: 'en' | 'ru' = 'en') {

@@ -16,7 +16,6 @@ import {
 } from '../actions/creators';
 import type { CardsRepository } from '../cards-repository';
 import { now } from '../clock';
-import { loadProgressReport } from '../progress/load-progress';
 import type { Flashcard } from '../entities/flashcard';
 import { MiddlewareBase, type MiddlewareStore, type Next } from './middleware-base';
 
@@ -111,6 +110,8 @@ export class LearningSessionMiddleware extends MiddlewareBase {
 
   private async loadProgress(store: MiddlewareStore): Promise<void> {
     const filters = store.getState().learningSessionState.learningStatusFilter;
+    // Only the progress page asks for this, so its code stays out of the start-up bundle.
+    const { loadProgressReport } = await import('../progress/load-progress');
     store.dispatch(progressLoadedAction(await loadProgressReport(this.cardsRepository, filters, now())));
   }
 

@@ -23,6 +23,7 @@ const pageViews: PageViews = {
   '/expanded_card': () => null,
   '/settings': () => null,
   '/appearance_settings': () => null,
+  '/progress': () => null,
 };
 
 function mountEditor() {

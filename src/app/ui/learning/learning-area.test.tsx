@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { deckCountLoadedAction } from '../../../core/actions/creators';
+import { fixedClock, setClock } from '../../../core/clock';
 import { LearningStatusFilters } from '../../../core/entities/learning-status-filters';
 import { aCard } from '../../../core/testing/factories';
 import { LearningAppBar } from './learning-app-bar';
@@ -46,6 +48,63 @@ describe('LearningArea', () => {
     // The back shows first; the front face is turned away and hidden from assistive technology.
     expect(within(card).getByText('shown front').closest('[aria-hidden="true"]')).not.toBeNull();
     expect(within(card).getByText('shown back').closest('[aria-hidden="true"]')).toBeNull();
+  });
+});
+
+describe('the empty deck and the count', () => {
+  const noon = Date.UTC(2026, 5, 1, 12, 0, 0);
+  it.each([
+    {
+      name: 'a card held back for 5 hours',
+      count: { dueNow: 0, nextDueTime: new Date(noon + 4.7 * 3_600_000), storedCards: 3 },
+      language: 'en',
+      outlook: 'The next card comes back in 5 hours.',
+      line: '0 cards to learn now',
+    },
+    {
+      name: 'a card held back for 2 minutes',
+      count: { dueNow: 0, nextDueTime: new Date(noon + 90_000), storedCards: 3 },
+      language: 'ru',
+      outlook: 'Следующая карточка вернётся через 2 минуты.',
+      line: 'Сейчас к изучению: 0 карточек',
+    },
+    {
+      name: 'every status left on never',
+      count: { dueNow: 0, nextDueTime: undefined, storedCards: 3 },
+      language: 'en',
+      outlook: 'No card comes back under this filter: every status left is set to “never”.',
+      line: '0 cards to learn now',
+    },
+    {
+      name: 'no cards at all',
+      count: { dueNow: 0, nextDueTime: undefined, storedCards: 0 },
+      language: 'en',
+      outlook: undefined,
+      line: '0 cards to learn now',
+    },
+  ] as const)('names what comes next with $name', ({ count, language, outlook, line }) => {
+    const restore = setClock(fixedClock(noon));
+    try {
+      const { store } = renderLearning(
+        <>
+          <LearningAppBar />
+          <LearningArea />
+        </>,
+        { deck: [], language },
+      );
+      act(() => store.dispatch(deckCountLoadedAction(count)));
+      expect(screen.queryByTestId('next_card_time')?.textContent).toBe(outlook);
+      expect(screen.getByTestId('deck_count').textContent).toBe(line);
+    } finally {
+      restore();
+    }
+  });
+
+  it('opens the filter sheet from the empty deck', async () => {
+    renderLearning(<LearningArea />, { deck: [] });
+    fireEvent.click(screen.getByRole('button', { name: 'Change the filter' }));
+    const sheet = screen.getByRole('dialog');
+    expect(await within(sheet).findAllByRole('slider')).toHaveLength(5);
   });
 });
 

@@ -6,6 +6,7 @@ import { useL10n } from '../../l10n';
 import { LoadingIndicator } from '../components/loading-indicator';
 import { useAppDispatch } from '../hooks/store-hooks';
 import { CardDeck } from './card-deck/card-deck';
+import { EmptyDeckOutlook } from './empty-deck-outlook';
 import { useLearningViewModel } from './learning-view-model';
 
 /** The learning tab's body: the deck, or why there is none. */
@@ -32,14 +33,22 @@ export function LearningArea() {
       );
     }
     return (
-      <Box sx={{ ...area, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography
-          variant="titleMedium"
-          component="p"
-          sx={{ textAlign: 'center', whiteSpace: 'pre-line', p: '12px' }}
-        >
+      <Box
+        sx={{
+          ...area,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: '12px',
+          overflowY: 'auto',
+        }}
+      >
+        <Typography variant="titleMedium" component="p" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
           {l10n.noFlashcardsToLearn}
         </Typography>
+        <EmptyDeckOutlook />
       </Box>
     );
   }

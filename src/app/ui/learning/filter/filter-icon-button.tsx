@@ -13,13 +13,13 @@ import { deckFocus } from '../card-deck/deck-focus';
  * Opens the status filter sheet. Only Save applies the choice, and only when a slider reported a change;
  * any other way of closing the sheet discards it.
  */
-export function FilterIconButton() {
+export function useOpenFilterSheet(): () => Promise<void> {
   const l10n = useL10n();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const store = useAppStore();
 
-  const openFilter = async () => {
+  return async () => {
     const filters = store.getState().learningSessionState.learningStatusFilter;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let latest: LearningStatusFilters | undefined;
@@ -40,7 +40,11 @@ export function FilterIconButton() {
       () => deckFocus.target() ?? opener,
     );
   };
+}
 
+export function FilterIconButton() {
+  const l10n = useL10n();
+  const openFilter = useOpenFilterSheet();
   return (
     <AppBarLargeIcon
       icon={<FilterAltIcon />}

@@ -70,6 +70,7 @@ export function renderSettings(pageViews: Partial<PageViews>, options: SettingsH
     '/card_preview': empty,
     '/settings': empty,
     '/appearance_settings': empty,
+    '/progress': empty,
     ...pageViews,
   };
 

@@ -1,0 +1,25 @@
+import { Typography } from '@mui/material';
+import { deckCountsEqual } from '../../../core/progress/deck-count';
+import { useL10n } from '../../l10n';
+import { useAppSelector } from '../hooks/store-hooks';
+
+export function useDeckCount() {
+  return useAppSelector((state) => state.learningSessionState.deckCount, deckCountsEqual);
+}
+
+/** Under the learning title: how many cards the filter lets through now. */
+export function DeckCountLine() {
+  const l10n = useL10n();
+  const count = useDeckCount();
+  return (
+    <Typography
+      variant="labelLarge"
+      component="p"
+      aria-live="polite"
+      data-testid="deck_count"
+      sx={{ textAlign: 'center', px: 2, pb: 1, mt: -0.5, color: 'text.secondary', minHeight: '1.5em' }}
+    >
+      {count === undefined ? '' : l10n.cardsToLearnNow(count.dueNow)}
+    </Typography>
+  );
+}

@@ -1,0 +1,60 @@
+import { Button, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { loadLearningSessionAction } from '../../../core/actions/creators';
+import { now } from '../../../core/clock';
+import { useL10n } from '../../l10n';
+import { timeSpanOf } from '../../l10n/plural';
+import { useAppDispatch } from '../hooks/store-hooks';
+import { useDeckCount } from './deck-count-line';
+import { useOpenFilterSheet } from './filter/filter-icon-button';
+
+// Timers longer than this fire at once in browsers (a signed 32-bit count of milliseconds).
+const longestTimer = 2 ** 31 - 1;
+const refreshEvery = 30_000;
+
+/**
+ * Beside the empty deck: when the next card comes back under the filter, or that none will, and the way to
+ * the filter. When that moment comes the deck loads again by itself.
+ */
+export function EmptyDeckOutlook() {
+  const l10n = useL10n();
+  const dispatch = useAppDispatch();
+  const openFilter = useOpenFilterSheet();
+  const count = useDeckCount();
+  const [instant, setInstant] = useState(() => now().getTime());
+  const nextDue = count?.nextDueTime?.getTime();
+
+  useEffect(() => {
+    const timer = setInterval(() => setInstant(now().getTime()), refreshEvery);
+    return () => clearInterval(timer);
+  }, []);
+
+  useEffect(() => {
+    if (nextDue === undefined) return;
+    const wait = Math.min(Math.max(nextDue - now().getTime(), 0) + 1000, longestTimer);
+    const timer = setTimeout(() => dispatch(loadLearningSessionAction(true)), wait);
+    return () => clearTimeout(timer);
+  }, [dispatch, nextDue]);
+
+  let outlook: string | undefined;
+  if (nextDue !== undefined) outlook = l10n.nextCardComesBackIn(timeSpanOf(nextDue - instant));
+  else if (count !== undefined && count.storedCards > 0) outlook = l10n.noCardComesBack;
+
+  return (
+    <>
+      {outlook !== undefined && (
+        <Typography
+          variant="bodyLarge"
+          component="p"
+          data-testid="next_card_time"
+          sx={{ textAlign: 'center' }}
+        >
+          {outlook}
+        </Typography>
+      )}
+      <Button variant="outlined" data-testid="empty_deck_filter_button" onClick={() => void openFilter()}>
+        {l10n.changeFilter}
+      </Button>
+    </>
+  );
+}

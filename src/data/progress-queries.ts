@@ -1,0 +1,46 @@
+// The progress page's queries, loaded with the page rather than at start-up.
+import type { LearningStatusFilters } from '../core/entities/learning-status-filters';
+import type { SecondsWindow } from '../core/progress/progress-report';
+import type { Database, SqlStatement, SqlValue } from '../shared/database';
+import { integer } from './learning-counts';
+import { reviewLogTable } from './review-log';
+import { statusBounds } from './status-bounds';
+
+/** For each window, the cards that come due in it under the filter (due instants, start included). */
+export async function countComingDue(
+  db: Database,
+  filters: LearningStatusFilters,
+  windows: readonly SecondsWindow[],
+): Promise<number[]> {
+  const waiting = statusBounds(filters).filter(({ heldForever }) => !heldForever);
+  if (windows.length === 0 || waiting.length === 0) return windows.map(() => 0);
+  const columns: string[] = [];
+  const args: SqlValue[] = [];
+  for (const [w, window] of windows.entries()) {
+    const terms = waiting.map(({ status, delay }) => {
+      // A card is due once its revision time plus the delay has passed.
+      args.push(status, window.start - delay, window.end - delay);
+      return '(SELECT count(*) FROM card WHERE learning_status = ? AND status_revision_time >= ? AND status_revision_time < ?)';
+    });
+    columns.push(`${terms.join(' + ')} AS w${w}`);
+  }
+  const row = (await db.rawQuery(`SELECT ${columns.join(', ')}`, args))[0] ?? {};
+  return windows.map((_, w) => integer(row, `w${w}`));
+}
+
+export async function countReviews(db: Database, windows: readonly SecondsWindow[]): Promise<number[]> {
+  if (windows.length === 0) return [];
+  const { sql, args } = reviewCountsStatement(windows);
+  const row = (await db.rawQuery(sql, args))[0] ?? {};
+  return windows.map((_, i) => integer(row, `c${i}`));
+}
+
+/** Range counts of review times, one per window, in one statement. */
+function reviewCountsStatement(windows: readonly { start: number; end: number }[]): SqlStatement {
+  const column = (i: number) =>
+    `(SELECT count(*) FROM ${reviewLogTable} WHERE review_time >= ? AND review_time < ?) AS c${i}`;
+  return {
+    sql: `SELECT ${windows.map((_, i) => column(i)).join(', ')}`,
+    args: windows.flatMap(({ start, end }) => [start, end]),
+  };
+}
