@@ -149,6 +149,11 @@ export class SqliteCardsRepository implements CardsRepository {
 
   storeChanged(): void {
     this.totals.forget();
+    // A copy put in place may come from before the review log: queued now, the table is back before any
+    // later query. Should it fail, the next query that needs the table reports the failure.
+    ensureReviewLog(this.db).catch((error: unknown) =>
+      debugLog(`The review log was not made again: ${String(error)}`),
+    );
   }
 
   async deleteAll(): Promise<void> {

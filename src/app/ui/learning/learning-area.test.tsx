@@ -92,7 +92,9 @@ describe('the empty deck and the count', () => {
         </>,
         { deck: [], language },
       );
-      act(() => store.dispatch(deckCountLoadedAction(count)));
+      act(() => {
+        store.dispatch(deckCountLoadedAction(count));
+      });
       expect(screen.queryByTestId('next_card_time')?.textContent).toBe(outlook);
       expect(screen.getByTestId('deck_count').textContent).toBe(line);
     } finally {
