@@ -34,6 +34,8 @@ export class LearningSessionMiddleware extends MiddlewareBase {
   private swipes = 0;
   private readonly lastSwipeOf = new Map<string, number>();
   private pagesInFlight = 0;
+  private counting = false;
+  private countAgain = false;
 
   constructor(
     private readonly cardsRepository: CardsRepository,
@@ -103,9 +105,25 @@ export class LearningSessionMiddleware extends MiddlewareBase {
     void this.analytics.logEvent(SwipeCardEvent);
   }
 
+  /**
+   * Asks that come while a count runs are answered by one more count after it: issued after every write
+   * that came before them, it sees what they changed, and a burst of swipes costs two counts, not one each.
+   */
   private async countDeck(store: MiddlewareStore): Promise<void> {
-    const filters = store.getState().learningSessionState.learningStatusFilter;
-    store.dispatch(deckCountLoadedAction(await this.cardsRepository.countForLearning(filters)));
+    if (this.counting) {
+      this.countAgain = true;
+      return;
+    }
+    this.counting = true;
+    try {
+      do {
+        this.countAgain = false;
+        const filters = store.getState().learningSessionState.learningStatusFilter;
+        store.dispatch(deckCountLoadedAction(await this.cardsRepository.countForLearning(filters)));
+      } while (this.countAgain);
+    } finally {
+      this.counting = false;
+    }
   }
 
   private async loadProgress(store: MiddlewareStore): Promise<void> {
