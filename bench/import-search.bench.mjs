@@ -174,6 +174,11 @@ async function withWorker(context, use) {
 
 const oldRule =
   'SELECT _id FROM card WHERE front_content LIKE ?1 OR back_content LIKE ?1 ORDER BY creation_time ASC LIMIT 20 OFFSET 0';
+// The app's folded search (src/data/folded-search.ts): the plain rule's cards and those whose folded sides match.
+const foldedRule =
+  'SELECT c._id FROM card AS c LEFT JOIN card_fold AS f ON f.card_rowid = c.rowid ' +
+  'WHERE c.front_content LIKE ?1 OR c.back_content LIKE ?1 OR f.front LIKE ?2 OR f.back LIKE ?2 ' +
+  'ORDER BY c.creation_time ASC, c.rowid ASC LIMIT 20 OFFSET 0';
 
 async function measure(count, profile) {
   const options = { serviceWorkers: 'block' };
@@ -216,8 +221,20 @@ async function measure(count, profile) {
     );
     for (const { kind, text } of searches) {
       const old = await timeQuery(oldRule, [`%${text}%`]);
+      // The bench's search texts are ASCII, which folds to lower case.
+      const folded = await timeQuery(foldedRule, [`%${text}%`, `%${text.toLowerCase()}%`]);
+      const oldIds = old.rows.map((row) => row._id);
+      const plainInFolded = folded.rows.map((row) => row._id).filter((id) => oldIds.includes(id));
+      // The folded page holds the plain rule's cards in their order, a prefix of its page, plus folded ones.
+      if (
+        plainInFolded.some((id, i) => id !== oldIds[i]) ||
+        (folded.rows.length < 20 && plainInFolded.length < oldIds.length)
+      )
+        throw new Error(`The folded search lost or reordered the plain rule's rows for "${text}".`);
       console.log(
-        `  ${profile}: statement, ${kind} "${text}": old rule ${old.ms.toFixed(1)} ms (${old.rows.length} rows); ${load()}`,
+        `  ${profile}: statement, ${kind} "${text}": plain rule ${old.ms.toFixed(1)} ms (${old.rows.length} rows), ` +
+          `folded ${folded.ms.toFixed(1)} ms (${folded.rows.length} rows, ` +
+          `${folded.rows.length - plainInFolded.length} by folding only); ${load()}`,
       );
     }
   });

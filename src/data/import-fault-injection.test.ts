@@ -177,9 +177,10 @@ describe('an import whose Nth database statement fails', () => {
       expect(run.statementsAtSnapshot, `statement ${n}`).toEqual([0]);
       outcomes.push(levels.join());
     }
-    // The merge statements (12 chunks of 500), each retried card by card; then the reads that follow the
-    // merge (catalogue, deck), which fail after the import was stored and announced.
-    const merges = importedCount / 500;
+    // The merge statements (12 chunks of 500, each retried card by card, and after the chunks of each of
+    // the 2 commits the 2 that fold their text, which are left for later when they fail); then the reads
+    // that follow the merge (catalogue, deck), which fail after the import was stored and announced.
+    const merges = importedCount / 500 + 2 * 2;
     expect(outcomes.slice(0, merges)).toEqual(Array<string>(merges).fill('info'));
     expect(outcomes.length).toBeGreaterThan(merges);
     expect(new Set(outcomes.slice(merges))).toEqual(new Set(['info,error']));

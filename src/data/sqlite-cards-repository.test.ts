@@ -356,12 +356,12 @@ describe('loadPageForManaging', () => {
     { search: 'APPLE', fronts: ['Apple pie', 'plum'] },
     { search: 'ppl', fronts: ['Apple pie', 'plum'] },
     { search: 'ябл', fronts: ['яблоко'] },
-    { search: 'ЯБЛ', fronts: [] },
+    { search: 'ЯБЛ', fronts: ['яблоко'] },
     { search: 'e_p', fronts: ['Apple pie'] },
     { search: '5%f', fronts: ['50% off', 'cherry'] },
     { search: "' OR 1=1 --", fronts: [] },
   ] satisfies { search: string; fronts: string[] }[])(
-    'finds "$search" anywhere in either side, ignoring ASCII case only, with % and _ as wildcards',
+    'finds "$search" anywhere in either side, ignoring case, with % and _ as wildcards',
     async ({ search, fronts }) => {
       const sides = [
         ['Apple pie', 'crust'],

@@ -17,6 +17,7 @@ import {
 } from '../shared/database';
 import { assertStorableCardId } from './card-id';
 import { cardColumns, cardTable, flashcardFromRow, flashcardToRow } from './flashcard-row';
+import { buildFoldedSearch, ensureFoldedSearch, foldedSearchPage, refreshStatements } from './folded-search';
 import { StatusTotals } from './learning-counts';
 import { ensureReviewLog, logReview, reviewLogTable, unlogNewestReview, unlogReviewsOf } from './review-log';
 import { statusBounds } from './status-bounds';
@@ -42,6 +43,7 @@ const mergeChunksPerCommit = mergeCardsPerCommit / mergeChunkSize;
 export class SqliteCardsRepository implements CardsRepository {
   private database: Database | undefined;
   private readonly totals = new StatusTotals();
+  private foldedBuild: Promise<void> = Promise.resolve();
 
   constructor(private readonly factory: DatabaseFactory) {}
 
@@ -53,6 +55,9 @@ export class SqliteCardsRepository implements CardsRepository {
       onCreate: createSchema,
     });
     await ensureReviewLog(this.database);
+    await ensureFoldedSearch(this.database);
+    // In the background: until it is done, a search answers by the plain rule.
+    this.foldedBuild = buildFoldedSearch(this.database);
   }
 
   async add(card: Flashcard): Promise<void> {
@@ -227,8 +232,24 @@ export class SqliteCardsRepository implements CardsRepository {
     return rows.map(flashcardFromRow);
   }
 
+  /** Resolves once the folded search text of a database opened without it has been built. */
+  foldedSearchBuilt(): Promise<void> {
+    return this.foldedBuild;
+  }
+
+  /**
+   * With a search text: every card the plain rule finds (either side LIKE `%text%`), and those whose
+   * folded sides match the folded text, in creation order; by the plain rule alone while the folded text
+   * is still being built.
+   */
   async loadPageForManaging(pageSize: number, pageNumber: number, searchText: string): Promise<Flashcard[]> {
     const paging = { orderBy: 'creation_time ASC', limit: pageSize, offset: (pageNumber - 1) * pageSize };
+    if (searchText !== '') {
+      const folded = await this.db.transaction((txn) =>
+        foldedSearchPage(txn, searchText, paging.limit, paging.offset),
+      );
+      if (folded !== undefined) return folded.map(flashcardFromRow);
+    }
     // The search text is not escaped: a % or _ the user types acts as a wildcard.
     const pattern = `%${searchText}%`;
     const rows = await this.db.query(
@@ -279,12 +300,17 @@ export class SqliteCardsRepository implements CardsRepository {
   private async runMerge(chunks: readonly MergeChunk[]): Promise<void> {
     if (chunks.length === 0) return;
     try {
-      await this.db.batch(chunks.map(chunkStatement));
+      // The folded text of the stored cards goes into the same transaction.
+      await this.db.batch([...chunks.map(chunkStatement), ...refreshStatements(mergeCardsPerCommit)]);
       return;
     } catch (error) {
       if (!(error instanceof DatabaseBatchError)) throw error;
       const failed = chunks[error.statementIndex];
-      if (failed === undefined) throw error;
+      if (failed === undefined) {
+        // Only the folding failed: the cards stay committed and stay marked, to be folded later.
+        debugLog(`The folded search text of imported cards was left for later: ${error.message}`);
+        return;
+      }
       try {
         await this.db.batch(failed.cards.map(mergeStatement));
       } catch (cardError) {

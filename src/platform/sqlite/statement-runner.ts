@@ -6,6 +6,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../../shared/database';
+import { foldForSearch } from '../../shared/search-fold';
 import type { RunResult } from './sql-connection';
 
 /** Failed statements are thrown to the caller; the engine's own console warning about them is only noise. */
@@ -22,7 +23,18 @@ export class StatementRunner {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Sqlite3Database,
-  ) {}
+  ) {
+    // The search keeps a folded copy of each side; the same folding serves its queries and its updates.
+    db.createFunction({
+      name: foldFunctionName,
+      arity: 1,
+      deterministic: true,
+      innocuous: true,
+      xFunc: (_context: number, text: unknown) => (typeof text === 'string' ? foldForSearch(text) : null),
+    });
+    // A row that INSERT OR REPLACE replaces is deleted without its delete triggers otherwise.
+    db.exec('PRAGMA recursive_triggers = ON');
+  }
 
   query(sql: string, args: readonly SqlValue[]): Row[] {
     return guarded(() => {
@@ -145,6 +157,9 @@ export class StatementRunner {
 }
 
 const cacheLimit = 64;
+
+/** The SQL name of `foldForSearch` on every connection this runner owns. */
+export const foldFunctionName = 'lumora_fold';
 
 // prepare() compiles only the first statement of a text; anything with a semicolon goes through exec().
 function isSingleStatement(sql: string): boolean {

@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Flashcard } from '../core/entities/flashcard';
+import { aCard } from '../core/testing/factories';
+import type { Database, DatabaseFactory, SqlValue } from '../shared/database';
+import { setDebugLogSink } from '../shared/logger';
+import { openNodeConnection, openSchemaDatabase } from '../testkit/node-sqlite';
+import { foldedTable, staleTable } from './folded-search';
+import { SqliteCardsRepository } from './sqlite-cards-repository';
+
+const at = (second: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, second));
+
+/** One in-memory database that every open reaches, so a test can prepare it before the repository. */
+async function sharedDatabase() {
+  const connection = await openNodeConnection();
+  const factory: DatabaseFactory = {
+    databasesPath: () => Promise.resolve(':memory:'),
+    openDatabase: (path, options) => openSchemaDatabase(connection, path, options),
+  };
+  return { connection, factory };
+}
+
+// The card table as any version of the app makes it, without anything the search adds.
+const plainSchema = [
+  'CREATE TABLE card (_id string PRIMARY KEY, front_content text NOT NULL, back_content text NOT NULL, ' +
+    'learning_status integer NOT NULL, creation_time integer NOT NULL, status_revision_time integer NOT NULL, ' +
+    'status_revision_count integer NOT NULL)',
+  'CREATE INDEX learning_screen_index ON card (status_revision_count ASC, learning_status ASC, status_revision_time ASC)',
+  'CREATE INDEX catalog_screen_index ON card (creation_time ASC)',
+];
+
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setDebugLogSink(() => undefined);
+});
+afterEach(() => restoreLog());
+
+/** Every page of a search, three cards a page, as the catalogue would load them one after the other. */
+async function allPages(repository: SqliteCardsRepository, text: string): Promise<string[]> {
+  const found: string[] = [];
+  for (let page = 1; ; page++) {
+    const cards = await repository.loadPageForManaging(3, page, text);
+    found.push(...cards.map((card) => card.frontContent));
+    if (cards.length < 3) return found;
+  }
+}
+
+const sides: readonly [string, string][] = [
+  ['Москва', 'столица'],
+  ['МОСКВА И ПИТЕР', 'два города'],
+  ['Ёж', 'колючий'],
+  ['**four** phases', 'of the moon'],
+  ['Σοφία', 'wisdom'],
+  ['Café', 'precomposed'],
+  ['Cafe\u0301', 'decomposed'],
+  ['100% _sure_', 'it\'s "quoted"'],
+  ['snake_case', 'x_y'],
+  ['Straße', 'street'],
+  ['ab', 'short'],
+  ['plain', 'text'],
+];
+
+describe('the folded search over the real engine', () => {
+  let repository: SqliteCardsRepository;
+  let database: Database;
+
+  beforeEach(async () => {
+    const { factory } = await sharedDatabase();
+    repository = new SqliteCardsRepository(factory);
+    await repository.initialize();
+    // Pairs of cards share a creation second, so the order of ties is checked too.
+    for (const [i, [front, back]] of sides.entries()) {
+      await repository.add(
+        aCard({ frontContent: front, backContent: back, creationTime: at(Math.floor(i / 2)) }),
+      );
+    }
+    database = await factory.openDatabase(':memory:/Lumora.db', { version: 1 });
+  });
+
+  const plainRule = async (text: string): Promise<string[]> =>
+    (
+      await database.rawQuery(
+        'SELECT front_content FROM card WHERE front_content LIKE ?1 OR back_content LIKE ?1 ORDER BY creation_time ASC',
+        [`%${text}%`] satisfies SqlValue[],
+      )
+    ).map((row) => String(row.front_content));
+
+  it.each([
+    { text: 'москва', adds: ['Москва', 'МОСКВА И ПИТЕР'] },
+    { text: 'МОСКВА', adds: ['Москва'] },
+    { text: 'ё', adds: ['Ёж'] },
+    { text: 'four phases', adds: ['**four** phases'] },
+    { text: '**four**', adds: [] },
+    { text: 'ΣΟΦΊΑ', adds: ['Σοφία'] },
+    { text: 'café', adds: ['Cafe\u0301'] },
+    { text: 'CAFE\u0301', adds: ['Café'] },
+    { text: 'strasse', adds: ['Straße'] },
+    { text: '%', adds: [] },
+    { text: '_', adds: [] },
+    { text: '0% s', adds: ['100% _sure_'] },
+    { text: 'e_c', adds: [] },
+    { text: "it's", adds: [] },
+    { text: '"quoted"', adds: [] },
+    { text: "' OR 1=1 --", adds: [] },
+    { text: 'ab', adds: [] },
+    { text: 'no such text', adds: [] },
+  ])('finds what the plain rule finds for "$text", in its order, plus $adds', async ({ text, adds }) => {
+    const plain = await plainRule(text);
+    const folded = await allPages(repository, text);
+    expect(folded.filter((front) => plain.includes(front))).toEqual(plain);
+    expect(folded.filter((front) => !plain.includes(front)).sort()).toEqual([...adds].sort());
+  });
+
+  it.each([
+    {
+      label: 'an edit',
+      change: (card: Flashcard) => repository.edit(card.copyWith({ frontContent: 'Новгород' })),
+      finds: ['Новгород'],
+    },
+    { label: 'a deletion', change: (card: Flashcard) => repository.delete(card.id), finds: [] },
+    { label: 'deleting all', change: () => repository.deleteAll(), finds: [] },
+    {
+      label: 'an import that changes the card',
+      change: (card: Flashcard) =>
+        repository.addOrUpdateAll([aCard({ id: card.id, frontContent: 'НОВГОРОД', backContent: 'b' })]),
+      finds: ['НОВГОРОД'],
+    },
+  ])('follows $label', async ({ change, finds }) => {
+    const [moscow] = (await repository.loadPageForManaging(1, 1, 'Москва')) as [Flashcard];
+    await change(moscow);
+    expect(await allPages(repository, 'новгород')).toEqual(finds);
+    expect(await allPages(repository, 'москва')).not.toContain(moscow.frontContent);
+    const [{ stale }] = (await database.rawQuery(`SELECT count(*) AS stale FROM ${staleTable}`)) as [
+      { stale: number },
+    ];
+    expect(stale).toBe(0);
+  });
+});
+
+describe('a database made without the folded text', () => {
+  it('opens at once, answers by the plain rule while the text is built, then folds', async () => {
+    const { connection, factory } = await sharedDatabase();
+    const old = await openSchemaDatabase(connection, ':memory:/Lumora.db', {
+      version: 1,
+      onCreate: async (txn) => {
+        for (const sql of plainSchema) await txn.execute(sql);
+      },
+    });
+    const rows = Array.from({ length: 4_500 }, (_, i) => [
+      `old-${i}`,
+      i === 4_321 ? 'Москва' : `front ${i}`,
+      `back ${i}`,
+      1,
+      i,
+      i,
+      0,
+    ]);
+    await old.batch([
+      {
+        sql: 'INSERT INTO card SELECT value->>0, value->>1, value->>2, value->>3, value->>4, value->>5, value->>6 FROM json_each(?)',
+        args: [JSON.stringify(rows)],
+      },
+    ]);
+
+    const repository = new SqliteCardsRepository(factory);
+    await repository.initialize();
+    // Asked before the first of the building transactions has run: the plain rule, ASCII case only.
+    expect(await allPages(repository, 'москва')).toEqual([]);
+    expect(await allPages(repository, 'Москва')).toEqual(['Москва']);
+    await repository.foldedSearchBuilt();
+    expect(await allPages(repository, 'москва')).toEqual(['Москва']);
+    const [{ folded }] = (await old.rawQuery(`SELECT count(*) AS folded FROM ${foldedTable}`)) as [
+      { folded: number },
+    ];
+    expect(folded).toBe(4_500);
+    // The card table is as it was.
+    expect(await old.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+});
