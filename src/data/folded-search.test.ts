@@ -57,6 +57,7 @@ const sides: readonly [string, string][] = [
   ['Straße', 'street'],
   ['ab', 'short'],
   ['plain', 'text'],
+  ['fine print', 'ascii only'],
 ];
 
 describe('the folded search over the real engine', () => {
@@ -103,6 +104,8 @@ describe('the folded search over the real engine', () => {
     { text: "' OR 1=1 --", adds: [] },
     { text: 'ab', adds: [] },
     { text: 'no such text', adds: [] },
+    { text: 'ﬁne', adds: ['fine print'] },
+    { text: 'ＰＬＡＩＮ', adds: ['plain'] },
   ])('finds what the plain rule finds for "$text", in its order, plus $adds', async ({ text, adds }) => {
     const plain = await plainRule(text);
     const folded = await allPages(repository, text);

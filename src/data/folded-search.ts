@@ -1,9 +1,9 @@
 import type { Database, DatabaseExecutor, Row, SqlStatement } from '../shared/database';
 import { debugLog } from '../shared/logger';
-import { foldSearchPattern } from '../shared/search-fold';
+import { foldingChanges, foldSearchPattern } from '../shared/search-fold';
 import { cardTable } from './flashcard-row';
 
-// Beside the card table, each card's two sides folded for search (`foldForSearch`, which the SQLite
+// Beside the card table, what folding adds to each card's two sides (`foldedAddition`, which the SQLite
 // connection offers as lumora_fold), keyed by the card's rowid. Triggers on the card table mark what a
 // write changed, in the write's own transaction and in plain SQL, so that any program writing the file
 // leaves a correct list of what is out of date; the folded text of those rows is brought up to date
@@ -90,9 +90,13 @@ export async function foldedSearchPage(
   );
   if (Number(backlog[0]?.n ?? 0) > foldOnSearchLimit) return undefined;
   for (const { sql } of refreshStatements(-1)) await txn.execute(sql);
+  // A side stored as "" folds to its ASCII lower case: LIKE, which ignores ASCII case, stands in for it.
+  const asciiSides = foldingChanges(searchText)
+    ? " OR (f.front = '' AND c.front_content LIKE ?2) OR (f.back = '' AND c.back_content LIKE ?2)"
+    : '';
   return txn.rawQuery(
     `SELECT c.* FROM ${cardTable} AS c LEFT JOIN ${foldedTable} AS f ON f.card_rowid = c.rowid ` +
-      'WHERE c.front_content LIKE ?1 OR c.back_content LIKE ?1 OR f.front LIKE ?2 OR f.back LIKE ?2 ' +
+      `WHERE c.front_content LIKE ?1 OR c.back_content LIKE ?1 OR f.front LIKE ?2 OR f.back LIKE ?2${asciiSides} ` +
       'ORDER BY c.creation_time ASC, c.rowid ASC LIMIT ?3 OFFSET ?4',
     [`%${searchText}%`, `%${foldSearchPattern(searchText)}%`, limit, offset],
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldForSearch, foldSearchPattern } from './search-fold';
+import { foldedAddition, foldForSearch, foldSearchPattern } from './search-fold';
 
 describe('foldForSearch', () => {
   it.each([
@@ -30,5 +30,17 @@ describe('foldSearchPattern', () => {
     { pattern: 'e\u0301', folded: 'é' },
   ])('folds $pattern to $folded, keeping wildcards and Markdown', ({ pattern, folded }) => {
     expect(foldSearchPattern(pattern)).toBe(folded);
+  });
+});
+
+describe('foldedAddition', () => {
+  it.each([
+    { text: 'Plain ASCII, with Case', addition: '' },
+    { text: 'two  spaces', addition: 'two spaces' },
+    { text: '**bold**', addition: 'bold' },
+    { text: 'Москва', addition: 'москва' },
+    { text: 'москва', addition: 'москва' },
+  ])('keeps "$addition" for "$text"', ({ text, addition }) => {
+    expect(foldedAddition(text)).toBe(addition);
   });
 });

@@ -24,6 +24,20 @@ export function foldForSearch(markdown: string): string {
 }
 
 /**
+ * What folding adds to the plain rule for this side: its folded text, or "" where that is only its ASCII
+ * lower case, which SQLite's LIKE already matches without case. Keeps the folded copy small.
+ */
+export function foldedAddition(markdown: string): string {
+  const folded = foldForSearch(markdown);
+  return !nonAscii.test(markdown) && folded === markdown.toLowerCase() ? '' : folded;
+}
+
+/** Whether `text`, folded, could match what LIKE does not: only then do ASCII sides need a second look. */
+export function foldingChanges(text: string): boolean {
+  return nonAscii.test(text) && foldSearchPattern(text) !== text;
+}
+
+/**
  * A search text folded the same way, except that nothing is taken for Markdown: the user's `%` and `_` keep
  * their meaning as wildcards.
  */

@@ -6,7 +6,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../../shared/database';
-import { foldForSearch } from '../../shared/search-fold';
+import { foldedAddition } from '../../shared/search-fold';
 import type { RunResult } from './sql-connection';
 
 /** Failed statements are thrown to the caller; the engine's own console warning about them is only noise. */
@@ -24,13 +24,13 @@ export class StatementRunner {
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Sqlite3Database,
   ) {
-    // The search keeps a folded copy of each side; the same folding serves its queries and its updates.
+    // The search keeps what folding adds to each side; the same folding serves its queries and updates.
     db.createFunction({
       name: foldFunctionName,
       arity: 1,
       deterministic: true,
       innocuous: true,
-      xFunc: (_context: number, text: unknown) => (typeof text === 'string' ? foldForSearch(text) : null),
+      xFunc: (_context: number, text: unknown) => (typeof text === 'string' ? foldedAddition(text) : null),
     });
     // A row that INSERT OR REPLACE replaces is deleted without its delete triggers otherwise.
     db.exec('PRAGMA recursive_triggers = ON');
@@ -158,7 +158,7 @@ export class StatementRunner {
 
 const cacheLimit = 64;
 
-/** The SQL name of `foldForSearch` on every connection this runner owns. */
+/** The SQL name of `foldedAddition` on every connection this runner owns. */
 export const foldFunctionName = 'lumora_fold';
 
 // prepare() compiles only the first statement of a text; anything with a semicolon goes through exec().
