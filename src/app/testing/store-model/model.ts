@@ -2,6 +2,7 @@
 import type { Flashcard } from '../../../core/entities/flashcard';
 import { type LearningStatusFilterIndexes } from '../../../core/entities/learning-status-filters';
 import { UndoableDeletion, UndoableSwipe, type UndoableChange } from '../../../core/state/undoable-change';
+import { foldForSearch, foldSearchPattern } from '../../../shared/search-fold';
 
 export const learningPageSize = 15;
 export const catalogPageSize = 20;
@@ -85,8 +86,12 @@ export function likeMatches(value: string, text: string): boolean {
   ).join('');
   return new RegExp(pattern, 'u').test(fold(value));
 }
+/** The plain rule on either side, or the same on the sides as a person reads them, folded. */
 export const matchesSearch = (card: ModelCard, text: string) =>
-  likeMatches(card.front, text) || likeMatches(card.back, text);
+  likeMatches(card.front, text) ||
+  likeMatches(card.back, text) ||
+  likeMatches(foldForSearch(card.front), foldSearchPattern(text)) ||
+  likeMatches(foldForSearch(card.back), foldSearchPattern(text));
 
 export const toSeconds = (date: Date) => Math.floor(date.getTime() / 1000);
 export const modelOf = (card: Flashcard): ModelCard => ({
