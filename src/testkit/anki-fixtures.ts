@@ -25,12 +25,14 @@ export async function collectionImage(
   const db = new sqlite3.oo1.DB(':memory:');
   try {
     db.exec(sql);
+    db.exec('BEGIN');
     [...notes.entries()].reverse().forEach(([index, fields]) => {
       db.exec({
         sql: "INSERT INTO notes VALUES (?, ?, 1, 0, 0, '', ?, 0, 0, 0, '')",
         bind: [1000 + index, `guid${index}`, fields.join('\u001f')],
       });
     });
+    db.exec('COMMIT');
     return sqlite3.capi.sqlite3_js_db_export(db);
   } finally {
     db.close();
@@ -40,7 +42,8 @@ export async function collectionImage(
 export function zstd(bytes: Uint8Array): Promise<Uint8Array> {
   return new Promise((resolve) => {
     ZstdCodec.run((codec) => {
-      resolve(new codec.Simple().compress(bytes, 3));
+      // The one-shot compressor runs out of its fixed memory on a few megabytes; the streaming one does not.
+      resolve(new codec.Streaming().compress(bytes, 3));
     });
   });
 }

@@ -1,9 +1,9 @@
-// The encoder ships without type declarations; the tests use only its one-shot compressor.
+// The encoder ships without type declarations; the tests use only its compressors.
 declare module 'zstd-codec' {
-  interface SimpleCodec {
+  interface Compressor {
     compress(data: Uint8Array, level?: number): Uint8Array;
   }
   export const ZstdCodec: {
-    run(callback: (codec: { Simple: new () => SimpleCodec }) => void): void;
+    run(callback: (codec: { Simple: new () => Compressor; Streaming: new () => Compressor }) => void): void;
   };
 }

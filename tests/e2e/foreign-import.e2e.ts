@@ -55,7 +55,7 @@ describe('importing from other apps', () => {
       mimeType: 'text/tab-separated-values',
       buffer: Buffer.from(text),
     });
-    expect(await heading(page, '3 cards found').isVisible()).toBe(true);
+    await heading(page, '3 cards found').waitFor();
     expect(await preview(page).getByRole('radio', { name: 'Tab' }).isChecked()).toBe(true);
     expect(await previewTexts(page)).toEqual([
       'FrontquokkaBackA small wallaby',
@@ -83,7 +83,7 @@ describe('importing from other apps', () => {
       mimeType: 'application/octet-stream',
       buffer: Buffer.from(bytes),
     });
-    expect(await heading(page, '2 cards found').isVisible()).toBe(true);
+    await heading(page, '2 cards found').waitFor();
     expect(await preview(page).getByTestId('import_preview_dropped').textContent()).toBe(
       '1 image is not imported1 sound is not imported',
     );

@@ -65,18 +65,28 @@ export async function readPackage(
   return notesToCards(notes);
 }
 
-function notesToCards(notes: readonly string[]): ForeignReading {
+// Converting a note's HTML takes a fraction of a millisecond; in runs of this many the page stays
+// responsive (its Cancel button among it) while a large package is read.
+const notesPerRun = 250;
+
+async function notesToCards(notes: readonly string[]): Promise<ForeignReading> {
   const dropped = noneDropped();
-  const cards: ForeignCard[] = notes.map((note, index) => {
+  const cards: ForeignCard[] = [];
+  for (const [index, note] of notes.entries()) {
+    if (index > 0 && index % notesPerRun === 0) await nextTask();
     const [front, back, ...rest] = note.split(fieldSeparator);
     if (front === undefined || back === undefined) {
       throw new ForeignFormatError({ kind: 'noteFields', note: index + 1 });
     }
     if (rest.some((field) => field.trim() !== '')) dropped.extraFields++;
-    return { front: htmlToMarkdown(front, dropped), back: htmlToMarkdown(back, dropped) };
-  });
+    cards.push({ front: htmlToMarkdown(front, dropped), back: htmlToMarkdown(back, dropped) });
+  }
   if (cards.length === 0) throw new ForeignFormatError({ kind: 'noCards' });
   return { format: 'package', cards, headerSkipped: false, dropped };
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function unzstd(compressed: Uint8Array): Uint8Array {

@@ -25,3 +25,12 @@ export function isForeignFile(name: string, bytes: Uint8Array): boolean {
   }
   return false;
 }
+
+/** A package (a zip archive) rather than text: by its first bytes, or by its name. */
+export function isPackageFile(file: ForeignFile): boolean {
+  const { bytes } = file;
+  return (
+    (bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04) ||
+    /\.(apkg|colpkg)$/i.test(file.name)
+  );
+}

@@ -43,7 +43,7 @@ beforeEach(async () => {
   shown = [];
   answers = [];
   const present = async (input: ImportPreviewInput) => {
-    let outcome = input.first;
+    let outcome = await input.first;
     shown.push(outcome);
     for (;;) {
       const answer = answers.shift() ?? 'import';

@@ -52,6 +52,9 @@ export function dropSoundTags(text: string, dropped: DroppedContent): string {
 
 export function htmlToMarkdown(html: string, dropped: DroppedContent): string {
   const text = dropSoundTags(html, dropped);
+  // Without a tag or an entity the field is text alone: collapsed and escaped as the converter would, but
+  // without parsing a document for it, which costs most of the time of a large package.
+  if (!/[<&]/.test(text)) return turndown.escape(text.replace(/[ \t\r\n\f]+/g, ' ').trim());
   counting = dropped;
   try {
     return turndown.turndown(text).trim();

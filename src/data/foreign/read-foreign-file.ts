@@ -1,6 +1,6 @@
 // The one way into the readers of other apps' files; fetched on first use, with its libraries.
-import { isZip, readPackage, type CollectionReader } from './anki-package';
-import type { ForeignFile } from './foreign-file';
+import { readPackage, type CollectionReader } from './anki-package';
+import { isPackageFile, type ForeignFile } from './foreign-file';
 import type { ForeignReading } from './foreign-reading';
 import { readForeignText, readForeignTextFile } from './read-text';
 
@@ -13,8 +13,7 @@ export function readForeignFile(
   readCollection: CollectionReader,
   separator?: string,
 ): Promise<ForeignReading> {
-  if (isZip(file.bytes) || /\.(apkg|colpkg)$/i.test(file.name))
-    return readPackage(file.bytes, readCollection);
+  if (isPackageFile(file)) return readPackage(file.bytes, readCollection);
   return Promise.resolve().then(() => readForeignTextFile(file.bytes, separator));
 }
 

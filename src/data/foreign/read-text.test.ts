@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ForeignProblem } from './foreign-problem';
 import { ForeignFormatError } from './foreign-problem';
+import { noneDropped } from './foreign-reading';
+import { htmlToMarkdown } from './html-markdown';
 import { readForeignText, readForeignTextFile } from './read-text';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -232,5 +234,19 @@ describe('notes exported as plain text', () => {
 
   it('takes a separator the user chose over the header', () => {
     expect(readForeignText('#separator:tab\nq|a', '|').cards).toEqual([{ front: 'q', back: 'a' }]);
+  });
+});
+
+describe('HTML fields without markup', () => {
+  it.each([
+    '1. not a list',
+    '*not italic*',
+    '# not a heading',
+    'a_b_c',
+    '[x](y)',
+    '  spaced \n\t out  ',
+    'plain',
+  ])('read %j as the converter reads it in a span', (text) => {
+    expect(htmlToMarkdown(text, noneDropped())).toBe(htmlToMarkdown(`<span>${text}</span>`, noneDropped()));
   });
 });

@@ -2,7 +2,7 @@
 // first use), the user sees what it holds and may read it again with another separator, and only what the
 // user confirmed becomes cards.
 import { Flashcard } from '../../core/entities/flashcard';
-import type { ForeignFile } from './foreign-file';
+import { isPackageFile, type ForeignFile } from './foreign-file';
 import { ForeignFormatError, type ForeignProblem } from './foreign-problem';
 import type { ForeignCard, ForeignReading } from './foreign-reading';
 
@@ -11,7 +11,8 @@ export type ReadingOutcome =
   | { readonly ok: false; readonly problem: ForeignProblem };
 
 export interface ImportPreviewInput {
-  readonly first: ReadingOutcome;
+  /** The reading of the file, which the preview waits for; it rejects only when nothing could read it. */
+  readonly first: Promise<ReadingOutcome>;
   /** Present for text, which can be split by another separator; packages have none. */
   readonly reread?: (separator: string) => Promise<ReadingOutcome>;
 }
@@ -23,14 +24,21 @@ export type ImportPreviewPresenter = (
 
 export type ForeignFileReader = (file: ForeignFile, separator?: string) => Promise<ForeignReading>;
 
+/**
+ * The preview opens at once and waits there for the reading, which can take seconds for a large package.
+ * When the reading fails outright (its code could not be fetched), that failure is what this rejects with.
+ */
 export async function reviewForeignFile(
   file: ForeignFile,
   read: ForeignFileReader,
   present: ImportPreviewPresenter,
 ): Promise<Flashcard[] | undefined> {
   const outcome = (separator?: string) => outcomeOf(read(file, separator));
-  const first = await outcome();
-  const chosen = await present(separatorMatters(first) ? { first, reread: outcome } : { first });
+  const first = outcome();
+  // Awaited below, once the preview has closed; this only keeps the rejection from counting as unhandled.
+  first.catch(() => undefined);
+  const chosen = await present(isPackageFile(file) ? { first } : { first, reread: outcome });
+  await first;
   return chosen?.map((card) => new Flashcard({ frontContent: card.front, backContent: card.back }));
 }
 
@@ -42,20 +50,4 @@ async function outcomeOf(reading: Promise<ForeignReading>): Promise<ReadingOutco
     if (error instanceof ForeignFormatError) return { ok: false, problem: error.problem };
     throw error;
   }
-}
-
-// Problems of the file as a whole, which no other separator could change.
-const fileProblems = new Set<ForeignProblem['kind']>([
-  'notText',
-  'notZip',
-  'damagedZip',
-  'encrypted',
-  'tooLarge',
-  'unknownLayout',
-  'damagedCollection',
-  'noteFields',
-]);
-
-function separatorMatters(outcome: ReadingOutcome): boolean {
-  return outcome.ok ? outcome.reading.format !== 'package' : !fileProblems.has(outcome.problem.kind);
 }

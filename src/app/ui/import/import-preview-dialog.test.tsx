@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ForeignCard } from '../../../data/foreign/foreign-reading';
@@ -14,7 +14,7 @@ import { ImportPreviewDialog } from './import-preview-dialog';
 afterEach(cleanup);
 
 /** The real reader over a pasted text, as the app's review hands it to the preview. */
-function outcome(text: string, separator?: string): ReadingOutcome {
+function read(text: string, separator?: string): ReadingOutcome {
   try {
     return { ok: true, reading: readPastedText(text, separator) };
   } catch (error) {
@@ -61,10 +61,10 @@ describe('the import preview', () => {
     'shows the count, the first three cards rendered and what is left out ($language)',
     async (c) => {
       const { dialog, close } = mount(
-        { first: outcome(text), reread: (s) => Promise.resolve(outcome(text, s)) },
+        { first: Promise.resolve(read(text)), reread: (s) => Promise.resolve(read(text, s)) },
         c.language,
       );
-      expect(within(dialog).getByRole('heading').textContent).toBe(c.title);
+      await within(dialog).findByRole('heading', { name: c.title });
       const cards = within(dialog).getAllByTestId('import_preview_card');
       expect(cards).toHaveLength(3);
       expect(cards[0]?.querySelector('strong')?.textContent).toBe('bold');
@@ -79,9 +79,9 @@ describe('the import preview', () => {
 describe('the separator of a text', () => {
   it('reads the text again with the separator picked or typed, and imports that reading', async () => {
     const list = 'sun - солнце\nmoon - луна';
-    const reread = vi.fn((separator: string) => Promise.resolve(outcome(list, separator)));
-    const { dialog, close } = mount({ first: outcome(list), reread });
-    expect(within(dialog).getByRole('alert').textContent).toBe(
+    const reread = vi.fn((separator: string) => Promise.resolve(read(list, separator)));
+    const { dialog, close } = mount({ first: Promise.resolve(read(list)), reread });
+    expect((await within(dialog).findByRole('alert')).textContent).toBe(
       'Reading stopped at line 1: it has only one field, and a card needs a front and a back. Is the separator right?',
     );
     expect(within(dialog).queryByRole('button', { name: /^Import/ })).toBeNull();
@@ -102,8 +102,9 @@ describe('the separator of a text', () => {
     const reread = (separator: string) =>
       separator === ','
         ? new Promise<ReadingOutcome>((resolve) => (answerComma = resolve))
-        : Promise.resolve(outcome(list, separator));
-    const { dialog } = mount({ first: outcome(list), reread });
+        : Promise.resolve(read(list, separator));
+    const { dialog } = mount({ first: Promise.resolve(read(list)), reread });
+    await within(dialog).findByRole('heading', { name: '2 cards found' });
     await userEvent.click(within(dialog).getByRole('radio', { name: 'Comma' }));
     await userEvent.click(within(dialog).getByRole('radio', { name: 'Semicolon' }));
     await within(dialog).findByRole('button', { name: 'Import 2 cards' });
@@ -116,11 +117,35 @@ describe('the separator of a text', () => {
     expect(within(dialog).getAllByTestId('import_preview_card')[0]?.textContent).toContain('b,c');
   });
 
-  it('offers no separator for a package', () => {
-    const { dialog } = mount({ first: { ok: false, problem: { kind: 'noteFields', note: 7 } } });
+  it('offers no separator for a package', async () => {
+    const { dialog } = mount({
+      first: Promise.resolve({ ok: false, problem: { kind: 'noteFields', note: 7 } }),
+    });
+    const alert = await within(dialog).findByRole('alert');
     expect(within(dialog).queryByRole('radiogroup')).toBeNull();
-    expect(within(dialog).getByRole('alert').textContent).toBe(
+    expect(alert.textContent).toBe(
       'Reading stopped at note 7: it has fewer than two fields, and a card needs a front and a back.',
     );
+  });
+});
+
+describe('while the file is read', () => {
+  it('shows that it reads, offers only Cancel, then the cards', async () => {
+    let answer: (outcome: ReadingOutcome) => void = () => undefined;
+    const first = new Promise<ReadingOutcome>((resolve) => (answer = resolve));
+    const { dialog } = mount({ first });
+    expect(within(dialog).getByRole('heading').textContent).toBe('Reading…');
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Cancel']);
+    answer(read('a,b'));
+    await within(dialog).findByRole('button', { name: 'Import 1 card' });
+  });
+
+  it('closes when nothing could read the file', async () => {
+    const { close } = mount({ first: Promise.reject(new Error('offline')) });
+    await waitFor(() => expect(close).toHaveBeenCalledWith());
   });
 });

@@ -9,10 +9,11 @@ import {
   Paper,
   Typography,
 } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { ForeignCard } from '../../../data/foreign/foreign-reading';
 import type { ImportPreviewInput, ReadingOutcome } from '../../../data/foreign/review-foreign-file';
 import type { ModalRenderProps } from '../../navigation/navigation';
+import { useLatest } from '../learning/use-latest';
 import { faceBounds } from '../markdown/markdown-bounds';
 import { MarkdownSurface } from '../markdown/markdown-surface';
 import { useMarkdownStyleSheet } from '../theme';
@@ -20,6 +21,11 @@ import { SeparatorPicker } from './separator-picker';
 import { useForeignImportTexts } from './use-foreign-import-texts';
 
 const shownCards = 3;
+
+/** A problem of the file as a whole, which no other separator could change. */
+function isFileProblem(outcome: ReadingOutcome): boolean {
+  return !outcome.ok && outcome.problem.kind === 'notText';
+}
 
 function SideOfCard({ label, text }: { label: string; text: string }) {
   const styleSheet = useMarkdownStyleSheet();
@@ -86,12 +92,31 @@ export function ImportPreviewDialog({
 }) {
   const texts = useForeignImportTexts();
   const titleId = useId();
-  const [outcome, setOutcome] = useState(input.first);
+  // Undefined while the file is being read.
+  const [outcome, setOutcome] = useState<ReadingOutcome | undefined>();
   const [rereading, setRereading] = useState(false);
-  // Only the answer to the newest separator counts; an earlier one may arrive after it.
+  // Only the answer to the newest request counts; an earlier one may arrive after it.
   const latest = useRef(0);
   const { open, close, onExited } = props;
-  const { reread } = input;
+  const { reread, first } = input;
+
+  // The host hands a new close function at every render; the reading is waited for once.
+  const closeRef = useLatest(close);
+  useEffect(() => {
+    let mounted = true;
+    first.then(
+      (read) => {
+        if (mounted && latest.current === 0) setOutcome(read);
+      },
+      () => {
+        // Nothing could read the file; the review reports why once the preview has closed.
+        if (mounted) closeRef.current();
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [first, closeRef]);
 
   const changeSeparator = (separator: string) => {
     if (reread === undefined) return;
@@ -109,7 +134,8 @@ export function ImportPreviewDialog({
     );
   };
 
-  const cards = outcome.ok ? outcome.reading.cards : [];
+  const cards = outcome?.ok === true ? outcome.reading.cards : [];
+  const canChangeSeparator = reread !== undefined && outcome !== undefined && !isFileProblem(outcome);
   return (
     <Dialog
       open={open}
@@ -123,17 +149,21 @@ export function ImportPreviewDialog({
       slotProps={{ transition: { onExited } }}
     >
       <DialogTitle id={titleId}>
-        {outcome.ok ? texts.cardsFound(cards.length) : texts.cannotImport}
+        {outcome === undefined
+          ? texts.reading
+          : outcome.ok
+            ? texts.cardsFound(cards.length)
+            : texts.cannotImport}
       </DialogTitle>
       <DialogContent dividers>
-        {reread !== undefined && (
+        {canChangeSeparator && (
           <SeparatorPicker
             separator={outcome.ok ? outcome.reading.separator : undefined}
             onChange={changeSeparator}
           />
         )}
-        {rereading && <LinearProgress aria-label={texts.reading} sx={{ mb: 1 }} />}
-        {outcome.ok ? (
+        {(rereading || outcome === undefined) && <LinearProgress aria-label={texts.reading} sx={{ mb: 1 }} />}
+        {outcome === undefined ? null : outcome.ok ? (
           <>
             <Typography variant="body2" sx={{ mb: 1 }}>
               {texts.firstCards(Math.min(shownCards, cards.length))}
@@ -151,7 +181,7 @@ export function ImportPreviewDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{texts.cancel}</Button>
-        {outcome.ok && (
+        {outcome?.ok === true && (
           <Button
             variant="contained"
             disabled={rereading}
