@@ -10,6 +10,7 @@ import { readPackageInfo } from '../platform/package-info';
 import { LocalStoragePreferences } from '../platform/preferences/preferences-store';
 import type { DatabaseMaintenance } from '../shared/database-maintenance';
 import type { WebDatabase } from '../platform/sqlite/web-database';
+import { importFootprint } from '../platform/sqlite/database-maintenance';
 import { requestPersistentStorage } from '../platform/sqlite/persistent-storage';
 import type { UserAppSettings } from '../shared/user-app-settings';
 import type { UserDialogs } from '../shared/user-dialogs';
@@ -69,7 +70,7 @@ export function createWebDataPort(
     files,
     dialogs,
     texts: appL10ns,
-    snapshotBeforeImport: () => maintenance.takeSnapshot(),
+    snapshotBeforeImport: (cards) => maintenance.takeSnapshot(importFootprint(cards)),
     // Fetched with the first file of another app: the first screen carries none of it.
     reviewForeignFile: async (file) => (await import('./foreign-import')).reviewWithPreview(file, navigation),
   });

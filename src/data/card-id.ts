@@ -14,3 +14,31 @@ export function assertStorableCardId(id: string): void {
     );
   }
 }
+
+// A lone surrogate (half of a UTF-16 pair) has no UTF-8 form: SQLite would store it as U+FFFD, so two ids
+// that differ only there would become one card, and a text would change without a word.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export function hasLoneSurrogate(text: string): boolean {
+  return loneSurrogate.test(text);
+}
+
+export class UnstorableTextError extends Error {
+  override readonly name = 'UnstorableTextError';
+}
+
+/** Refuses a card the table would not give back as it is: a numeric-looking id, or a lone surrogate. */
+export function assertStorableCard(card: { id: string; frontContent: string; backContent: string }): void {
+  assertStorableCardId(card.id);
+  for (const [what, text] of [
+    ['id', card.id],
+    ['front', card.frontContent],
+    ['back', card.backContent],
+  ] as const) {
+    if (hasLoneSurrogate(text)) {
+      throw new UnstorableTextError(
+        `The card's ${what} holds a lone surrogate (half of a character), which cannot be stored as it is.`,
+      );
+    }
+  }
+}

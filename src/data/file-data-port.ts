@@ -52,8 +52,11 @@ export interface FileDataPortServices {
   readonly dialogs: UserDialogs;
   /** Read at each question, so it follows the UI language of the moment. */
   readonly texts: () => ImportQuestionTexts;
-  /** Copies the card database before an import writes to it; when it fails, nothing is imported. */
-  readonly snapshotBeforeImport?: () => Promise<unknown>;
+  /**
+   * Copies the card database before an import of `cards` writes to it; when it fails (no room for the
+   * copy and the cards, for one), nothing is imported.
+   */
+  readonly snapshotBeforeImport?: (cards: readonly Flashcard[]) => Promise<unknown>;
   /**
    * Reads a file from another app and shows the user what it holds; resolves with the cards the user
    * chose to import, or undefined once the user has cancelled or been told why the file cannot be read.
@@ -141,7 +144,7 @@ export class FileDataPort implements DataPort {
   private async storeImport(data: PortableAppData): Promise<void> {
     try {
       const snapshot = this.services.snapshotBeforeImport;
-      if (snapshot !== undefined) await timed('lumora:import:snapshot', snapshot);
+      if (snapshot !== undefined) await timed('lumora:import:snapshot', () => snapshot(data.flashcards));
     } catch (error) {
       this.store.dispatch(importErrorAction({ error }));
       return;

@@ -44,6 +44,8 @@ const texts = {
   importDetailsActionText: 'details',
   importDetailsTitleText: 'why',
   appUpdateAvailableText: 'update available',
+  notEnoughStorageForImportText: (needed: number, available: number | undefined) =>
+    `needs ${needed}, ${available ?? 'unknown'} free`,
   appUpdateAvailableActionText: 'update',
   undoFailedText: (reason: string) => reason,
 };

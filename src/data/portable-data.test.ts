@@ -29,12 +29,16 @@ describe('encodePortableAppData', () => {
     expect(hex(bytes)).toContain('7f20c3a920f09f988020e280a8e280a9');
   });
 
-  it('keeps a lone surrogate as its escape so that it reads back unchanged', () => {
+  it('writes a lone surrogate as its escape, which reading refuses instead of storing it changed', () => {
     const card = aCard({ id: 'x', frontContent: 'a\ud800b', backContent: '\udfff' });
     const json = portableAppDataToJson({ version: 1, flashcards: [card] });
     expect(json).toContain('"frontContent":"a\\ud800b","backContent":"\\udfff"');
     const decoded = decodePortableAppData(new TextEncoder().encode(json));
-    expect(decoded.ok && decoded.data.flashcards[0]?.frontContent).toBe('a\ud800b');
+    expect(decoded.ok === false && decoded.error.importProblem).toEqual({
+      kind: 'loneSurrogate',
+      card: 1,
+      key: 'frontContent',
+    });
   });
 
   it('reads back what it writes, card for card', () => {
@@ -101,6 +105,21 @@ describe('decodePortableAppData', () => {
       problem: { kind: 'cardNotObject', card: 2 },
     },
     { bytes: '[]', problem: { kind: 'notObject' } },
+    // Two ids that differ only in a lone surrogate would be one card once stored: neither is imported.
+    {
+      bytes:
+        '{"version":1,"flashcards":[{"id":"a\\ud800","frontContent":"a","backContent":"b"},{"id":"a\\ud801","frontContent":"a","backContent":"b"}]}',
+      problem: { kind: 'loneSurrogate', card: 1, key: 'id' },
+    },
+    {
+      bytes:
+        '{"version":1,"flashcards":[{"id":"a","frontContent":"\\ud83d\\ude00 ok","backContent":"\\ude00"}]}',
+      problem: { kind: 'loneSurrogate', card: 1, key: 'backContent' },
+    },
+    {
+      bytes: '{"version":1,"flashcards":[{"frontContent":"\\udbff\\udbff\\udfff","backContent":"b"}]}',
+      problem: { kind: 'loneSurrogate', card: 1, key: 'frontContent' },
+    },
   ] satisfies { bytes: string; problem: ImportProblem }[])(
     'names the problem of $bytes',
     ({ bytes, problem }) => {

@@ -8,7 +8,7 @@ import {
   type ImportProblem,
   type ImportProblemError,
 } from '../shared/import-problem';
-import { assertStorableCardId } from './card-id';
+import { assertStorableCardId, hasLoneSurrogate } from './card-id';
 
 export interface PortableAppData {
   readonly version: number;
@@ -77,6 +77,9 @@ function decode(bytes: Uint8Array): PortableAppData {
     if (id !== undefined && id !== null && typeof id !== 'string') {
       throw new PortableDataFormatError({ kind: 'badId', card: index + 1 });
     }
+    if (typeof id === 'string' && hasLoneSurrogate(id)) {
+      throw new PortableDataFormatError({ kind: 'loneSurrogate', card: index + 1, key: 'id' });
+    }
     if (typeof id === 'string' && isUnstorable(id)) {
       // Refused here, before anything is stored, so that a bad id cannot leave half a file imported.
       throw new PortableDataFormatError({ kind: 'unstorableId', card: index + 1, id });
@@ -115,6 +118,10 @@ function requiredText(card: object, key: CardTextKey, index: number): string {
   const value = ownValue(card, key);
   if (typeof value !== 'string') {
     throw new PortableDataFormatError({ kind: 'missingText', card: index + 1, key });
+  }
+  // Refused, not stored as U+FFFD: a file that says it was imported must have been imported as it is.
+  if (hasLoneSurrogate(value)) {
+    throw new PortableDataFormatError({ kind: 'loneSurrogate', card: index + 1, key });
   }
   return value;
 }

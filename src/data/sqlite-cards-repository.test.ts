@@ -7,8 +7,8 @@ import type { Flashcard } from '../core/entities/flashcard';
 import { aCard, someCards } from '../core/testing/factories';
 import { setDebugLogSink } from '../shared/logger';
 import type { Database, DatabaseFactory, OpenDatabaseOptions, Row } from '../shared/database';
-import { UnstorableCardIdError } from './card-id';
-import { SqliteCardsRepository } from './sqlite-cards-repository';
+import { hasLoneSurrogate, UnstorableCardIdError } from './card-id';
+import { maxSearchLength, searchablePart, SqliteCardsRepository } from './sqlite-cards-repository';
 
 const nowMs = Date.UTC(2026, 5, 1, 12, 0, 0);
 const nowSeconds = nowMs / 1000;
@@ -163,6 +163,18 @@ describe('add, edit, delete', () => {
     await expect(repository.add(aCard({ id: stored.id, frontContent: 'intruder' }))).rejects.toThrow(
       /UNIQUE constraint failed: card\._id/,
     );
+    expect(await repository.loadAll()).toEqual([stored]);
+  });
+
+  it.each([
+    { name: 'an id', change: { id: 'id-\ud800' } },
+    { name: 'a front', change: { frontContent: '\udfff' } },
+    { name: 'a back', change: { backContent: 'a\ud83d' } },
+  ])('refuses $name with a lone surrogate on add and edit, and stores nothing of it', async ({ change }) => {
+    const stored = aCard({ frontContent: 'kept' });
+    await repository.add(stored);
+    await expect(repository.add(aCard(change))).rejects.toThrow(/lone surrogate/);
+    await expect(repository.edit(aCard({ ...stored, ...change }))).rejects.toThrow(/lone surrogate/);
     expect(await repository.loadAll()).toEqual([stored]);
   });
 
@@ -377,6 +389,22 @@ describe('loadPageForManaging', () => {
       expect(found.map((card) => card.frontContent)).toEqual(fronts);
     },
   );
+
+  it.each([
+    { name: '60,000 ASCII letters', search: 'a'.repeat(60_000) },
+    { name: '30,000 Cyrillic letters', search: 'я'.repeat(30_000) },
+    { name: 'emoji pairs across the cut', search: 'a' + '😀'.repeat(20_000) },
+  ])(
+    'cuts a search of $name to what SQLite takes, and finds the cards holding its start',
+    async ({ search }) => {
+      const long = aCard({ frontContent: `${searchablePart(search)} and no more`, creationTime: at(1) });
+      await repository.add(aCard({ frontContent: 'short', creationTime: at(0) }));
+      await repository.add(long);
+      expect(ids(await repository.loadPageForManaging(20, 1, search))).toEqual([long.id]);
+      expect(searchablePart(search).length).toBeLessThanOrEqual(maxSearchLength);
+      expect(hasLoneSurrogate(searchablePart(search))).toBe(false);
+    },
+  );
 });
 
 describe('addOrUpdateAll', () => {
@@ -410,6 +438,7 @@ describe('addOrUpdateAll', () => {
       broken: (card: Flashcard) => ({ ...card, frontContent: null }) as unknown as Flashcard,
     },
     { label: 'an unstorable id', broken: (card: Flashcard) => aCard({ ...card, id: '700' }) },
+    { label: 'a lone surrogate', broken: (card: Flashcard) => aCard({ ...card, backContent: 'x\udc00' }) },
   ] satisfies { label: string; broken: (card: Flashcard) => Flashcard }[])(
     'keeps the cards before $label across batches, and writes none after it',
     async ({ broken }) => {

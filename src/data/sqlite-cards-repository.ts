@@ -15,7 +15,7 @@ import {
   type Row,
   type SqlValue,
 } from '../shared/database';
-import { assertStorableCardId } from './card-id';
+import { assertStorableCard } from './card-id';
 import { cardColumns, cardTable, flashcardFromRow, flashcardToRow } from './flashcard-row';
 import { buildFoldedSearch, ensureFoldedSearch, foldedSearchPage, refreshStatements } from './folded-search';
 import { StatusTotals } from './learning-counts';
@@ -61,12 +61,13 @@ export class SqliteCardsRepository implements CardsRepository {
   }
 
   async add(card: Flashcard): Promise<void> {
-    assertStorableCardId(card.id);
+    assertStorableCard(card);
     await this.tracked(this.db.insert(cardTable, flashcardToRow(card), { conflictAlgorithm: 'FAIL' }));
     this.totals.moved(undefined, card.learningStatus.learningStatus);
   }
 
   async edit(card: Flashcard): Promise<void> {
+    assertStorableCard(card);
     const previous = await this.tracked(
       this.db.transaction(async (txn) => {
         const stored = await storedStatus(txn, card.id);
@@ -215,7 +216,7 @@ export class SqliteCardsRepository implements CardsRepository {
     };
     for (const card of cards) {
       try {
-        assertStorableCardId(card.id);
+        assertStorableCard(card);
       } catch (error) {
         pending.push(...chunks.close());
         if (pending.length > 0) await commit();
@@ -251,7 +252,7 @@ export class SqliteCardsRepository implements CardsRepository {
       if (folded !== undefined) return folded.map(flashcardFromRow);
     }
     // The search text is not escaped: a % or _ the user types acts as a wildcard.
-    const pattern = `%${searchText}%`;
+    const pattern = `%${searchablePart(searchText)}%`;
     const rows = await this.db.query(
       cardTable,
       searchText === ''
@@ -455,4 +456,19 @@ async function storedStatus(txn: DatabaseExecutor, cardId: string): Promise<numb
   const rows = await txn.rawQuery(`SELECT learning_status FROM ${cardTable} WHERE _id = ?`, [cardId]);
   const status = rows[0]?.learning_status;
   return status === undefined || status === null ? undefined : Number(status);
+}
+
+/**
+ * SQLite refuses a LIKE pattern over 50,000 bytes ("LIKE or GLOB pattern too complex"). A longer search is
+ * cut to its first 16,000 UTF-16 units, at most 48,000 bytes of UTF-8, never between the halves of a pair:
+ * it then finds the cards that hold that start.
+ */
+export const maxSearchLength = 16_000;
+
+export function searchablePart(searchText: string): string {
+  if (searchText.length <= maxSearchLength) return searchText;
+  const end = /[\uD800-\uDBFF]/.test(searchText.charAt(maxSearchLength - 1))
+    ? maxSearchLength - 1
+    : maxSearchLength;
+  return searchText.slice(0, end);
 }

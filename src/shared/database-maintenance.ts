@@ -20,7 +20,11 @@ export interface DatabaseMaintenance {
   check(): Promise<DatabaseCheck>;
   /** Newest first. */
   snapshots(): Promise<readonly SnapshotInfo[]>;
-  takeSnapshot(): Promise<SnapshotInfo>;
+  /**
+   * Copies the database; `reserve` is what the caller will write after the copy. Refused with an
+   * `InsufficientStorageError`, before anything is written, when both would not leave room to spare.
+   */
+  takeSnapshot(reserve?: number): Promise<SnapshotInfo>;
   /** Puts the snapshot in place of the database and closes it: the app has to start again afterwards. */
   restoreSnapshot(name: string): Promise<void>;
 }

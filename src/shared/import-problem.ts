@@ -14,7 +14,8 @@ export type ImportProblem =
   | { readonly kind: 'cardNotObject'; readonly card: number }
   | { readonly kind: 'badId'; readonly card: number }
   | { readonly kind: 'unstorableId'; readonly card: number; readonly id: string }
-  | { readonly kind: 'missingText'; readonly card: number; readonly key: CardTextKey };
+  | { readonly kind: 'missingText'; readonly card: number; readonly key: CardTextKey }
+  | { readonly kind: 'loneSurrogate'; readonly card: number; readonly key: CardTextKey | 'id' };
 
 /** An error that knows which problem of a file it stands for. */
 export interface ImportProblemError extends Error {
@@ -50,5 +51,7 @@ export function describeImportProblem(problem: ImportProblem): string {
       return `Card ${problem.card}: the "id" ${JSON.stringify(problem.id)} cannot be stored.`;
     case 'missingText':
       return `Card ${problem.card}: "${problem.key}" is missing or not a text.`;
+    case 'loneSurrogate':
+      return `Card ${problem.card}: "${problem.key}" holds a lone surrogate, which cannot be stored as it is.`;
   }
 }

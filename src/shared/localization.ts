@@ -13,6 +13,8 @@ export interface Localization {
   importProblemText(problem: ImportProblem): string;
   readonly importDetailsActionText: string;
   readonly importDetailsTitleText: string;
+  /** An import refused before it began: the bytes it needs (with room to spare) and the bytes free, if known. */
+  notEnoughStorageForImportText(neededBytes: number, availableBytes: number | undefined): string;
   readonly appUpdateAvailableText: string;
   readonly appUpdateAvailableActionText: string;
   undoFailedText(reason: string): string;

@@ -343,9 +343,15 @@ describe('accessibility', () => {
         page,
         [
           page.getByRole('button', { name: ru ? 'Назад' : 'Back' }),
-          // The switch's row is its label; its hidden input is wider than the track by design.
-          page.locator('label').filter({ has: page.getByRole('switch') }),
-          page.locator('.MuiSwitch-root'),
+          // A switch's row is its label; its hidden input is wider than the track by design. Two switches:
+          // the side to learn and web images.
+          ...[0, 1].flatMap((n) => [
+            page
+              .locator('label')
+              .filter({ has: page.getByRole('switch') })
+              .nth(n),
+            page.locator('.MuiSwitch-root').nth(n),
+          ]),
           ...rows.map((name) => page.getByRole('button', { name, exact: true })),
           page.getByTestId('app_version'),
         ],

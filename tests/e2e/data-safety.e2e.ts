@@ -315,7 +315,7 @@ describe('data safety', () => {
     await context.close();
   }, 120_000);
 
-  it('restores the copy from before the last import, and keeps only the three newest copies', async () => {
+  it('restores the copy from before the last import, and keeps only the two newest copies', async () => {
     const context = await probeContext(browser);
     const page = await openApp(context);
     await expectHome(page);
@@ -348,7 +348,7 @@ describe('data safety', () => {
     const stored = await probe(page, workerUrl);
     expect(stored.integrity).toEqual(['ok']);
     expect(stored.ids.filter((id) => id.startsWith('round-4-'))).toEqual([]);
-    expect(stored.snapshots).toHaveLength(3);
+    expect(stored.snapshots).toHaveLength(2);
     await context.close();
   }, 120_000);
 

@@ -1,6 +1,7 @@
 import { TimeFilter } from '../../core/entities/time-filter';
 import type { ImportProblem } from '../../shared/import-problem';
 import type { AppLocalizations } from './app-localizations';
+import { megabytes } from './byte-sizes';
 import { pluralOf, type TimeSpan } from './plural';
 
 const shortTimeFilterLabels: Record<TimeFilter, string> = {
@@ -69,12 +70,25 @@ export class AppLocalizationsEn implements AppLocalizations {
         return `Card ${problem.card} has an "id" that is not a text.`;
       case 'unstorableId':
         return `Card ${problem.card} has the "id" ${JSON.stringify(problem.id)}, which cannot be stored.`;
+      case 'loneSurrogate':
+        return `Card ${problem.card} has ${problem.key === 'id' ? 'an "id"' : problem.key === 'frontContent' ? 'a front text' : 'a back text'} with half of a character (a lone surrogate), which cannot be stored as it is.`;
       case 'missingText':
         return `Card ${problem.card} has no ${problem.key === 'frontContent' ? 'front' : 'back'} text ("${problem.key}").`;
     }
   }
   readonly importDetailsActionText = 'Details';
   readonly importDetailsTitleText = 'Why the file was not imported';
+  notEnoughStorageForImportText(neededBytes: number, availableBytes: number | undefined): string {
+    const size = (bytes: number) => megabytes(bytes, 'en') + ' MB';
+    const free =
+      availableBytes === undefined
+        ? 'the browser lets the app store less than that'
+        : `${size(availableBytes)} are free`;
+    return (
+      `There is not enough storage space for this import: it needs ${size(neededBytes)}, ${free}. ` +
+      'Nothing was imported and your cards are unchanged. Free some space on the device and try again.'
+    );
+  }
   readonly appUpdateAvailableText = 'The new version of the app is available!';
   readonly appUpdateAvailableActionText = 'Open the store';
 
@@ -167,6 +181,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sideToLearnFront = "A flashcard's side to learn: 'Front'";
   readonly sideToLearnBack = "A flashcard's side to learn: 'Back'";
   readonly loadWebImages = 'Load images from the web';
+  readonly storageNotPersistentHint =
+    'This browser may clear your cards when the device runs short of space. Export them now and then to keep a copy of your own.';
   readonly appearance = 'Appearance';
   readonly appearanceTitle = 'Appearance';
   readonly exportFlashcards = 'Export flashcards';

@@ -1,6 +1,7 @@
 import { TimeFilter } from '../../core/entities/time-filter';
 import type { ImportProblem } from '../../shared/import-problem';
 import type { AppLocalizations } from './app-localizations';
+import { megabytes } from './byte-sizes';
 import { AppLocalizationsEn } from './app-localizations-en';
 import { pluralOf, type TimeSpan } from './plural';
 
@@ -90,12 +91,25 @@ export class AppLocalizationsRu implements AppLocalizations {
         return `У карточки ${problem.card} "id" не является текстом.`;
       case 'unstorableId':
         return `У карточки ${problem.card} "id" ${JSON.stringify(problem.id)}, который нельзя сохранить.`;
+      case 'loneSurrogate':
+        return `В карточке ${problem.card} ${problem.key === 'id' ? '«id»' : problem.key === 'frontContent' ? 'лицевой текст' : 'обратный текст'} содержит половину символа (одиночный суррогат), её нельзя сохранить как есть.`;
       case 'missingText':
         return `У карточки ${problem.card} нет текста ${problem.key === 'frontContent' ? 'лицевой' : 'обратной'} стороны ("${problem.key}").`;
     }
   }
   readonly importDetailsActionText = 'Подробнее';
   readonly importDetailsTitleText = 'Почему файл не импортирован';
+  notEnoughStorageForImportText(neededBytes: number, availableBytes: number | undefined): string {
+    const size = (bytes: number) => megabytes(bytes, 'ru') + ' МБ';
+    const free =
+      availableBytes === undefined
+        ? 'браузер разрешает приложению хранить меньше'
+        : `свободно ${size(availableBytes)}`;
+    return (
+      `Недостаточно места для этого импорта: нужно ${size(neededBytes)}, ${free}. ` +
+      'Ничего не импортировано, ваши карточки не изменились. Освободите место на устройстве и попробуйте ещё раз.'
+    );
+  }
   readonly appUpdateAvailableText = 'Доступна новая версия приложения!';
   readonly appUpdateAvailableActionText = 'Перейти в маркет';
 
@@ -192,6 +206,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly sideToLearnFront = "Сторона карточки на изучение: 'Лицевая'";
   readonly sideToLearnBack = "Сторона карточки на изучение: 'Обратная'";
   readonly loadWebImages = 'Загружать изображения из интернета';
+  readonly storageNotPersistentHint =
+    'Браузер может удалить ваши карточки, когда на устройстве не хватает места. Время от времени экспортируйте их, чтобы у вас была своя копия.';
   readonly appearance = 'Внешний вид';
   readonly appearanceTitle = 'Внешний вид';
   readonly exportFlashcards = 'Экспортировать карточки';

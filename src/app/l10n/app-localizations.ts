@@ -35,6 +35,7 @@ export interface AppLocalizations {
   importProblemText(problem: ImportProblem): string;
   readonly importDetailsActionText: string;
   readonly importDetailsTitleText: string;
+  notEnoughStorageForImportText(neededBytes: number, availableBytes: number | undefined): string;
   readonly appUpdateAvailableText: string;
   readonly appUpdateAvailableActionText: string;
 
@@ -129,6 +130,8 @@ export interface AppLocalizations {
   readonly sideToLearnFront: string;
   readonly sideToLearnBack: string;
   readonly loadWebImages: string;
+  /** Under "Export flashcards" while the browser has not agreed to keep the app's storage. */
+  readonly storageNotPersistentHint: string;
   readonly appearance: string;
   readonly appearanceTitle: string;
   readonly exportFlashcards: string;

@@ -53,6 +53,9 @@ function allTexts(table: AppLocalizations): [string, string][] {
         }
       } else if (key === 'importProblemText') {
         texts.push([key, fn.call(table, { kind: 'missingText', card: 3, key: 'frontContent' })]);
+      } else if (key === 'notEnoughStorageForImportText') {
+        texts.push([key, fn.call(table, 9_000_000, 1_000_000)]);
+        texts.push([`${key}(unknown room)`, fn.call(table, 9_000_000, undefined)]);
       } else if (key === 'importFileTooLargeText') {
         texts.push([key, fn.call(table, 51, 50)]);
       } else if (key === 'importSharedFileQuestion' || key === 'databaseCheckOk') {

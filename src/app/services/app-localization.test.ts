@@ -28,4 +28,21 @@ describe('AppLocalization', () => {
       "Импортируемый файл версии '2' не поддерживается текущей версией приложения.",
     );
   });
+
+  it.each([
+    { language: 'en', needed: 12 * 1048576, available: 3.46 * 1048576, sizes: ['12.0 MB', '3.5 MB'] },
+    { language: 'ru', needed: 1, available: 0, sizes: ['0,1 МБ', '0,0 МБ'] },
+    { language: 'en', needed: 2500 * 1048576, available: 10, sizes: ['2,500.0 MB', '0.1 MB'] },
+    { language: 'en', needed: 1048576, available: undefined, sizes: ['1.0 MB', 'less than that'] },
+    { language: 'ru', needed: 1048576, available: undefined, sizes: ['1,0 МБ', 'хранить меньше'] },
+  ])(
+    'says how much room an import needs and how much is free, $language',
+    ({ language, needed, available, sizes }) => {
+      languages.setPreferredLanguages([language]);
+      const text = new AppLocalization().notEnoughStorageForImportText(needed, available);
+      const [first, second] = sizes as [string, string];
+      expect(text.indexOf(first)).toBeGreaterThan(0);
+      expect(text.indexOf(second)).toBeGreaterThan(text.indexOf(first));
+    },
+  );
 });

@@ -36,6 +36,10 @@ export class AppLocalization implements Localization {
     return appL10ns().importDetailsTitleText;
   }
 
+  notEnoughStorageForImportText(neededBytes: number, availableBytes: number | undefined): string {
+    return appL10ns().notEnoughStorageForImportText(neededBytes, availableBytes);
+  }
+
   get appUpdateAvailableText(): string {
     return appL10ns().appUpdateAvailableText;
   }

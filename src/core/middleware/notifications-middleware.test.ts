@@ -3,6 +3,7 @@ import type { Notification, NotificationDetails } from '../../notifications/noti
 import type { ImportProblem } from '../../shared/import-problem';
 import type { ExternalAppLauncher } from '../../shared/external-app-launcher';
 import type { Localization } from '../../shared/localization';
+import { InsufficientStorageError } from '../../shared/storage-space';
 import type { Action } from '../actions/actions';
 import * as A from '../actions/creators';
 import { makeStore } from '../store';
@@ -22,6 +23,8 @@ const texts: Localization = {
   importDetailsActionText: 'details',
   importDetailsTitleText: 'why',
   appUpdateAvailableText: 'update available',
+  notEnoughStorageForImportText: (needed: number, available: number | undefined) =>
+    `needs ${needed}, ${available ?? 'unknown'} free`,
   appUpdateAvailableActionText: 'open store',
   undoFailedText: (reason) => `undo failed: ${reason}`,
 };
@@ -145,6 +148,16 @@ describe('NotificationsMiddleware', () => {
         isDismissible: true,
       },
       report: { error: failure, stackTrace: 'stack 3' },
+    },
+    {
+      action: A.importErrorAction({ error: new InsufficientStorageError(9000, 4000) }),
+      notification: {
+        kind: 'ErrorOccurredAppNotification',
+        level: 'error',
+        message: 'needs 9000, 4000 free',
+        isDismissible: true,
+      },
+      report: undefined,
     },
     {
       action: A.importErrorAction({ sharedDataKeyError: 'too large' }),

@@ -4,6 +4,7 @@ import type { Notification, NotificationDetails } from '../../notifications/noti
 import { importProblemOf } from '../../shared/import-problem';
 import type { ErrorReporting } from '../../shared/errors/error-reporting';
 import type { Localization } from '../../shared/localization';
+import { InsufficientStorageError } from '../../shared/storage-space';
 import { MiddlewareBase, type MiddlewareStore, type Next } from './middleware-base';
 
 /** What `Notifier` needs from the process-wide instance. */
@@ -101,6 +102,14 @@ export class NotificationsMiddleware extends MiddlewareBase {
         break;
       }
       case 'ImportErrorAction':
+        // Want of room is the device's state, not a fault of the app's: the user is told, nothing is reported.
+        if (action.error instanceof InsufficientStorageError) {
+          const { needed, available } = action.error;
+          this.notifier.send(
+            errorOccurredAppNotification(texts.notEnoughStorageForImportText(needed, available)),
+          );
+          break;
+        }
         this.report(action.error ?? action.sharedDataKeyError ?? 'no_message', action.stackTrace);
         this.notifier.send(errorOccurredAppNotification(texts.importFailedText));
         break;

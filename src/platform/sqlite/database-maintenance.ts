@@ -66,11 +66,24 @@ export class WorkerDatabaseMaintenance implements DatabaseMaintenance {
     return this.call('snapshots', {});
   }
 
-  takeSnapshot(): Promise<SnapshotInfo> {
-    return this.call('snapshot', { takenAt: now().getTime() });
+  takeSnapshot(reserve = 0): Promise<SnapshotInfo> {
+    return this.call('snapshot', { takenAt: now().getTime(), reserve });
   }
 
   async restoreSnapshot(name: string): Promise<void> {
     await this.call('restore', { name, replacedAt: now().getTime() });
   }
+}
+
+/**
+ * What storing `cards` may add to the database file at most: three bytes per UTF-16 unit (the most UTF-8
+ * takes), and a row's keys, numbers and index entry.
+ */
+export function importFootprint(
+  cards: readonly { id: string; frontContent: string; backContent: string }[],
+): number {
+  let bytes = 0;
+  for (const card of cards)
+    bytes += 3 * (card.id.length * 2 + card.frontContent.length + card.backContent.length) + 200;
+  return bytes;
 }

@@ -11,8 +11,8 @@ export class PoolSnapshots {
     private readonly store: SnapshotStore,
   ) {}
 
-  take(db: Sqlite3Database, takenAt: number): Promise<SnapshotInfo> {
-    return this.store.take(exportImage(this.sqlite3, db), takenAt);
+  take(db: Sqlite3Database, takenAt: number, reserve = 0): Promise<SnapshotInfo> {
+    return this.store.take(exportImage(this.sqlite3, db), takenAt, reserve);
   }
 
   list(): Promise<SnapshotInfo[]> {

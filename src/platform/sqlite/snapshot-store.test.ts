@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { InsufficientStorageError } from '../../shared/storage-space';
 import { SnapshotNameError, SnapshotStore } from './snapshot-store';
 import { memoryDirectory } from './testing/memory-snapshot-directory';
 
 const bytes = (value: number) => new Uint8Array([value]);
 
 describe('SnapshotStore', () => {
-  it('keeps the three newest copies and lists them newest first', async () => {
+  it('keeps the two newest copies and lists them newest first', async () => {
     const directory = memoryDirectory();
     directory.files.set('notes.txt', bytes(0));
     const store = new SnapshotStore(() => Promise.resolve(directory));
@@ -14,7 +15,6 @@ describe('SnapshotStore', () => {
     expect(await store.list()).toEqual([
       { name: 'before-import-5000.db', takenAt: 5000 },
       { name: 'before-import-4000.db', takenAt: 4000 },
-      { name: 'before-import-3000.db', takenAt: 3000 },
     ]);
     expect(await store.read('before-import-4000.db')).toEqual(bytes(4));
     // Files that are not its own are none of its business.
@@ -28,7 +28,7 @@ describe('SnapshotStore', () => {
     await store.take(bytes(2), 7000);
     await store.take(bytes(3), 6000);
     const listed = await store.list();
-    expect(listed.map((snapshot) => snapshot.takenAt)).toEqual([7002, 7001, 7000]);
+    expect(listed.map((snapshot) => snapshot.takenAt)).toEqual([7002, 7001]);
     expect(await store.read(listed[0]!.name)).toEqual(bytes(3));
   });
 
@@ -53,5 +53,37 @@ describe('SnapshotStore', () => {
     await store.keepReplaced(bytes(3), 300);
     expect([...directory.files.keys()].sort()).toEqual(['before-import-100.db', 'replaced-300.db']);
     expect(await store.list()).toHaveLength(1);
+  });
+
+  it('checks the room for the copy and what follows it before any change', async () => {
+    const directory = memoryDirectory();
+    const checks: number[] = [];
+    let room = true;
+    const store = new SnapshotStore(
+      () => Promise.resolve(directory),
+      (bytes) => {
+        checks.push(bytes);
+        return room ? Promise.resolve() : Promise.reject(new InsufficientStorageError(bytes, 0));
+      },
+    );
+    await store.take(new Uint8Array(10), 100, 5);
+    await store.take(new Uint8Array(20), 200);
+    room = false;
+    await expect(store.take(new Uint8Array(30), 300, 1000)).rejects.toBeInstanceOf(InsufficientStorageError);
+    expect(checks).toEqual([15, 20, 1030]);
+    expect([...directory.files.keys()].sort()).toEqual(['before-import-100.db', 'before-import-200.db']);
+  });
+
+  it('keeps the old copies when the new one cannot be written', async () => {
+    const directory = memoryDirectory();
+    const store = new SnapshotStore(() => Promise.resolve(directory));
+    await store.take(bytes(1), 100);
+    await store.take(bytes(2), 200);
+    directory.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    await expect(store.take(bytes(3), 300)).rejects.toThrow('full');
+    expect((await store.list()).map((snapshot) => snapshot.name)).toEqual([
+      'before-import-200.db',
+      'before-import-100.db',
+    ]);
   });
 });

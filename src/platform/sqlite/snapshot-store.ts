@@ -2,7 +2,12 @@
 import type { SnapshotInfo } from '../../shared/database-maintenance';
 
 export const snapshotDirectoryName = 'lumora-snapshots';
-export const keptSnapshotCount = 3;
+/**
+ * The copy from before the last import, and the one from before the import before it: enough to undo an
+ * import that went wrong even after another one, without the origin holding several databases' worth of
+ * copies (each is a whole database, and storage the browser may clear as a whole when it runs short).
+ */
+export const keptSnapshotCount = 2;
 
 /** The part of a directory the snapshots need: the origin private file system's, or a map in tests. */
 export interface SnapshotDirectory {
@@ -12,6 +17,9 @@ export interface SnapshotDirectory {
   write(name: string, bytes: Uint8Array): Promise<void>;
   remove(name: string): Promise<void>;
 }
+
+/** Fails, with an `InsufficientStorageError`, unless `bytes` can be written with room to spare. */
+export type RoomCheck = (bytes: number) => Promise<void>;
 
 const snapshotPattern = /^before-import-(\d{1,15})\.db$/;
 
@@ -31,15 +39,24 @@ export class SnapshotNameError extends Error {
  * checked on the way back in, so a name from the page can never reach another file of the origin.
  */
 export class SnapshotStore {
-  constructor(private readonly directory: () => Promise<SnapshotDirectory>) {}
+  constructor(
+    private readonly directory: () => Promise<SnapshotDirectory>,
+    private readonly ensureRoom: RoomCheck = () => Promise.resolve(),
+  ) {}
 
-  async take(image: Uint8Array, now: number): Promise<SnapshotInfo> {
+  /**
+   * Copies `image`, keeping the newest copies only. `reserve` is what the caller writes next (the import),
+   * so that the room check covers both; when there is no room, nothing is removed or written.
+   */
+  async take(image: Uint8Array, now: number, reserve = 0): Promise<SnapshotInfo> {
     const directory = await this.directory();
     const existing = await this.listIn(directory);
     // Two imports within one millisecond still get two copies, in the order they were taken.
     const takenAt = Math.max(now, (existing[0]?.takenAt ?? -1) + 1);
     const taken = { name: `before-import-${takenAt}.db`, takenAt };
+    await this.ensureRoom(image.length + reserve);
     await directory.write(taken.name, image);
+    // Only once the new copy is complete: a failed write leaves the copies as they were.
     for (const old of existing.slice(keptSnapshotCount - 1)) await directory.remove(old.name);
     return taken;
   }
@@ -68,6 +85,7 @@ export class SnapshotStore {
       .sort((a, b) => b.takenAt - a.takenAt);
     const takenAt = Math.max(now, (existing[0]?.takenAt ?? -1) + 1);
     const taken = { name: `before-${kind}-${takenAt}.db`, takenAt };
+    await this.ensureRoom(image.length);
     await directory.write(taken.name, image);
     for (const old of existing.slice(keptCopyCount - 1)) await directory.remove(old.name);
     return taken;

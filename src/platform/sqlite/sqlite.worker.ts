@@ -7,7 +7,9 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { DatabaseBatchError } from '../../shared/database';
 import { CollectionCopies } from './collection-copies';
+import { InsufficientStorageError } from '../../shared/storage-space';
 import { PoolSnapshots } from './pool-snapshots';
+import { ensureOpfsRoomFor } from './room-probe';
 import { opfsSnapshotDirectory, SnapshotStore } from './snapshot-store';
 import { messageOf, quietEngine, StatementRunner } from './statement-runner';
 import {
@@ -87,7 +89,7 @@ async function start(): Promise<void> {
   const sqlite3 = await engine;
   pool = installPool(sqlite3).then((util) => ({ sqlite3, util }));
   poolReady = await pool;
-  const store = new SnapshotStore(opfsSnapshotDirectory());
+  const store = new SnapshotStore(opfsSnapshotDirectory(), ensureOpfsRoomFor);
   snapshots = new PoolSnapshots(sqlite3, poolReady.util, store);
   copies = new CollectionCopies(sqlite3, openDb, store);
   post({ type: 'ready' });
@@ -98,6 +100,9 @@ function serialize(error: unknown): SerializedError {
     name: error instanceof Error ? error.name : 'Error',
     message: messageOf(error),
     ...(error instanceof DatabaseBatchError ? { statementIndex: error.statementIndex } : {}),
+    ...(error instanceof InsufficientStorageError
+      ? { storage: { needed: error.needed, available: error.available } }
+      : {}),
   };
 }
 
@@ -135,7 +140,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       runner.batch(request.statements);
       return null;
     case 'snapshot':
-      return snapshots!.take(opened!.db!, request.takenAt);
+      return snapshots!.take(opened!.db!, request.takenAt, request.reserve ?? 0);
     case 'takeCopy':
       return copies!.take(request.kind, request.takenAt);
     case 'bringBackCopy':

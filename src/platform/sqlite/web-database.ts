@@ -9,6 +9,7 @@ import {
   type SqlValue,
 } from '../../shared/database';
 import type { DatabaseMaintenance } from '../../shared/database-maintenance';
+import { InsufficientStorageError } from '../../shared/storage-space';
 import { WorkerDatabaseMaintenance } from './database-maintenance';
 import type { CopyCalls } from './collection-snapshots';
 import type { RunResult, SqlConnection } from './sql-connection';
@@ -175,7 +176,10 @@ class WorkerClient {
   }
 }
 
-function deserialize(error: SerializedError): DatabaseError {
+function deserialize(error: SerializedError): Error {
+  if (error.storage !== undefined) {
+    return new InsufficientStorageError(error.storage.needed, error.storage.available);
+  }
   return error.statementIndex === undefined
     ? new DatabaseError(error.message)
     : new DatabaseBatchError(error.message, error.statementIndex);

@@ -17,8 +17,11 @@ export interface WorkerCalls {
   run: { args: { sql: string; args: readonly SqlValue[] }; result: RunResult };
   batch: { args: { statements: readonly SqlStatement[] }; result: null };
   close: { args: Record<string, never>; result: null };
-  /** Copies the open database beside the pool, keeping the newest copies only. */
-  snapshot: { args: { takenAt: number }; result: SnapshotInfo };
+  /**
+   * Copies the open database beside the pool, keeping the newest copies only; refused when the copy and
+   * `reserve` bytes to be written after it would not leave the storage's safety margin.
+   */
+  snapshot: { args: { takenAt: number; reserve?: number }; result: SnapshotInfo };
   /** Newest first. */
   snapshots: { args: Record<string, never>; result: SnapshotInfo[] };
   /** Closes the database and puts the snapshot in its place; the page reloads after it. */
@@ -41,6 +44,8 @@ export interface SerializedError {
   name: string;
   message: string;
   statementIndex?: number;
+  /** A write refused for want of room. */
+  storage?: { needed: number; available: number | undefined };
 }
 
 export type WorkerEvent =

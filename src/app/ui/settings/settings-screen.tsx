@@ -12,6 +12,7 @@ import { ImportCardsButton } from './import-cards-button';
 import { LoadWebImagesSwitch } from './load-web-images-switch';
 import { PasteListButton } from './paste-list-button';
 import { RemoveAllCardsButton } from './remove-all-cards-button';
+import { StoragePersistenceHint } from './storage-persistence-hint';
 import { SwitchSideToLearnButton } from './switch-side-to-learn-button';
 
 export function SettingsScreen() {
@@ -35,6 +36,7 @@ export function SettingsScreen() {
           dispatch(exportCardsAction());
         }}
       />
+      <StoragePersistenceHint />
       {/* A browser has no other way to bring a file in than picking it. */}
       <ImportCardsButton />
       <PasteListButton />

@@ -1,0 +1,40 @@
+import { ensureRoomFor, InsufficientStorageError, minimumMargin } from '../../shared/storage-space';
+import { snapshotDirectoryName } from './snapshot-store';
+
+const probeName = 'room-probe';
+const chunk = new Uint8Array(1024 * 1024);
+
+/**
+ * Writes `bytes` into a swap file that is discarded, never committed: the one way to learn whether the
+ * browser lets the origin store that much, since the estimate's quota is rounded (Chromium reports a fixed
+ * step such as 10 GiB) and says nothing of a quota set lower. Resolves when there is room.
+ */
+async function probeRoom(bytes: number): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(snapshotDirectoryName, { create: true });
+  const stream = await (await folder.getFileHandle(probeName, { create: true })).createWritable();
+  try {
+    for (let written = 0; written < bytes; written += chunk.length) {
+      await stream.write(chunk.subarray(0, Math.min(chunk.length, bytes - written)));
+    }
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'QuotaExceededError') return false;
+    throw error;
+  } finally {
+    await stream.abort().catch(() => undefined);
+    await folder.removeEntry(probeName).catch(() => undefined);
+  }
+}
+
+/**
+ * The room check of the worker's writes: the estimate first (cheap, and it knows the device's margin), then
+ * a probe of what the write needs plus a margin, so that a successful write never brings the origin to its quota.
+ */
+export async function ensureOpfsRoomFor(bytes: number): Promise<void> {
+  const estimate = () => navigator.storage.estimate();
+  await ensureRoomFor(bytes, estimate);
+  const needed = bytes + minimumMargin;
+  // How much is free cannot be told: the estimate's quota is what let the write through.
+  if (!(await probeRoom(needed))) throw new InsufficientStorageError(needed, undefined);
+}

@@ -1,0 +1,78 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { probeContext, probePath, withStoredDatabase } from './database-probe';
+import { baseUrl, jsonFile, launchBrowser, openApp } from './support';
+
+// A small quota for the origin, set through Chromium's own override (the DevTools protocol's
+// Storage.overrideQuotaForOrigin): the storage estimate the app reads and the limit the browser enforces.
+
+const MiB = 1024 * 1024;
+
+/** A card file of `count` cards whose texts add up to about `bytes`. */
+function bulkyFile(prefix: string, count: number, bytes: number) {
+  const text = 'x'.repeat(Math.floor(bytes / count / 2));
+  const flashcards = Array.from({ length: count }, (_, i) => ({
+    id: `${prefix}-${i}`,
+    frontContent: `${prefix} ${i} ${text}`,
+    backContent: text,
+  }));
+  return jsonFile({ version: 1, flashcards });
+}
+
+const estimate = (page: Page) =>
+  page.evaluate(async () => {
+    const { usage, quota } = await navigator.storage.estimate();
+    return { usage: usage ?? 0, quota: quota ?? 0 };
+  });
+
+function stored(page: Page) {
+  return withStoredDatabase(page, async (database) => ({
+    count: (await database.query<{ n: number }>('SELECT count(*) AS n FROM card'))[0]?.n,
+    snapshots: ((await database.call('snapshots')) as { name: string }[]).map((s) => s.name),
+  }));
+}
+
+describe('storage pressure', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('refuses an import that would come near the quota, and keeps the cards and the copies', async () => {
+    const context = await probeContext(browser);
+    const page = await openApp(context);
+    await page.getByTestId('learning_tab').waitFor({ timeout: 15_000 });
+    // Headless Chromium never grants persistent storage: Settings says so, beside the export.
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await page.getByTestId('storage_not_persistent_hint').waitFor();
+
+    const cdp = await context.newCDPSession(page);
+    const before = await estimate(page);
+    const quota = before.usage + 24 * MiB;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseUrl()).origin, quotaSize: quota });
+    // The estimate goes on reporting a rounded quota: only a write finds out about the smaller one.
+
+    await page.getByTestId('import_file_input').setInputFiles(bulkyFile('small', 50, 1 * MiB));
+    await page.getByText('The flashcards were imported successfully.').waitFor();
+    // About 8 MB of text: up to three times that in the database, beyond what the quota leaves.
+    await page.getByTestId('import_file_input').setInputFiles(bulkyFile('large', 400, 8 * MiB));
+    const refusal = page.getByText(
+      /^There is not enough storage space for this import: it needs [\d.,]+ MB, the browser lets the app store less than that\./,
+    );
+    await refusal.waitFor();
+    console.log(`storage pressure: quota ${(quota / MiB).toFixed(1)} MiB; ${await refusal.textContent()}`);
+    // The refused write left the margin free.
+    expect((await estimate(page)).usage).toBeLessThan(quota - 4 * MiB);
+
+    await page.goto(probePath);
+    const kept = await stored(page);
+    expect(kept).toEqual({ count: 52, snapshots: [expect.stringMatching(/^before-import-\d+\.db$/)] });
+    await page.goto('/');
+    await page.getByTestId('catalog_tab').click();
+    await page.getByTestId('card_preview_list_item').first().waitFor();
+    await context.close();
+  }, 120_000);
+});
