@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Action } from '../actions/actions';
 import * as A from '../actions/creators';
 import { fixedClock, setClock } from '../clock';
@@ -68,6 +68,26 @@ describe('adding, editing and deleting', () => {
         parameters: { front_text_length: '8', back_text_length: String(second.backContent.length) },
       },
     ]);
+  });
+
+  it('shows an edit only once it is written, and never one whose write failed', async () => {
+    const [first, second] = someCards(2) as [Flashcard, Flashcard];
+    const harness = await shown([first, second]);
+    const edited = second.copyWith({ backContent: 'written first' });
+    const release = harness.repository.holdNext('edit');
+    harness.store.dispatch(A.editCardAction(edited));
+    // The row is written already; until its write has answered, both lists show the card as it was.
+    await vi.waitFor(async () => expect(await harness.repository.inner.loadAll()).toEqual([first, edited]));
+    expect(catalogue(harness).cards).toEqual([first, second]);
+    expect(harness.state().learningSessionState.cards).toEqual([first, second]);
+    release();
+    await harness.idle();
+    expect(catalogue(harness).cards).toEqual([first, edited]);
+
+    harness.repository.failNext('edit');
+    await harness.dispatchAndWait(A.editCardAction(edited.copyWith({ backContent: 'lost' })));
+    expect(catalogue(harness).cards).toEqual([first, edited]);
+    expect(harness.state().learningSessionState.cards).toEqual([first, edited]);
   });
 
   it('passes a delete on only after the row is gone and the event is logged', async () => {

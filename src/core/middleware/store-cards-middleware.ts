@@ -96,9 +96,11 @@ export class StoreCardsMiddleware extends MiddlewareBase {
   }
 
   private async edit(store: MiddlewareStore, action: EditCardAction, next: Next): Promise<void> {
-    // The reducers replace the card in both lists, so nothing is reloaded.
-    next(action);
+    // Passed on only once the row is written, as an import is: the deck and the catalogue never show an
+    // edit that a closed tab or a failed write would lose. The reducers replace the card in both lists, so
+    // nothing is reloaded.
     await this.cardsRepository.edit(action.card);
+    next(action);
     store.dispatch(loadDeckCountAction());
     void this.analytics.logEvent(new EditCardEvent(action.card.frontContent, action.card.backContent));
   }
