@@ -483,7 +483,8 @@ describe('addOrUpdateAll', () => {
   );
 
   it('reads odd texts from its JSON text as a bound value gives them', async () => {
-    const odd = { frontContent: 'lone \ud800 a"b\\c \u2028 😀 \udc00x', backContent: 'nul \u0000 end' };
+    // Lone surrogates never get this far: the repository refuses them (see above).
+    const odd = { frontContent: 'pair \ud83d\ude00 a"b\\c \u2028 😀 \ufffdx', backContent: 'nul \u0000 end' };
     const stored = aCard({ ...odd, learningStatus: LearningStatus.learned, statusRevisionCount: 5 });
     await repository.add(stored);
     const fresh = aCard(odd);

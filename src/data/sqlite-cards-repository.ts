@@ -131,7 +131,7 @@ export class SqliteCardsRepository implements CardsRepository {
    * since may have taken it, and then the card goes after the others.
    */
   async restore({ card, slot, related }: DeletedCard): Promise<void> {
-    assertStorableCardId(card.id);
+    assertStorableCard(card);
     const row = flashcardToRow(card);
     const values = cardColumns.map((column) => row[column]);
     const marks = cardColumns.map(() => '?').join(', ');
