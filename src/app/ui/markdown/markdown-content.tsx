@@ -122,6 +122,52 @@ function CardLink({ target, title, children, onLinkTap }: CardLinkProps) {
   );
 }
 
+/** The attribute of the box that holds one rendered card text: an in-card link looks for its target there. */
+export const markdownRootAttribute = 'data-markdown-root';
+
+/**
+ * A link to a place in the same text (a footnote and its way back): it scrolls there instead of going to
+ * the launcher, which has nothing to open. Looked up within this text only, since both faces of a card, and
+ * the card behind it, hold the same ids.
+ */
+interface InCardLinkProps {
+  readonly fragment: string;
+  readonly title: string | undefined;
+  /** A footnote reference is itself the target of its note's way back. */
+  readonly id: string | undefined;
+  readonly label: string | undefined;
+  readonly children: ReactNode;
+}
+
+function InCardLink({ fragment, title, id: ownId, label, children }: InCardLinkProps) {
+  return (
+    <a
+      id={ownId}
+      aria-label={label}
+      // The browser turns Enter on it into a click; the click never follows it.
+      href={`#${fragment}`}
+      title={title}
+      draggable={false}
+      onClick={(event) => {
+        event.preventDefault();
+        let id = fragment;
+        try {
+          id = decodeURIComponent(fragment);
+        } catch {
+          // A malformed escape names no element; the id is looked up as written.
+        }
+        const root = event.currentTarget.closest(`[${markdownRootAttribute}]`);
+        const target = Array.from(root?.querySelectorAll('[id]') ?? []).find((element) => element.id === id);
+        target?.scrollIntoView({ block: 'nearest' });
+      }}
+      onAuxClick={suppress}
+      onContextMenu={suppress}
+    >
+      {children}
+    </a>
+  );
+}
+
 function withoutSpaceAfterBox(children: ReactNode): ReactNode {
   const parts = Children.toArray(children);
   const text = parts[1];
@@ -130,10 +176,14 @@ function withoutSpaceAfterBox(children: ReactNode): ReactNode {
 
 function componentsFor(onLinkTap: LinkTapHandler | undefined): Components {
   return {
-    a: ({ href, children, title }) =>
+    a: ({ href, children, title, id, 'aria-label': label }) =>
       // A link without a target does nothing.
       href === undefined || href === '' ? (
         <span title={title}>{children}</span>
+      ) : href.startsWith('#') ? (
+        <InCardLink fragment={href.slice(1)} title={title} id={id} label={label}>
+          {children}
+        </InCardLink>
       ) : (
         <CardLink target={href} title={title} onLinkTap={onLinkTap}>
           {children}

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { MarkdownContent, type LinkTapHandler } from './markdown-content';
+import { MarkdownContent, markdownRootAttribute, type LinkTapHandler } from './markdown-content';
 import { boundMarkdown, plainText, type MarkdownBounds } from './markdown-bounds';
 import { MarkdownErrorBoundary } from './markdown-error-boundary';
 import { markdownBaseSx } from './markdown-style';
@@ -32,7 +32,7 @@ export function MarkdownSurface({ data, bounds, onLinkTap, styleSheet, sx, testI
   const layers = [markdownBaseSx, styleSheet, sx].filter((layer) => layer !== undefined);
   const bounded = useMemo(() => boundMarkdown(data, bounds), [data, bounds]);
   return (
-    <Box data-testid={testId} sx={layers.flat()}>
+    <Box data-testid={testId} {...{ [markdownRootAttribute]: '' }} sx={layers.flat()}>
       {bounded.kind === 'plain' ? (
         <PlainCardText text={bounded.text} />
       ) : (

@@ -233,3 +233,35 @@ describe('web images', () => {
     expect(off.container.textContent).toBe('picture 0 picture 1');
   });
 });
+
+describe('footnotes', () => {
+  it('jump within the card both ways, with nothing sent to the launcher', async () => {
+    const user = userEvent.setup();
+    const scrolled: string[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(`${this.tagName} ${this.id}`);
+    };
+    try {
+      // Two views of the same card, as a card's faces are: each jumps within its own text.
+      const text = 'A claim.[^1]\n\n[^1]: The source.';
+      const { dispatched } = renderInStore(
+        <>
+          <CustomMarkdown data={text} />
+          <UrlOpeningNonScrollingMarkdown data={text} />
+        </>,
+      );
+      const [first] = screen.getAllByRole('link', { name: '1' });
+      await user.click(first!);
+      const note = document.querySelector('[data-testid="custom_markdown"] li[id]');
+      expect(scrolled).toEqual([`LI ${note?.id}`]);
+      const [back] = screen.getAllByRole('link', { name: 'Back to reference 1' });
+      await user.click(back!);
+      expect(scrolled).toEqual([`LI ${note?.id}`, `A ${first!.id}`]);
+      expect(first!.id).not.toBe('');
+      expect(dispatched).toEqual([]);
+    } finally {
+      Element.prototype.scrollIntoView = original;
+    }
+  });
+});

@@ -1,0 +1,103 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { markdownBombs } from '../../src/app/ui/markdown/testing/markdown-bombs';
+import {
+  importInSettings,
+  jsonFile,
+  launchBrowser,
+  newPhoneContext,
+  openApp,
+  shareFile,
+  topCard,
+  topCardId,
+  waitForServiceWorkerControl,
+} from './support';
+
+// Cards that once froze the renderer, crashed it, or left a white page at every start: each one on top of
+// the deck, the app must still start to a card that shows, lists in the catalogue, opens the settings and
+// lets the card be deleted.
+
+const bombs = Object.entries(markdownBombs);
+const bombFile = () =>
+  JSON.stringify({
+    version: 1,
+    flashcards: bombs.map(([name, text], i) => ({
+      id: `bomb-${i}`,
+      frontContent: text,
+      backContent: `${name}\n\n${text}`,
+    })),
+  });
+
+async function deleteAllCards(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).first().click();
+  await page.getByText('Delete all flashcards').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await page.goBack();
+  await page.getByText('No flashcards to learn.').waitFor();
+}
+
+/** After a fresh start with a bomb on top: the face, the catalogue and the settings, then its deletion. */
+async function expectUsableThenDelete(page: Page): Promise<string> {
+  await topCard(page).waitFor({ timeout: 30_000 });
+  const id = await topCardId(page);
+  expect(id).toMatch(/^bomb-\d$/);
+  const face = topCard(page).locator('[data-testid="non_scrolling_markdown"]').last();
+  expect(((await face.textContent()) ?? '').length).toBeGreaterThan(0);
+
+  await page.getByTestId('catalog_tab').click();
+  await page.getByTestId('card_preview_list_item').first().waitFor();
+  await page.getByTestId('learning_tab').click();
+  await page.getByRole('button', { name: 'Settings' }).first().click();
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+  await page.goBack();
+
+  await topCard(page).getByRole('button', { name: 'More' }).click();
+  await topCard(page).getByRole('button', { name: 'Delete' }).click();
+  await expect
+    .poll(async () => (await topCard(page).count()) === 0 || (await topCardId(page)) !== id)
+    .toBe(true);
+  return id;
+}
+
+describe('cards that cannot be rendered whole', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('imported, leave the app usable at every start, each on top in turn, and deletable', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context);
+    await topCard(page).waitFor();
+    await deleteAllCards(page);
+    await importInSettings(page, jsonFile(bombFile()));
+    await page.goBack();
+
+    const deleted: string[] = [];
+    for (let n = 0; n < bombs.length; n++) {
+      await page.reload();
+      deleted.push(await expectUsableThenDelete(page));
+    }
+    expect(deleted.sort()).toEqual(bombs.map((_, i) => `bomb-${i}`));
+    await page.reload();
+    await page.getByText('No flashcards to learn.').waitFor();
+    await context.close();
+  }, 240_000);
+
+  it('shared, are imported on the answer and leave the app usable at the next start', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context);
+    await topCard(page).waitFor();
+    await waitForServiceWorkerControl(page);
+    await deleteAllCards(page);
+    await shareFile(page, bombFile(), () => page.getByRole('dialog').waitFor());
+    await page.getByRole('dialog').getByRole('button', { name: 'Import' }).click();
+    await page.getByText('The flashcards were imported successfully.').waitFor();
+    await page.reload();
+    await expectUsableThenDelete(page);
+    await context.close();
+  }, 120_000);
+});
