@@ -238,10 +238,14 @@ describe('footnotes', () => {
   it('jump within the card both ways, with nothing sent to the launcher', async () => {
     const user = userEvent.setup();
     const scrolled: string[] = [];
-    const original = Element.prototype.scrollIntoView;
-    Element.prototype.scrollIntoView = function (this: Element) {
-      scrolled.push(`${this.tagName} ${this.id}`);
-    };
+    // The test DOM lays nothing out and has no scrolling of its own.
+    const original = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
+    Object.defineProperty(Element.prototype, 'scrollIntoView', {
+      configurable: true,
+      value: function (this: Element) {
+        scrolled.push(`${this.tagName} ${this.id}`);
+      },
+    });
     try {
       // Two views of the same card, as a card's faces are: each jumps within its own text.
       const text = 'A claim.[^1]\n\n[^1]: The source.';
@@ -261,7 +265,8 @@ describe('footnotes', () => {
       expect(first!.id).not.toBe('');
       expect(dispatched).toEqual([]);
     } finally {
-      Element.prototype.scrollIntoView = original;
+      if (original === undefined) Reflect.deleteProperty(Element.prototype, 'scrollIntoView');
+      else Object.defineProperty(Element.prototype, 'scrollIntoView', original);
     }
   });
 });
