@@ -1,7 +1,8 @@
 // Frames of the learning deck in Chromium at phone size on the production build: a scripted finger drags
 // the top card past the threshold and lets go, so that it leaves and the next card comes to rest. Once with
-// the two welcome cards and once with cards whose faces are 1,000 characters of Markdown (imported through
-// the settings, as a user's cards would be). Frame intervals come from requestAnimationFrame, long tasks
+// the two welcome cards, once with cards whose faces are 1,000 characters of Markdown, and once with cards
+// that hold a table and a block of code, where the drag starts on the table (both imported through the
+// settings, as a user's cards would be). Frame intervals come from requestAnimationFrame, long tasks
 // from a PerformanceObserver. Prints its figures and never fails on time. Run with `npm run bench -- frames`.
 import { startBrowserBench } from './browser.mjs';
 
@@ -31,11 +32,27 @@ function markdownFace(index, side) {
   return text.padEnd(1000, ' .').slice(0, 1000);
 }
 
-function exportFile(count) {
+/** A comparison table and a block of code, as a student's card on data structures might hold. */
+function tableAndCodeFace(index, side) {
+  return (
+    `### ${side} ${index}: search structures\n\n` +
+    `| Structure | Lookup | Insertion | Ordered |\n|---|---|---|---|\n` +
+    `| Hash table | O(1) | O(1) | no |\n| Balanced search tree | O(log n) | O(log n) | yes |\n` +
+    `| Sorted array | O(log n) | O(n) | yes |\n| Skip list | O(log n) | O(log n) | yes |\n\n` +
+    '```ts\nexport function binarySearch(sorted: readonly number[], target: number): number {\n' +
+    '  let low = 0;\n  let high = sorted.length - 1;\n  while (low <= high) {\n' +
+    '    const middle = (low + high) >>> 1;\n    if (sorted[middle] === target) return middle;\n' +
+    '    if (sorted[middle] < target) low = middle + 1;\n    else high = middle - 1;\n  }\n' +
+    `  return -1; // ${index}\n}\n` +
+    '```'
+  );
+}
+
+function exportFile(count, face) {
   const flashcards = Array.from({ length: count }, (_, i) => ({
     id: `frames-${String(i).padStart(3, '0')}`,
-    frontContent: markdownFace(i, 'Front'),
-    backContent: markdownFace(i, 'Back'),
+    frontContent: face(i, 'Front'),
+    backContent: face(i, 'Back'),
   }));
   return Buffer.from(JSON.stringify({ version: 1, flashcards }));
 }
@@ -53,22 +70,21 @@ async function openDeck(context) {
   return page;
 }
 
-async function importMarkdownCards(page) {
+/** Imports cards made by `face` and brings the first of them to the top of the deck. */
+const importCards = (face, isImported) => async (page) => {
   await page.getByRole('button', { name: 'Settings' }).first().click();
   await page.getByTestId('import_file_input').setInputFiles({
     name: 'lumora_data.json',
     mimeType: 'application/json',
-    buffer: exportFile(markdownCards),
+    buffer: exportFile(markdownCards, face),
   });
   await page.getByText('The flashcards were imported successfully.').waitFor({ timeout: 120_000 });
   await page.goBack();
   await page.locator('[data-card-key]').waitFor();
   // The welcome cards come first; skipping them with the keyboard brings the imported ones up.
-  const topLength = () =>
-    page
-      .locator('[data-card-key] [data-testid="flippable_card"]')
-      .evaluate((card) => card.textContent.length);
-  for (let tries = 0; (await topLength()) < 1000; tries++) {
+  const topIsImported = () =>
+    page.locator('[data-card-key] [data-testid="flippable_card"]').evaluate(isImported);
+  for (let tries = 0; !(await topIsImported()); tries++) {
     if (tries === 6) throw new Error('The imported Markdown cards never came to the top of the deck.');
     const key = await topKey(page);
     await page.keyboard.press('ArrowDown');
@@ -78,7 +94,7 @@ async function importMarkdownCards(page) {
     );
     await page.waitForTimeout(500);
   }
-}
+};
 
 const topKey = (page) => page.locator('[data-card-key]').getAttribute('data-card-key');
 
@@ -127,9 +143,17 @@ function stopRecording(page) {
   });
 }
 
-async function swipeRight(page, cdp) {
+/** Where a drag starts: the upper middle of the card, or the middle of `on` when the card shows one. */
+async function dragStart(page, on) {
   const box = await page.locator('[data-card-key]').boundingBox();
-  const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.3];
+  const target = on === undefined ? null : await page.locator(`[data-card-key] ${on}`).first().boundingBox();
+  if (target === null) return [box.x + box.width / 2, box.y + box.height * 0.3];
+  return [Math.max(target.x + target.width / 2, box.x + 40), target.y + Math.min(target.height / 2, 60)];
+}
+
+async function swipeRight(page, cdp, on) {
+  const box = await page.locator('[data-card-key]').boundingBox();
+  const [x, y] = await dragStart(page, on);
   const key = await topKey(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   // 45 % of the width over 20 moves a frame apart, then a rest: a slow drag past the 35 % threshold.
@@ -169,15 +193,15 @@ function framesToRest(record) {
   return results;
 }
 
-async function scenario(name, prepare) {
+async function scenario(name, prepare, on) {
   const context = await bench.newPhoneContext();
   const page = await openDeck(context);
   await prepare(page);
   const cdp = await context.newCDPSession(page);
   // A first swipe warms the code paths up.
-  await swipeRight(page, cdp);
+  await swipeRight(page, cdp, on);
   await startRecording(page);
-  for (let i = 0; i < swipesPerScenario; i++) await swipeRight(page, cdp);
+  for (let i = 0; i < swipesPerScenario; i++) await swipeRight(page, cdp, on);
   const record = await stopRecording(page);
   await context.close();
 
@@ -200,7 +224,15 @@ async function scenario(name, prepare) {
 
 try {
   await scenario('Welcome cards', async () => {});
-  await scenario('1,000-character Markdown faces', importMarkdownCards);
+  await scenario(
+    '1,000-character Markdown faces',
+    importCards(markdownFace, (card) => card.textContent.length >= 1000),
+  );
+  await scenario(
+    'A table and a code block on each face, dragged by the table',
+    importCards(tableAndCodeFace, (card) => card.querySelector('pre') !== null),
+    'table',
+  );
 } finally {
   await bench.close();
 }

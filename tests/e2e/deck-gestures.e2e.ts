@@ -2,39 +2,16 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
+import { seedDeck } from './deck-seed';
 import { Finger, launchBrowser, movingCard, openApp, topCard, topCardId } from './support';
 
 // Real cards under real hands: drags that start on the content of a card, and swipes in quick succession.
-
-interface SeedCard {
-  id: string;
-  front: string;
-}
 
 interface StoredRow {
   id: string;
   status: number;
   count: number;
   time: number;
-}
-
-/** Replaces every stored card by `cards`, which the deck then shows in this order, and reopens the app. */
-async function seedDeck(page: Page, cards: readonly SeedCard[]): Promise<void> {
-  await page.goto(probePath);
-  await withStoredDatabase(page, async (database) => {
-    await database.call('run', { sql: 'DELETE FROM card', args: [] });
-    for (const [index, card] of cards.entries()) {
-      await database.call('run', {
-        sql:
-          'INSERT INTO card (_id, front_content, back_content, learning_status, creation_time, ' +
-          'status_revision_time, status_revision_count) VALUES (?, ?, ?, 1, ?, ?, 0)',
-        // New cards come in the order of their last revision time.
-        args: [card.id, card.front, `Back of ${card.id}`, index + 1, index + 1],
-      });
-    }
-  });
-  await page.goto('/');
-  await topCard(page).waitFor();
 }
 
 /**

@@ -22,7 +22,17 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 }
 
+/** A 1280 × 800 window with a mouse and no touch screen. */
+const desk = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
+
 export interface PhoneOptions {
+  /** The phone (the default), or a desk: a wide window and a mouse. */
+  device?: 'phone' | 'desk';
   locale?: string;
   colorScheme?: 'light' | 'dark';
   /** 'block' keeps the app's service worker from answering navigations, e.g. to a page a test routes itself. */
@@ -32,7 +42,7 @@ export interface PhoneOptions {
 /** A fresh browser context the size of a phone: its own storage, so each journey starts as a first launch. */
 export async function newPhoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
-    ...phone,
+    ...(options.device === 'desk' ? desk : phone),
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'allow',

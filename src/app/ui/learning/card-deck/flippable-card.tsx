@@ -53,11 +53,11 @@ export function FlippableCard({
   const expandBack = useStableCallback(() => {
     if (isExpandable) onExpanded?.(VisibleCardSide.back);
   });
-  // A shadow does not show on a dark background: there the edge is drawn.
-  const elevation =
-    palette.mode === 'dark'
-      ? `0 0 0 1.5px ${colorScheme.outline}, 0 4px 16px rgba(0, 0, 0, 0.5)`
-      : '0 1px 3px rgba(0, 0, 0, 0.18), 0 4px 12px rgba(0, 0, 0, 0.12)';
+  // Drawn inside the face (the card's own layer clips anything outside it): an edge in the outline colour
+  // in the dark theme, where a shadow would not show, and a faint one in the light theme.
+  const elevation = `inset 0 0 0 ${palette.mode === 'dark' ? 2 : 1}px ${
+    palette.mode === 'dark' ? colorScheme.outline : colorScheme.outlineVariant
+  }`;
   const initialSide = visibleSide === VisibleCardSide.front ? VisibleSide.front : VisibleSide.back;
   const face = (content: string, color: string, contentColor: string, onExpand: () => void) => (
     <CardSide
