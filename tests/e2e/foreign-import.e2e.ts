@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ankiPackage } from '../../src/testkit/anki-fixtures';
@@ -36,6 +37,14 @@ async function importAndList(page: Page, button: string): Promise<string[]> {
   return fronts.allTextContents();
 }
 
+/** The serious and critical findings of axe on what the page shows now. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+}
+
 const previewTexts = (page: Page) => preview(page).getByTestId('import_preview_card').allTextContents();
 
 let browser: Browser;
@@ -66,6 +75,7 @@ describe('importing from other apps', () => {
     expect(
       await preview(page).getByText('The first line names the columns; it is not imported.').isVisible(),
     ).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
     const fronts = await importAndList(page, 'Import 3 cards');
     expect(fronts).toEqual(expect.arrayContaining(['quokka', 'kiwi', 'wombat']));
     expect(fronts).toHaveLength(5);
@@ -116,6 +126,7 @@ describe('importing from other apps', () => {
     const page = await start(browser);
     await page.getByRole('button', { name: 'Paste a list' }).click();
     await page.getByTestId('paste_list_input').fill('sun - солнце\nmoon - луна');
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Continue' }).click();
     await preview(page).waitFor();
     expect(await preview(page).getByRole('alert').textContent()).toContain('Reading stopped at line 1');
