@@ -27,8 +27,13 @@ export const SettingsScreen = lazyView(() =>
 export const AppearanceSettingsScreen = lazyView(() =>
   import('./ui/settings/appearance-settings-screen').then((module) => module.AppearanceSettingsScreen),
 );
+// With the queries it asks for, which the middleware and the repository otherwise fetch on first use.
 export const ProgressScreen = lazyView(() =>
-  import('./ui/progress/progress-screen').then((module) => module.ProgressScreen),
+  Promise.all([
+    import('./ui/progress/progress-screen'),
+    import('../core/progress/load-progress'),
+    import('../data/progress-queries'),
+  ]).then(([module]) => module.ProgressScreen),
 );
 export const MarkdownHelpPopupContent = lazyView(() =>
   import('./ui/editor/markdown-help-popup-content').then((module) => module.MarkdownHelpPopupContent),

@@ -47,6 +47,8 @@ export interface CardsRepository {
   countComingDue(filters: LearningStatusFilters, windows: readonly SecondsWindow[]): Promise<number[]>;
   /** For each window of epoch seconds, the swipes logged in it. */
   countReviews(windows: readonly SecondsWindow[]): Promise<number[]>;
+  /** For each window of epoch seconds, whether any swipe was logged in it (cheaper than counting). */
+  hasReviews(windows: readonly SecondsWindow[]): Promise<boolean[]>;
 }
 
 export const CardsRepository = token<CardsRepository>('CardsRepository');

@@ -30,15 +30,27 @@ export async function countComingDue(
 
 export async function countReviews(db: Database, windows: readonly SecondsWindow[]): Promise<number[]> {
   if (windows.length === 0) return [];
-  const { sql, args } = reviewCountsStatement(windows);
+  const { sql, args } = reviewCountsStatement(windows, 'count(*)');
   const row = (await db.rawQuery(sql, args))[0] ?? {};
   return windows.map((_, i) => integer(row, `c${i}`));
 }
 
+/** One index lookup per window, however many reviews it holds. */
+export async function hasReviews(db: Database, windows: readonly SecondsWindow[]): Promise<boolean[]> {
+  if (windows.length === 0) return [];
+  const { sql, args } = reviewCountsStatement(windows, 'EXISTS');
+  const row = (await db.rawQuery(sql, args))[0] ?? {};
+  return windows.map((_, i) => integer(row, `c${i}`) > 0);
+}
+
 /** Range counts of review times, one per window, in one statement. */
-function reviewCountsStatement(windows: readonly { start: number; end: number }[]): SqlStatement {
+function reviewCountsStatement(
+  windows: readonly { start: number; end: number }[],
+  measure: 'count(*)' | 'EXISTS',
+): SqlStatement {
+  const range = `FROM ${reviewLogTable} WHERE review_time >= ? AND review_time < ?`;
   const column = (i: number) =>
-    `(SELECT count(*) FROM ${reviewLogTable} WHERE review_time >= ? AND review_time < ?) AS c${i}`;
+    measure === 'EXISTS' ? `EXISTS (SELECT 1 ${range}) AS c${i}` : `(SELECT count(*) ${range}) AS c${i}`;
   return {
     sql: `SELECT ${windows.map((_, i) => column(i)).join(', ')}`,
     args: windows.flatMap(({ start, end }) => [start, end]),

@@ -190,6 +190,11 @@ export class SqliteCardsRepository implements CardsRepository {
     return (await import('./progress-queries')).countReviews(db, windows);
   }
 
+  async hasReviews(windows: readonly SecondsWindow[]): Promise<boolean[]> {
+    const db = this.db;
+    return (await import('./progress-queries')).hasReviews(db, windows);
+  }
+
   /**
    * Runs in transactions of `mergeCardsPerCommit` cards; when a card fails, the cards before it are
    * committed and the failure is thrown, as if each card had been written on its own.

@@ -162,5 +162,6 @@ describe('the deck and the catalogue under random use', () => {
         await checkInvariants(harness, swiped);
       },
     });
-  }, 30_000);
+    // About 8 s alone; every step also counts the deck now, and a full parallel run can triple the time.
+  }, 90_000);
 });

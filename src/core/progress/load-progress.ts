@@ -10,7 +10,7 @@ import {
 } from './progress-report';
 
 // Streaks past the shown days are read further back in steps of this many days.
-const streakStepDays = 120;
+const streakStepDays = 400;
 
 /** Everything the progress page shows, for the deck's filter at `now`. */
 export async function loadProgressReport(
@@ -30,8 +30,11 @@ export async function loadProgressReport(
   let streakDays = streak.days;
   let endOffset = -reviewHistoryDays;
   while (streak.open) {
-    const older = await repository.countReviews(pastDayWindows(now, streakStepDays, endOffset));
-    streak = streakOf(older, false);
+    const older = await repository.hasReviews(pastDayWindows(now, streakStepDays, endOffset));
+    streak = streakOf(
+      older.map((reviewed) => (reviewed ? 1 : 0)),
+      false,
+    );
     streakDays += streak.days;
     endOffset -= streakStepDays;
   }

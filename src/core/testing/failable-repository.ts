@@ -93,6 +93,9 @@ export class FailableRepository implements CardsRepository {
   countReviews(windows: readonly SecondsWindow[]): Promise<number[]> {
     return this.run('countReviews', () => this.inner.countReviews(windows));
   }
+  hasReviews(windows: readonly SecondsWindow[]): Promise<boolean[]> {
+    return this.run('hasReviews', () => this.inner.hasReviews(windows));
+  }
 
   private run<T>(operation: RepositoryOperation, call: () => Promise<T>): Promise<T> {
     this.calls.push(operation);
