@@ -144,6 +144,7 @@ async function checkInvariants(harness: MiddlewareHarness, swiped: readonly Flas
 }
 
 describe('the deck and the catalogue under random use', () => {
+  // About 8 s alone; every step also counts the deck, and a full parallel run can triple the time.
   it('never repeat a card ahead, never lose a swipe and always agree with the database', async () => {
     let millis = 0;
     await runRandomUse({
@@ -162,6 +163,5 @@ describe('the deck and the catalogue under random use', () => {
         await checkInvariants(harness, swiped);
       },
     });
-    // About 8 s alone; every step also counts the deck now, and a full parallel run can triple the time.
   }, 90_000);
 });
