@@ -1,6 +1,7 @@
 import type { Database, DatabaseExecutor, Row, SqlStatement } from '../shared/database';
 import { debugLog } from '../shared/logger';
 import { foldingChanges, foldSearchPattern } from '../shared/search-fold';
+import { searchablePart } from './search-pattern';
 import { cardTable } from './flashcard-row';
 
 // Beside the card table, what folding adds to each card's two sides (`foldedAddition`, which the SQLite
@@ -98,7 +99,8 @@ export async function foldedSearchPage(
     `SELECT c.* FROM ${cardTable} AS c LEFT JOIN ${foldedTable} AS f ON f.card_rowid = c.rowid ` +
       `WHERE c.front_content LIKE ?1 OR c.back_content LIKE ?1 OR f.front LIKE ?2 OR f.back LIKE ?2${asciiSides} ` +
       'ORDER BY c.creation_time ASC, c.rowid ASC LIMIT ?3 OFFSET ?4',
-    [`%${searchText}%`, `%${foldSearchPattern(searchText)}%`, limit, offset],
+    // Folding can lengthen a text (NFKC spells some signs out), so the folded pattern is cut again.
+    [`%${searchText}%`, `%${searchablePart(foldSearchPattern(searchText))}%`, limit, offset],
   );
 }
 

@@ -8,7 +8,8 @@ import { aCard, someCards } from '../core/testing/factories';
 import { setDebugLogSink } from '../shared/logger';
 import type { Database, DatabaseFactory, OpenDatabaseOptions, Row } from '../shared/database';
 import { hasLoneSurrogate, UnstorableCardIdError } from './card-id';
-import { maxSearchLength, searchablePart, SqliteCardsRepository } from './sqlite-cards-repository';
+import { maxSearchLength, searchablePart } from './search-pattern';
+import { SqliteCardsRepository } from './sqlite-cards-repository';
 
 const nowMs = Date.UTC(2026, 5, 1, 12, 0, 0);
 const nowSeconds = nowMs / 1000;
@@ -394,6 +395,8 @@ describe('loadPageForManaging', () => {
     { name: '60,000 ASCII letters', search: 'a'.repeat(60_000) },
     { name: '30,000 Cyrillic letters', search: 'я'.repeat(30_000) },
     { name: 'emoji pairs across the cut', search: 'a' + '😀'.repeat(20_000) },
+    // NFKC spells this sign out in 18 letters: the folded pattern is cut again.
+    { name: 'signs that folding lengthens', search: '\ufdfa'.repeat(20_000) },
   ])(
     'cuts a search of $name to what SQLite takes, and finds the cards holding its start',
     async ({ search }) => {

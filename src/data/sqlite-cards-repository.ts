@@ -16,6 +16,7 @@ import {
   type SqlValue,
 } from '../shared/database';
 import { assertStorableCard } from './card-id';
+import { searchablePart } from './search-pattern';
 import { cardColumns, cardTable, flashcardFromRow, flashcardToRow } from './flashcard-row';
 import { buildFoldedSearch, ensureFoldedSearch, foldedSearchPage, refreshStatements } from './folded-search';
 import { StatusTotals } from './learning-counts';
@@ -248,7 +249,12 @@ export class SqliteCardsRepository implements CardsRepository {
    * folded sides match the folded text, in creation order; by the plain rule alone while the folded text
    * is still being built.
    */
-  async loadPageForManaging(pageSize: number, pageNumber: number, searchText: string): Promise<Flashcard[]> {
+  async loadPageForManaging(
+    pageSize: number,
+    pageNumber: number,
+    fullSearchText: string,
+  ): Promise<Flashcard[]> {
+    const searchText = searchablePart(fullSearchText);
     const paging = { orderBy: 'creation_time ASC', limit: pageSize, offset: (pageNumber - 1) * pageSize };
     if (searchText !== '') {
       const folded = await this.db.transaction((txn) =>
@@ -257,7 +263,7 @@ export class SqliteCardsRepository implements CardsRepository {
       if (folded !== undefined) return folded.map(flashcardFromRow);
     }
     // The search text is not escaped: a % or _ the user types acts as a wildcard.
-    const pattern = `%${searchablePart(searchText)}%`;
+    const pattern = `%${searchText}%`;
     const rows = await this.db.query(
       cardTable,
       searchText === ''
@@ -461,19 +467,4 @@ async function storedStatus(txn: DatabaseExecutor, cardId: string): Promise<numb
   const rows = await txn.rawQuery(`SELECT learning_status FROM ${cardTable} WHERE _id = ?`, [cardId]);
   const status = rows[0]?.learning_status;
   return status === undefined || status === null ? undefined : Number(status);
-}
-
-/**
- * SQLite refuses a LIKE pattern over 50,000 bytes ("LIKE or GLOB pattern too complex"). A longer search is
- * cut to its first 16,000 UTF-16 units, at most 48,000 bytes of UTF-8, never between the halves of a pair:
- * it then finds the cards that hold that start.
- */
-export const maxSearchLength = 16_000;
-
-export function searchablePart(searchText: string): string {
-  if (searchText.length <= maxSearchLength) return searchText;
-  const end = /[\uD800-\uDBFF]/.test(searchText.charAt(maxSearchLength - 1))
-    ? maxSearchLength - 1
-    : maxSearchLength;
-  return searchText.slice(0, end);
 }
