@@ -2,7 +2,14 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ankiPackage } from '../../src/testkit/anki-fixtures';
-import { launchBrowser, newPhoneContext, openApp, type FilePayload } from './support';
+import {
+  launchBrowser,
+  newPhoneContext,
+  openApp,
+  shareFile,
+  waitForServiceWorkerControl,
+  type FilePayload,
+} from './support';
 
 // Cards from other apps through the settings: a tab-separated export and a package picked as files, and
 // a pasted list; each is previewed, then imported, then listed in the catalogue.
@@ -137,5 +144,27 @@ describe('importing from other apps', () => {
     const fronts = await importAndList(page, 'Import 2 cards');
     expect(fronts).toEqual(expect.arrayContaining(['sun', 'moon']));
     await page.context().close();
+  });
+
+  it('previews a shared .csv when the app opens, then imports it', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context);
+    await page.getByTestId('flippable_card').first().waitFor();
+    await waitForServiceWorkerControl(page);
+    const file = {
+      name: 'words.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('"one, two",три\nfour,пять'),
+    };
+    await shareFile(page, file, () => preview(page).waitFor());
+    await heading(page, '2 cards found').waitFor();
+    expect(await preview(page).getByRole('radio', { name: 'Comma' }).isChecked()).toBe(true);
+    await preview(page).getByRole('button', { name: 'Import 2 cards' }).click();
+    await page.getByText('The flashcards were imported successfully.').waitFor();
+    await page.getByTestId('catalog_tab').click();
+    const fronts = page.getByTestId('card_front_content_preview');
+    await expect.poll(() => fronts.count()).toBe(4);
+    expect(await fronts.allTextContents()).toEqual(expect.arrayContaining(['one, two', 'four']));
+    await context.close();
   });
 });

@@ -122,10 +122,14 @@ export async function importInSettings(page: Page, file: FilePayload): Promise<v
 }
 
 /**
- * Posts `content` to the share target as the share sheet does, a form navigation with one file, and returns
+ * Posts `content` (a card file's text, or any file) to the share target as the share sheet does, a form navigation with one file, and returns
  * what `until` waits for; `until` is called before the form is sent, so that it cannot miss its event.
  */
-export async function shareFile<T>(page: Page, content: string, until: () => Promise<T>): Promise<T> {
+export async function shareFile<T>(
+  page: Page,
+  content: string | FilePayload,
+  until: () => Promise<T>,
+): Promise<T> {
   await page.evaluate(() => {
     const form = document.createElement('form');
     form.method = 'POST';
@@ -138,7 +142,10 @@ export async function shareFile<T>(page: Page, content: string, until: () => Pro
     form.append(input);
     document.body.append(form);
   });
-  await page.setInputFiles('#share-form input', jsonFile(content, 'cards.json'));
+  await page.setInputFiles(
+    '#share-form input',
+    typeof content === 'string' ? jsonFile(content, 'cards.json') : content,
+  );
   const settled = until();
   await page.evaluate(() => (document.getElementById('share-form') as HTMLFormElement).submit());
   return settled;
