@@ -137,7 +137,10 @@ export function CardDeck(props: CardDeckProps) {
         touchAction: 'none',
       }}
     >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, contain: 'strict' }}>
+      <Box
+        // Not paint: on a wide window a card flies on past the deck's column.
+        sx={{ position: 'relative', flex: 1, minHeight: 0, contain: 'size layout style' }}
+      >
         {backCard !== undefined && (
           <DraggableCard
             key={backCard.id}
