@@ -2,7 +2,8 @@
 // persistent profile (as the installed app runs) and, labelled, off the record. Every figure is printed
 // with the machine's load average at that moment, since the machine may be shared.
 //   import   from the file's arrival in the page (the file input's change event) to the success notice,
-//            with the app's own measures of its steps (decode, snapshot, store) and the long tasks
+//            with the app's own measures of its steps (decode, snapshot, store) and the long tasks; then
+//            the folded search text of the imported cards, which the app builds after the notice
 //   search   in the app: from the end of the 300 ms debounce to the rows on screen; in the built worker:
 //            the statement alone, median of repeated runs
 //   file     the size of Lumora.db after the import
@@ -75,6 +76,10 @@ async function importCards(page, file) {
     buffer: file,
   });
   await page.waitForFunction(() => window.__import.noticed !== undefined, null, { timeout: 900_000 });
+  // The folded search text of the imported cards is built after the notice, in the background.
+  await page.waitForFunction(() => performance.getEntriesByName('lumora:import:fold').length > 0, null, {
+    timeout: 900_000,
+  });
   const result = await page.evaluate(() => {
     const record = window.__import;
     const steps = {};
@@ -194,7 +199,8 @@ async function measure(count, profile) {
   await page.getByTestId('flippable_card').first().waitFor({ timeout: 60_000 });
   const file = exportFile(count);
   const imported = await importCards(page, file);
-  const steps = Object.entries(imported.steps)
+  const { fold, ...before } = imported.steps;
+  const steps = Object.entries(before)
     .map(([step, value]) => `${step} ${ms(value)}`)
     .join(', ');
   const longest = Math.max(0, ...imported.longTasks.map((task) => task.duration));
@@ -202,6 +208,7 @@ async function measure(count, profile) {
     `  ${profile}: import ${ms(imported.total)} (${steps}); main-thread tasks over 50 ms: ` +
       `${imported.longTasks.length}${imported.longTasks.length > 0 ? `, longest ${ms(longest)}` : ''}; ${load()}`,
   );
+  console.log(`  ${profile}: folded text of the imported cards, after the notice: ${ms(fold)}; ${load()}`);
   if (process.env.LUMORA_BENCH_TASKS)
     console.log(imported.longTasks.map((task) => `${ms(task.at)}: ${ms(task.duration)}`).join(', '));
   for (const { kind, text } of searches) {

@@ -179,13 +179,15 @@ describe('an import whose Nth database statement fails', () => {
       expect(run.statementsAtSnapshot, `statement ${n}`).toEqual([0]);
       outcomes.push(levels.join());
     }
-    // The merge statements (12 chunks of 500, each retried card by card, and after the chunks of each of
-    // the 2 commits the 2 that fold their text, which are left for later when they fail); then the reads
-    // that follow the merge (catalogue, deck), which fail after the import was stored and announced.
-    const merges = importedCount / 500 + 2 * 2;
+    // The merge statements (12 chunks of 500), each retried card by card; then the reads that follow the
+    // merge (catalogue, deck), which fail after the import was stored and announced. The folded search
+    // text is built after the import, in the background, and fails without a notice.
+    const merges = importedCount / 500;
     expect(outcomes.slice(0, merges)).toEqual(Array<string>(merges).fill('info'));
     expect(outcomes.length).toBeGreaterThan(merges);
-    expect(new Set(outcomes.slice(merges))).toEqual(new Set(['info,error']));
+    // After them, the reads and the background building interleave: a failed read is reported, a failed
+    // building step only leaves the cards marked.
+    expect(new Set(outcomes.slice(merges))).toEqual(new Set(['info', 'info,error']));
   }, 120_000);
 });
 

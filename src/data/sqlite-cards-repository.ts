@@ -18,7 +18,7 @@ import {
 import { assertStorableCard } from './card-id';
 import { searchablePart } from './search-pattern';
 import { cardColumns, cardTable, flashcardFromRow, flashcardToRow } from './flashcard-row';
-import { buildFoldedSearch, ensureFoldedSearch, foldedSearchPage, refreshStatements } from './folded-search';
+import { buildFoldedSearch, ensureFoldedSearch, foldedSearchPage } from './folded-search';
 import { StatusTotals } from './learning-counts';
 import { ensureReviewLog, logReview, reviewLogTable, unlogNewestReview, unlogReviewsOf } from './review-log';
 import { statusBounds } from './status-bounds';
@@ -200,8 +200,17 @@ export class SqliteCardsRepository implements CardsRepository {
    * Runs in transactions of `mergeCardsPerCommit` cards; when a card fails, the cards before it are
    * committed and the failure is thrown, as if each card had been written on its own.
    */
-  addOrUpdateAll(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void> {
-    return timed('lumora:import:store', () => this.merge(cards, onProgress));
+  async addOrUpdateAll(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void> {
+    try {
+      await timed('lumora:import:store', () => this.merge(cards, onProgress));
+    } finally {
+      // The merged cards are marked out of date in their own transactions; their folded text follows in
+      // the background, so the import is done without waiting for it.
+      const db = this.db;
+      this.foldedBuild = this.foldedBuild.then(() =>
+        timed('lumora:import:fold', () => buildFoldedSearch(db)),
+      );
+    }
   }
 
   private async merge(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void> {
@@ -239,7 +248,7 @@ export class SqliteCardsRepository implements CardsRepository {
     return rows.map(flashcardFromRow);
   }
 
-  /** Resolves once the folded search text of a database opened without it has been built. */
+  /** Resolves once the folded search text of an older database, or of the last import, has been built. */
   foldedSearchBuilt(): Promise<void> {
     return this.foldedBuild;
   }
@@ -312,17 +321,12 @@ export class SqliteCardsRepository implements CardsRepository {
   private async runMerge(chunks: readonly MergeChunk[]): Promise<void> {
     if (chunks.length === 0) return;
     try {
-      // The folded text of the stored cards goes into the same transaction.
-      await this.db.batch([...chunks.map(chunkStatement), ...refreshStatements(mergeCardsPerCommit)]);
+      await this.db.batch(chunks.map(chunkStatement));
       return;
     } catch (error) {
       if (!(error instanceof DatabaseBatchError)) throw error;
       const failed = chunks[error.statementIndex];
-      if (failed === undefined) {
-        // Only the folding failed: the cards stay committed and stay marked, to be folded later.
-        debugLog(`The folded search text of imported cards was left for later: ${error.message}`);
-        return;
-      }
+      if (failed === undefined) throw error;
       try {
         await this.db.batch(failed.cards.map(mergeStatement));
       } catch (cardError) {

@@ -167,6 +167,9 @@ function reopen(file: string, { sqlite3, util } = poolReady!): void {
   // The journal is kept between transactions and only its header cleared, instead of being deleted and
   // made again in the pool at every commit: about a third of a commit's file-system calls.
   db.exec('PRAGMA journal_mode=PERSIST');
+  // A search that reads every card reads the whole file: with the default 2 MB of page cache each one goes
+  // back to the file system, whose calls are the slow part here. 32 MB holds 100,000 cards' pages.
+  db.exec('PRAGMA cache_size = -32768');
   runner = new StatementRunner(sqlite3, db);
   opened = { file, db };
 }
