@@ -36,13 +36,13 @@ async function searchUntilFound(page: Page, text: string, front: string): Promis
     .poll(
       async () => {
         // While the folded text is still being built, the search answers by the plain rule; asking again
-        // later is what a user would do.
-        await field.fill('no such card');
-        await page.getByText('No flashcards have been found.').waitFor();
+        // later is what a user would do. A search with other rows first, so the next answer is seen.
+        await field.fill('Front 1');
+        await expect.poll(() => fronts(page)).toContain('Front 1');
         await field.fill(text);
         await page
-          .getByTestId('card_front_content_preview')
-          .or(page.getByText('No flashcards have been found.'))
+          .getByText('No flashcards have been found.')
+          .or(page.getByTestId('card_front_content_preview').filter({ hasText: front }))
           .first()
           .waitFor();
         return fronts(page);
