@@ -14,7 +14,7 @@ import {
   RecordingDataPort,
   RepositorySnapshots,
 } from '../src/core/testing/fakes';
-import { StoreIdleness } from '../src/core/testing/store-idleness';
+import { StoreIdleness } from '../src/core/store-idleness';
 import { sqliteTestRepository } from '../src/testkit/sqlite-test-repository';
 import type { Analytics } from '../src/shared/analytics/analytics';
 

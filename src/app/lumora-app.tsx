@@ -7,6 +7,7 @@ import type { DataPort } from '../core/data-port';
 import { DataPort as DataPortToken } from '../core/data-port';
 import { createAppMiddleware } from '../core/middleware/create-app-middleware';
 import { makeStore, type AppStore } from '../core/store';
+import { StoreIdleness } from '../core/store-idleness';
 import { ImportProgressToken } from '../notifications/import-progress';
 import { NotifierToken, type Notification, type NotificationDetails } from '../notifications/notifier';
 import { DatabaseMaintenance } from '../shared/database-maintenance';
@@ -123,7 +124,12 @@ class RootState {
     this.started = true;
     try {
       await this.registry.allReady();
-      const store = makeStore({ middleware: [...createAppMiddleware(this.registry)] });
+      const idleness = new StoreIdleness();
+      // The browser tests wait on this before they leave a page whose writes may still be running.
+      idleness.onChange((busy) => document.documentElement.toggleAttribute('data-store-busy', busy));
+      const store = makeStore({
+        middleware: createAppMiddleware(this.registry).map((middleware) => idleness.track(middleware)),
+      });
       this.store = store;
       this.registry.registerSingleton(DataPortToken, this.props.createDataPort(store));
       store.dispatch(initializeAppAction(this.initialization));

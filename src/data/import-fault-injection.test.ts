@@ -18,7 +18,7 @@ import {
   RecordingDataPort,
   RepositorySnapshots,
 } from '../core/testing/fakes';
-import { StoreIdleness } from '../core/testing/store-idleness';
+import { StoreIdleness } from '../core/store-idleness';
 import type { Notification } from '../notifications/notifier';
 import type { MethodCallHandler, MethodChannel } from '../core/data-port-channel';
 import type { DatabaseFactory } from '../shared/database';

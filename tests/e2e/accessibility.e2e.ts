@@ -1,7 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, longPressThenTap, newPhoneContext, openApp, topCard, topCardId } from './support';
+import {
+  animationsFinished,
+  launchBrowser,
+  longPressThenTap,
+  newPhoneContext,
+  openApp,
+  topCard,
+  topCardId,
+} from './support';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -49,7 +57,7 @@ async function expectUsable(
   controls: Locator[],
   options: { wholeTexts?: Locator } = {},
 ): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsFinished(page);
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
   for (const control of controls) {
     await control.scrollIntoViewIfNeeded();
@@ -99,7 +107,7 @@ async function scanEveryScreen(page: Page): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
   const scan = async (screen: string) => {
     // Let page and sheet transitions settle: half-faded text would be judged by its passing colour.
-    await page.waitForTimeout(450);
+    await animationsFinished(page);
     found[screen] = await seriousViolations(page);
   };
 
@@ -112,7 +120,9 @@ async function scanEveryScreen(page: Page): Promise<Record<string, string[]>> {
   await page.getByTestId('close_popup_button').click();
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
-  await longPressThenTap(page, topCard(page), 0);
+  await longPressThenTap(page, topCard(page), 0, () =>
+    page.getByRole('heading', { name: 'Expanded View' }).waitFor(),
+  );
   await heading(page, 'Expanded View').waitFor();
   await scan('expanded card');
   await page.goBack();

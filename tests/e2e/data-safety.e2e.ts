@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtWorkerUrl, probeContext, probePath } from './database-probe';
-import { launchBrowser, longPressThenTap, openApp } from './support';
+import { importFileInput, launchBrowser, longPressThenTap, openApp } from './support';
 
 // What survives a page closed in the middle of an import, rapid reloads and a second page, on the production
 // build's SQLite Worker on OPFS. The app is read through its own developer options ("Check the database":
@@ -135,7 +135,7 @@ function cardsFile(count: number, id: (index: number) => string = bulkId) {
 }
 
 async function importThroughSettings(page: Page, file: ReturnType<typeof cardsFile>): Promise<void> {
-  await page.getByTestId('import_file_input').setInputFiles(file);
+  await importFileInput(page).setInputFiles(file);
 }
 
 /** A small seeded generator (mulberry32), so the kill points are the same on every run. */

@@ -66,7 +66,7 @@ describe('dragging a card by its content', () => {
       { id: 'image', front: imageCard },
       { id: 'last', front: 'The last card' },
     ]);
-    finger = new Finger(await context.newCDPSession(page), page);
+    finger = new Finger(await context.newCDPSession(page));
   });
   afterAll(async () => {
     await browser.close();
@@ -95,7 +95,7 @@ describe('dragging a card by its content', () => {
     );
     expect(hit).toBe(selector);
 
-    await finger.down(x, y, { stamped: true });
+    await finger.down(x, y);
     // 45 % of the width in 320 ms: a slow drag past the 35 % threshold, not a flick.
     await finger.moveTo(x + deck.width * 0.45, y + 6, { steps: 20, stepMs: 16 });
     expect(await movingCard(page).evaluate((element) => (element as HTMLElement).style.transform)).toContain(
@@ -146,7 +146,7 @@ describe('quick hands', () => {
       page,
       ids.map((id) => ({ id, front: `Card ${id}` })),
     );
-    const finger = new Finger(await context.newCDPSession(page), page);
+    const finger = new Finger(await context.newCDPSession(page));
     const deck = (await movingCard(page).boundingBox())!;
     const [x, y] = [deck.x + deck.width / 2, deck.y + deck.height * 0.4];
     // Direction in screen fractions, and the status it gives.

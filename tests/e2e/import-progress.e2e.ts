@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cardFile, launchBrowser, newPhoneContext, openApp } from './support';
+import { cardFile, importFileInput, launchBrowser, newPhoneContext, openApp } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -47,7 +47,7 @@ describe('the progress of a large import', () => {
         }
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-    await page.getByTestId('import_file_input').setInputFiles(cardFile(cardCount, (n) => `progress-${n}`));
+    await importFileInput(page).setInputFiles(cardFile(cardCount, (n) => `progress-${n}`));
     await page.getByText(row.done).waitFor({ timeout: 120_000 });
 
     const seen = await page.evaluate(

@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jsonFile, launchBrowser, newPhoneContext, openApp, type FilePayload } from './support';
+import {
+  importFileInput,
+  jsonFile,
+  launchBrowser,
+  newPhoneContext,
+  openApp,
+  type FilePayload,
+} from './support';
 
 // What the user is told when a card file they picked is refused.
 
@@ -12,7 +19,7 @@ async function importRefused(browser: Browser, locale: string, file: FilePayload
   const page = await openApp(context);
   await page.getByTestId('flippable_card').first().waitFor();
   await page.getByTestId('settings_button').first().click();
-  await page.getByTestId('import_file_input').setInputFiles(file);
+  await importFileInput(page).setInputFiles(file);
   const notice = page.getByTestId('notification');
   await notice.waitFor();
   return { context, page, notice };

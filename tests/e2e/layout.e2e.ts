@@ -1,6 +1,13 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jsonFile, launchBrowser, newPhoneContext, openApp, watchPolicyViolations } from './support';
+import {
+  importFileInput,
+  jsonFile,
+  launchBrowser,
+  newPhoneContext,
+  openApp,
+  watchPolicyViolations,
+} from './support';
 
 // Sizes, colours and positions that only a real layout engine shows, at phone size.
 
@@ -90,7 +97,7 @@ describe('layout at phone size', () => {
     async ({ colorScheme, background, text }) => {
       const { context, page } = await start(browser, colorScheme);
       await page.getByRole('button', { name: 'Settings' }).first().click();
-      await page.getByTestId('import_file_input').setInputFiles(jsonFile('{"flashcards": "none"}'));
+      await importFileInput(page).setInputFiles(jsonFile('{"flashcards": "none"}'));
       const notice = page.getByTestId('notification');
       await notice.getByText('The imported file is in invalid format.').waitFor();
       const colours = await notice.evaluate((node) => {

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
-import { Finger, launchBrowser, movingCard, openApp, topCard, topCardId } from './support';
+import { Finger, launchBrowser, movingCard, openApp, storeIdle, topCard, topCardId } from './support';
 
 interface StoredStatus {
   status: number;
@@ -46,7 +46,7 @@ describe('learning by swiping', () => {
     context = await probeContext(browser);
     page = await openApp(context);
     await topCard(page).waitFor();
-    finger = new Finger(await context.newCDPSession(page), page);
+    finger = new Finger(await context.newCDPSession(page));
   }
 
   /** A slow drag by a share of the deck's width from the card's upper middle, released at rest. */
@@ -55,8 +55,7 @@ describe('learning by swiping', () => {
     const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.3];
     await finger.down(x, y);
     await finger.moveTo(x + fx * box.width, y + fy * box.height, { steps: 30, stepMs: 16 });
-    await page.waitForTimeout(120);
-    await finger.up();
+    await finger.up({ restMs: 120 });
   }
 
   it('grades a card dragged 36 % of the width right as learned, stores it, and brings the next at rest', async () => {
@@ -68,7 +67,7 @@ describe('learning by swiping', () => {
     const next = await topCard(page).textContent();
     expect(next).toContain('What other features');
     // Let the middleware finish its write before the page goes.
-    await page.waitForTimeout(500);
+    await storeIdle(page);
     expect(await storedStatusOf(page, swiped)).toEqual({ status: 8, count: 1 });
     await context.close();
   });
@@ -78,7 +77,7 @@ describe('learning by swiping', () => {
     const card = await topCardId(page);
     await slowDrag(0.34, 0);
     await expect.poll(() => isAtRest(page)).toBe('');
-    await page.waitForTimeout(400);
+    await storeIdle(page);
     expect(await topCardId(page)).toBe(card);
     expect(await storedStatusOf(page, card)).toEqual({ status: 1, count: 0 });
     await context.close();
@@ -89,12 +88,12 @@ describe('learning by swiping', () => {
     const card = await topCardId(page);
     const box = await deckBox(page);
     const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.6];
-    await finger.down(x, y, { stamped: true });
+    await finger.down(x, y);
     // 150 px (a sixth of the height: too short for a slow release) in 40 ms: 3,750 px/s.
     await finger.moveTo(x, y - 150, { steps: 5, stepMs: 8 });
     await finger.up();
     await expect.poll(() => topCardId(page)).not.toBe(card);
-    await page.waitForTimeout(500);
+    await storeIdle(page);
     expect(await storedStatusOf(page, card)).toEqual({ status: 16, count: 1 });
     await context.close();
   });
@@ -104,15 +103,14 @@ describe('learning by swiping', () => {
     const card = await topCardId(page);
     const box = await deckBox(page);
     const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.3];
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x - 0.4 * box.width, y, { steps: 25 });
+    const mouse = new Finger(await context.newCDPSession(page), 'mouse');
+    await mouse.down(x, y);
+    await mouse.moveTo(x - 0.4 * box.width, y, { steps: 25, stepMs: 16 });
     // A mouse drag over text would select it on an ordinary page.
     expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
-    await page.waitForTimeout(120);
-    await page.mouse.up();
+    await mouse.up({ restMs: 120 });
     await expect.poll(() => topCardId(page)).not.toBe(card);
-    await page.waitForTimeout(500);
+    await storeIdle(page);
     expect(await storedStatusOf(page, card)).toEqual({ status: 4, count: 1 });
     await context.close();
   });
@@ -125,7 +123,7 @@ describe('learning by swiping', () => {
         .getByText(text)
         .evaluate((element) => getComputedStyle(element).visibility);
     expect([await face('Welcome to'), await face('Create your own cards.')]).toEqual(['visible', 'hidden']);
-    await finger.hold(box.x + box.width * 0.75, box.y + box.height * 0.4, 60);
+    await finger.tap(box.x + box.width * 0.75, box.y + box.height * 0.4);
     await expect.poll(() => face('Create your own cards.')).toBe('visible');
     expect(await face('Welcome to')).toBe('hidden');
     await context.close();
@@ -134,14 +132,14 @@ describe('learning by swiping', () => {
   it('opens the expanded page on a long press, and a long press there goes back', async () => {
     await openDeck();
     const box = await deckBox(page);
-    await finger.hold(box.x + box.width / 2, box.y + box.height * 0.4, 700);
     const heading = page.getByRole('heading', { name: 'Expanded View' });
-    await expect.poll(() => heading.isVisible()).toBe(true);
+    await finger.longPress(box.x + box.width / 2, box.y + box.height * 0.4, () => heading.waitFor());
     const content = page.getByTestId('expanded_card_content');
     expect(await content.textContent()).toContain('Welcome to');
     const area = await content.boundingBox();
-    await finger.hold(area!.x + area!.width / 2, area!.y + area!.height / 2, 700);
-    await expect.poll(() => heading.count()).toBe(0);
+    await finger.longPress(area!.x + area!.width / 2, area!.y + area!.height / 2, () =>
+      heading.waitFor({ state: 'detached' }),
+    );
     expect(await topCard(page).isVisible()).toBe(true);
     await context.close();
   });
@@ -164,17 +162,25 @@ describe('learning by swiping', () => {
     await openDeck();
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const card = await topCardId(page);
+    // Every style the moving layer takes until the next card is on top, however few frames a busy machine
+    // draws: the card must fade (some opacity below 1) and never move.
+    await movingCard(page).evaluate((element) => {
+      const seen: { transform: string; opacity: string }[] = [];
+      (globalThis as unknown as { lumoraStyles: typeof seen }).lumoraStyles = seen;
+      new MutationObserver(() => {
+        const { transform, opacity } = (element as HTMLElement).style;
+        seen.push({ transform, opacity });
+      }).observe(element, { attributes: true, attributeFilter: ['style'] });
+    });
     await page.keyboard.press('ArrowLeft');
-    await page.waitForTimeout(60);
-    const midway = await movingCard(page).evaluate((element) => ({
-      transform: (element as HTMLElement).style.transform,
-      opacity: Number((element as HTMLElement).style.opacity),
-    }));
-    expect(midway.transform).toBe('');
-    expect(midway.opacity).toBeGreaterThan(0);
-    expect(midway.opacity).toBeLessThan(1);
     await expect.poll(() => topCardId(page)).not.toBe(card);
-    await page.waitForTimeout(500);
+    const styles = await page.evaluate(
+      () =>
+        (globalThis as unknown as { lumoraStyles: { transform: string; opacity: string }[] }).lumoraStyles,
+    );
+    expect(styles.map((style) => style.transform).filter((transform) => transform !== '')).toEqual([]);
+    expect(styles.some((style) => style.opacity !== '' && Number(style.opacity) < 1)).toBe(true);
+    await storeIdle(page);
     expect(await storedStatusOf(page, card)).toEqual({ status: 4, count: 1 });
     await context.close();
   });
@@ -186,7 +192,8 @@ describe('learning by swiping', () => {
     await expect.poll(() => topCardId(page)).not.toBe(first);
     const second = await topCardId(page);
     await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(800);
+    await expect.poll(() => topCardId(page)).not.toBe(second);
+    await storeIdle(page);
     expect(await storedStatusOf(page, first)).toEqual({ status: 2, count: 1 });
     expect(await storedStatusOf(page, second)).toEqual({ status: 8, count: 1 });
     await context.close();

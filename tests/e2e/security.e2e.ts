@@ -7,6 +7,7 @@ import {
   longPressThenTap,
   newPhoneContext,
   openApp,
+  storeIdle,
   topCard,
   watchPolicyViolations,
 } from './support';
@@ -104,7 +105,8 @@ async function tapEveryLink(page: Page, scope: Locator): Promise<string[]> {
     await link.click();
     const dialog = page.getByRole('dialog');
     if (text === 'safe') {
-      await page.waitForTimeout(300);
+      // The store settles once the launcher has opened the link; a refusal would show its dialog instead.
+      await Promise.race([storeIdle(page), dialog.waitFor()]);
       expect(await dialog.count()).toBe(0);
       continue;
     }
@@ -181,7 +183,9 @@ describe('hostile card contents', () => {
     expect(watched.popups).toEqual(['https://example.com/ok']);
 
     await page.keyboard.press('Space');
-    await longPressThenTap(page, topCard(page), 0);
+    await longPressThenTap(page, topCard(page), 0, () =>
+      page.getByRole('heading', { name: 'Expanded View' }).waitFor(),
+    );
     await heading(page, 'Expanded View').waitFor();
     const expanded = markdown(page.getByTestId('expanded_card_content'));
     expect(await unsafeParts(expanded)).toEqual([]);
@@ -280,7 +284,7 @@ describe('hostile card contents', () => {
     await page.getByText('Dark').click();
     await page.goBack();
     await page.getByText('Export flashcards').click();
-    await page.waitForTimeout(500);
+    await storeIdle(page);
     expect(await watched.violations(page)).toEqual([]);
     // A second start of the same installation.
     await page.reload();

@@ -1,7 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp, shareFile, waitForServiceWorkerControl } from './support';
+import {
+  launchBrowser,
+  newPhoneContext,
+  openApp,
+  shareFile,
+  storeIdle,
+  waitForServiceWorkerControl,
+} from './support';
 
 /** Shares `content` and returns the share target's answer. */
 const shareAndAnswer = (page: Page, content: string) =>
@@ -37,7 +44,8 @@ describe('share target', () => {
     await question.getByRole('button', { name: 'Cancel' }).click();
     await page.reload();
     await page.getByTestId('flippable_card').first().waitFor();
-    await page.waitForTimeout(500);
+    // Start-up has collected (no) shared data once the store settles; a question would hold it busy.
+    await Promise.race([storeIdle(page), page.getByRole('dialog').waitFor()]);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await context.close();
   });

@@ -1,7 +1,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { darkColorScheme, lightColorScheme } from '../../src/app/ui/theme/seed-schemes';
-import { launchBrowser, newPhoneContext, openApp, shareFile, waitForServiceWorkerControl } from './support';
+import {
+  animationsFinished,
+  framesRendered,
+  launchBrowser,
+  newPhoneContext,
+  openApp,
+  shareFile,
+  waitForServiceWorkerControl,
+} from './support';
 
 interface StartupOrder {
   homeAt?: number;
@@ -138,14 +146,17 @@ describe('start-up', () => {
     await page.getByRole('button', { name: 'Dark', exact: true }).click();
     await expect.poll(() => bodyBackground(page)).toBe(dark);
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.waitForTimeout(300);
+    // The app has seen the change and drawn what it makes of it.
+    await framesRendered(page);
+    await animationsFinished(page);
     expect(await bodyBackground(page)).toBe(dark);
 
     await page.getByRole('button', { name: 'Light', exact: true }).click();
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.reload();
     await page.getByRole('heading', { name: 'Learning', exact: true }).waitFor();
-    await page.waitForTimeout(300);
+    await framesRendered(page);
+    await animationsFinished(page);
     expect(await bodyBackground(page)).toBe(light);
 
     await page.getByRole('button', { name: 'Settings' }).first().click();

@@ -56,6 +56,47 @@ export async function openApp(context: BrowserContext, path = '/'): Promise<Page
   return page;
 }
 
+/** The page of the app's stack that is in front; pages under it stay mounted, inert and hidden. */
+export const topPage = (page: Page) => page.locator('[data-page-key]:not([inert])');
+
+/** The settings' file input of the settings page in front (another may be mounted under it). */
+export const importFileInput = (page: Page) => topPage(page).getByTestId('import_file_input');
+
+/**
+ * Resolves once the app's store has no middleware call running, and none started within a turn of the
+ * page's event loop: its writes have reached the database, so the page may go.
+ */
+export async function storeIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const busy = () => document.documentElement.hasAttribute('data-store-busy');
+    const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+    for (let quietTurns = 0; quietTurns < 2;) {
+      await turn();
+      quietTurns = busy() ? 0 : quietTurns + 1;
+    }
+  });
+}
+
+/** Resolves once no CSS animation or transition runs on the page (page slides, fades, ripples). */
+export async function animationsFinished(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/**
+ * Resolves once the page has rendered two more frames: whatever an input or media change made the app
+ * update (in its event handlers and the renders they schedule) is on screen by then.
+ */
+export async function framesRendered(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }),
+  );
+}
+
 /** The deck's moving layer, which holds the top card. */
 export const movingCard = (page: Page) => page.locator('[data-card-key]');
 export const topCard = (page: Page) => page.locator('[data-card-key] [data-testid="flippable_card"]');
@@ -117,7 +158,7 @@ export function cardFile(count: number, id: (n: number) => string): FilePayload 
 /** Imports `file` through the settings' file input and waits for the English success notice. */
 export async function importInSettings(page: Page, file: FilePayload): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).first().click();
-  await page.getByTestId('import_file_input').setInputFiles(file);
+  await importFileInput(page).setInputFiles(file);
   await page.getByText('The flashcards were imported successfully.').waitFor();
 }
 
@@ -151,49 +192,64 @@ export async function shareFile<T>(
   return settled;
 }
 
-/** A resting press long enough to count as long, then quick taps, on the middle of `target`. */
-export async function longPressThenTap(page: Page, target: Locator, taps: number): Promise<void> {
+/** How long the app's presses rest before they count as long (its `LONG_PRESS_MS` and `longPressMs`). */
+const longPressMs = 500;
+
+/**
+ * Resolves once the page has run every timer due within `ms` from now. The app's long-press timer, started
+ * when the press went down, is due before one started after it with a longer delay, so this waits for the
+ * app's own timer however late a busy machine runs it, not for an amount of time.
+ */
+async function pageTimersRun(page: Page, ms: number): Promise<void> {
+  await page.evaluate((delay) => new Promise<void>((resolve) => setTimeout(resolve, delay)), ms);
+}
+
+/**
+ * A press on the middle of `target` that rests until it counts as long, then quick taps. `until` is what
+ * the long press shows (the expanded page, say); without it the press rests until the app's long-press
+ * timer has run.
+ */
+export async function longPressThenTap(
+  page: Page,
+  target: Locator,
+  taps: number,
+  until?: () => Promise<unknown>,
+): Promise<void> {
   const box = await target.boundingBox();
   if (box === null) throw new Error('The element to press is not on screen.');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await (until === undefined ? pageTimersRun(page, longPressMs + 1) : until());
   await page.mouse.up();
   for (let i = 0; i < taps; i++) await page.mouse.click(x, y);
 }
 
-/** One finger on the emulated touch screen, through the browser's own input pipeline. */
+/**
+ * One finger on the emulated touch screen (or the mouse), through the browser's own input pipeline. Every
+ * event carries its own time stamp, so the speed of a gesture is what the test says however late a busy
+ * machine delivers the events.
+ */
 export class Finger {
   constructor(
     private readonly cdp: CDPSession,
-    private readonly page: Page,
+    private readonly kind: 'touch' | 'mouse' = 'touch',
   ) {}
 
   private x = 0;
   private y = 0;
-  /** Event time in seconds when the events carry their own stamps (a flick), else undefined. */
-  private stamp: number | undefined;
+  /** The gesture's clock, in seconds. */
+  private stamp = 0;
 
-  /**
-   * `stamped` gives the gesture its own clock from now; `at` (seconds, as `clock` returns) continues a
-   * clock, so a run of gestures keeps its intervals however late the machine delivers them.
-   */
-  async down(x: number, y: number, options: { stamped?: boolean; at?: number } = {}): Promise<void> {
+  /** `at` (seconds, as `clock` returns) continues a clock, so a run of gestures keeps its intervals. */
+  async down(x: number, y: number, options: { at?: number } = {}): Promise<void> {
     [this.x, this.y] = [x, y];
-    this.stamp = options.at ?? (options.stamped === true ? Date.now() / 1000 : undefined);
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y }],
-      ...this.timestamp(),
-    });
+    this.stamp = options.at ?? Finger.clock();
+    await this.send('start');
   }
 
-  /**
-   * Moves in steps of `stepMs`; the speed is the distance over the steps' total time. A stamped gesture
-   * carries its event times, so its speed does not depend on how fast a loaded machine delivers them.
-   */
+  /** Moves in `steps` steps `stepMs` apart on the gesture's clock; the speed is the distance over that time. */
   async moveTo(x: number, y: number, options: { steps: number; stepMs: number }): Promise<void> {
     const [fromX, fromY] = [this.x, this.y];
     for (let step = 1; step <= options.steps; step++) {
@@ -201,57 +257,67 @@ export class Finger {
         fromX + ((x - fromX) * step) / options.steps,
         fromY + ((y - fromY) * step) / options.steps,
       ];
-      if (this.stamp !== undefined) this.stamp += options.stepMs / 1000;
-      await this.cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: this.x, y: this.y }],
-        ...this.timestamp(),
-      });
-      if (this.stamp === undefined) await this.page.waitForTimeout(options.stepMs);
+      this.stamp += options.stepMs / 1000;
+      await this.send('move');
     }
   }
 
-  async up(): Promise<void> {
-    if (this.stamp !== undefined) this.stamp += 0.001;
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchEnd',
-      touchPoints: [],
-      ...this.timestamp(),
-    });
-    this.stamp = undefined;
+  /** Lifts the finger, after resting `restMs` where it is (a release at rest is not a fling). */
+  async up(options: { restMs?: number } = {}): Promise<void> {
+    this.stamp += (options.restMs ?? 1) / 1000;
+    await this.send('end');
   }
 
-  /** Now, on the clock that stamped gestures use. */
+  /** A tap: down and up again at once, far quicker than a long press. */
+  async tap(x: number, y: number): Promise<void> {
+    await this.down(x, y);
+    await this.up();
+  }
+
+  /** A press that rests until `until` (what the long press shows) has happened. */
+  async longPress(x: number, y: number, until: () => Promise<unknown>): Promise<void> {
+    await this.down(x, y);
+    await until();
+    this.stamp = Math.max(this.stamp, Finger.clock());
+    await this.up();
+  }
+
+  /** Now, on the clock that gestures use. */
   static clock(): number {
     return Date.now() / 1000;
   }
 
-  private timestamp(): { timestamp?: number } {
-    return this.stamp === undefined ? {} : { timestamp: this.stamp };
-  }
-
-  async hold(x: number, y: number, ms: number): Promise<void> {
-    await this.down(x, y);
-    await this.page.waitForTimeout(ms);
-    await this.up();
+  private async send(phase: 'start' | 'move' | 'end'): Promise<void> {
+    if (this.kind === 'touch') {
+      const type = { start: 'touchStart', move: 'touchMove', end: 'touchEnd' }[phase];
+      await this.cdp.send('Input.dispatchTouchEvent', {
+        type: type as 'touchStart' | 'touchMove' | 'touchEnd',
+        touchPoints: phase === 'end' ? [] : [{ x: this.x, y: this.y }],
+        timestamp: this.stamp,
+      });
+      return;
+    }
+    const type = { start: 'mousePressed', move: 'mouseMoved', end: 'mouseReleased' }[phase];
+    await this.cdp.send('Input.dispatchMouseEvent', {
+      type: type as 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+      x: this.x,
+      y: this.y,
+      button: 'left',
+      buttons: phase === 'end' ? 0 : 1,
+      clickCount: 1,
+      timestamp: this.stamp,
+    });
   }
 }
 
-/** A finger's horizontal swipe over the element, through the browser's own touch input. */
+/** A finger's horizontal swipe over the element, through the browser's own touch input, in 128 ms. */
 export async function slideRow(page: Page, selector: Locator, dx: number): Promise<void> {
   const box = await selector.boundingBox();
   if (box === null) throw new Error('The row to swipe is not on screen.');
-  const cdp = await page.context().newCDPSession(page);
+  const finger = new Finger(await page.context().newCDPSession(page));
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width * 0.8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x0 + (dx * step) / 8, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await finger.down(x0, y);
+  await finger.moveTo(x0 + dx, y, { steps: 8, stepMs: 16 });
+  await finger.up();
 }

@@ -8,6 +8,7 @@ import {
   launchBrowser,
   movingCard,
   openApp,
+  storeIdle,
   topCard,
   topCardId,
 } from './support';
@@ -112,7 +113,7 @@ describe('undoing swipes', () => {
     expect(await statusBarColor(page, 'Imported front 1')).toBe('rgba(0, 0, 0, 0)');
 
     // Let the last write finish before the page goes.
-    await page.waitForTimeout(500);
+    await storeIdle(page);
     const after = await storedRows(page);
     expect(after.get(first)).toMatchObject({ status: 4, count: 1 });
     expect(before.get(second)).toMatchObject({ status: 1, count: 0 });

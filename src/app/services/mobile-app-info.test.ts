@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { inMemoryPreferences, MemoryStorage } from '../../platform/preferences/in-memory-preferences';
 import { storageKeyPrefix } from '../../platform/preferences/preferences-store';
 import type { PackageInfo } from '../../platform/package-info';
+import { setDebugLogSink } from '../../shared/logger';
 import { AppSettings } from './app-settings';
 import { buildsKey, MobileAppInfo, versionsKey } from './mobile-app-info';
 
@@ -65,7 +66,15 @@ describe('MobileAppInfo', () => {
       [storageKeyPrefix + versionsKey]: '{"type":"int","value":3}',
       [storageKeyPrefix + buildsKey]: '{"type":"string","value":"7"}',
     });
-    const relaunch = await launch(storage, '1.0.0', '7');
+    const logged: string[] = [];
+    const restoreLog = setDebugLogSink((message, error) => {
+      logged.push(`${message} ${error instanceof Error ? error.message : String(error)}`);
+    });
+    const relaunch = await launch(storage, '1.0.0', '7').finally(restoreLog);
+    expect(logged).toEqual([
+      'The stored "VersionTracking.Versions" cannot be read; the version history starts again. ' +
+        'The preference "VersionTracking.Versions" is stored as int, not as string.',
+    ]);
     expect(relaunch.info.isFirstLaunchEver).toBe(true);
     expect(relaunch.settings.getString(versionsKey)).toBe('1.0.0');
   });

@@ -14,7 +14,7 @@ import {
   RecordingDataPort,
   RepositorySnapshots,
 } from './fakes';
-import { StoreIdleness } from './store-idleness';
+import { StoreIdleness } from '../store-idleness';
 
 /**
  * The real store and reducers with the learning and card middleware, over a given repository. Records the

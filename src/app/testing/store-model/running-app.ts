@@ -10,7 +10,7 @@ import { Completer } from '../../../core/completer';
 import { DataPort } from '../../../core/data-port';
 import { createAppMiddleware } from '../../../core/middleware/create-app-middleware';
 import type { Middleware } from '../../../core/middleware/middleware-base';
-import { StoreIdleness } from '../../../core/testing/store-idleness';
+import { StoreIdleness } from '../../../core/store-idleness';
 import type { CollectionSnapshots } from '../../../core/collection-snapshots';
 import type { AppState } from '../../../core/state/app-state';
 import { makeStore, type AppStore } from '../../../core/store';
