@@ -102,14 +102,20 @@ async function tapEveryLink(page: Page, scope: Locator): Promise<string[]> {
   for (let index = 0; index < count; index++) {
     const link = links.nth(index);
     const text = await link.textContent();
-    await link.click();
     const dialog = page.getByRole('dialog');
     if (text === 'safe') {
-      // The store settles once the launcher has opened the link; a refusal would show its dialog instead.
-      await Promise.race([storeIdle(page), dialog.waitFor()]);
+      // The link opens a page; a refusal would show its dialog instead.
+      // Settles, never rejects: a missing page is caught by the check of the popups afterwards.
+      const opened = page
+        .context()
+        .waitForEvent('page')
+        .catch(() => undefined);
+      await link.click();
+      await Promise.race([opened, dialog.waitFor()]);
       expect(await dialog.count()).toBe(0);
       continue;
     }
+    await link.click();
     await dialog.waitFor();
     refusals.push(
       ((await dialog.textContent()) ?? '').replace('Unsuccessful action', '').replace('Close', ''),
