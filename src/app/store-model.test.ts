@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock';
 import { LearningStatusFilters } from '../core/entities/learning-status-filters';
-import { performCommand, runRandomUse } from '../core/testing/random-use';
+import { performCommand, randomUseTimeoutMs, runRandomUse } from '../core/testing/random-use';
 import { setDebugLogSink } from '../shared/logger';
 import { commands } from './testing/store-model/command-arbitraries';
 import { expectConsistent } from './testing/store-model/consistency';
@@ -55,6 +55,6 @@ describe('the store against the real repository', () => {
         stop: ({ real }) => real.device.database.close(),
       });
     },
-    Math.max(60_000, numRuns * 1_000),
+    Math.max(randomUseTimeoutMs, numRuns * 3_000),
   );
 });

@@ -188,7 +188,7 @@ describe('an import whose Nth database statement fails', () => {
     // After them, the reads and the background building interleave: a failed read is reported, a failed
     // building step only leaves the cards marked.
     expect(new Set(outcomes.slice(merges))).toEqual(new Set(['info', 'info,error']));
-  }, 120_000);
+  }, 600_000); // only stops a hang: with every core busy the 6,000-card runs take minutes
 });
 
 describe('an import with a card that cannot be stored', () => {

@@ -9,6 +9,7 @@ import {
   expectDeckAndCatalogueMatchDatabase,
   loadedHarness,
   mixedCards,
+  randomUseTimeoutMs,
   runRandomUse,
   swipeStatuses as statuses,
 } from '../testing/random-use';
@@ -144,24 +145,27 @@ async function checkInvariants(harness: MiddlewareHarness, swiped: readonly Flas
 }
 
 describe('the deck and the catalogue under random use', () => {
-  // About 8 s alone; every step also counts the deck, and a full parallel run can triple the time.
-  it('never repeat a card ahead, never lose a swipe and always agree with the database', async () => {
-    let millis = 0;
-    await runRandomUse({
-      runs: 30,
-      steps: fc.array(step, { minLength: 50, maxLength: 250 }),
-      start: () => {
-        millis = Date.UTC(2026, 2, 1, 12, 0, 0);
-        restoreClock();
-        restoreClock = setClock({ now: () => new Date(millis) });
-        return loadedHarness(mixedCards(30, millis, 7));
-      },
-      perform: async (harness, { step, advanceSeconds }) => {
-        millis += advanceSeconds * 1000;
-        const swiped = perform(harness, step);
-        await harness.idle();
-        await checkInvariants(harness, swiped);
-      },
-    });
-  }, 90_000);
+  it(
+    'never repeat a card ahead, never lose a swipe and always agree with the database',
+    async () => {
+      let millis = 0;
+      await runRandomUse({
+        runs: 30,
+        steps: fc.array(step, { minLength: 50, maxLength: 250 }),
+        start: () => {
+          millis = Date.UTC(2026, 2, 1, 12, 0, 0);
+          restoreClock();
+          restoreClock = setClock({ now: () => new Date(millis) });
+          return loadedHarness(mixedCards(30, millis, 7));
+        },
+        perform: async (harness, { step, advanceSeconds }) => {
+          millis += advanceSeconds * 1000;
+          const swiped = perform(harness, step);
+          await harness.idle();
+          await checkInvariants(harness, swiped);
+        },
+      });
+    },
+    randomUseTimeoutMs,
+  );
 });

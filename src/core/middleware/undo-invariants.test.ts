@@ -11,6 +11,7 @@ import {
   expectDeckAndCatalogueMatchDatabase,
   loadedHarness,
   mixedCards,
+  randomUseTimeoutMs,
   runRandomUse,
   swipeStatuses as statuses,
 } from '../testing/random-use';
@@ -59,77 +60,81 @@ afterEach(() => restoreClock());
 const stored = (harness: MiddlewareHarness) => harness.repository.inner.loadAll();
 
 describe('undoing swipes under random use', () => {
-  it('brings back the database as it was before each swipe taken back', async () => {
-    let millis = 0;
-    await runRandomUse({
-      runs: 40,
-      steps: fc.array(step, { minLength: 10, maxLength: 120 }),
-      start: async () => {
-        millis = Date.UTC(2026, 2, 1, 12, 0, 0);
-        restoreClock();
-        restoreClock = setClock({ now: () => new Date(millis) });
-        return { harness: await loadedHarness(mixedCards(8, millis, 4)), taken: [] as Taken[] };
-      },
-      perform: async ({ harness, taken }, current) => {
-        const session = harness.state().learningSessionState;
-        switch (current.kind) {
-          case 'swipe': {
-            const top = session.current;
-            if (top === undefined) break;
-            const recorded = session.activeCard.activeCardSide;
-            taken.push({
-              before: await stored(harness),
-              cardId: top.id,
-              side: recorded === VisibleCardSide.notSet ? session.defaultVisibleCardSide : recorded,
-            });
-            if (taken.length > undoHistoryLimit) taken.shift();
-            millis += current.advanceSeconds * 1000;
-            harness.store.dispatch(
-              A.swipeCompletedAction(top.copyWith({ learningStatus: statuses[current.status] })),
-            );
-            break;
-          }
-          case 'flip': {
-            const top = session.current;
-            const side = current.back ? VisibleCardSide.back : VisibleCardSide.front;
-            if (top !== undefined)
-              harness.store.dispatch(A.saveActiveCardAction(new ActiveCard(top.id, side)));
-            break;
-          }
-          case 'undo': {
-            const expected = taken.pop();
-            const before = await stored(harness);
-            await harness.dispatchAndWait(A.undoSwipeAction());
-            expect(await stored(harness)).toEqual(expected?.before ?? before);
-            if (expected !== undefined) {
-              const after = harness.state().learningSessionState;
-              expect(after.current?.id).toBe(expected.cardId);
-              expect(after.activeCard).toEqual(new ActiveCard(expected.cardId, expected.side));
+  it(
+    'brings back the database as it was before each swipe taken back',
+    async () => {
+      let millis = 0;
+      await runRandomUse({
+        runs: 40,
+        steps: fc.array(step, { minLength: 10, maxLength: 120 }),
+        start: async () => {
+          millis = Date.UTC(2026, 2, 1, 12, 0, 0);
+          restoreClock();
+          restoreClock = setClock({ now: () => new Date(millis) });
+          return { harness: await loadedHarness(mixedCards(8, millis, 4)), taken: [] as Taken[] };
+        },
+        perform: async ({ harness, taken }, current) => {
+          const session = harness.state().learningSessionState;
+          switch (current.kind) {
+            case 'swipe': {
+              const top = session.current;
+              if (top === undefined) break;
+              const recorded = session.activeCard.activeCardSide;
+              taken.push({
+                before: await stored(harness),
+                cardId: top.id,
+                side: recorded === VisibleCardSide.notSet ? session.defaultVisibleCardSide : recorded,
+              });
+              if (taken.length > undoHistoryLimit) taken.shift();
+              millis += current.advanceSeconds * 1000;
+              harness.store.dispatch(
+                A.swipeCompletedAction(top.copyWith({ learningStatus: statuses[current.status] })),
+              );
+              break;
             }
-            break;
+            case 'flip': {
+              const top = session.current;
+              const side = current.back ? VisibleCardSide.back : VisibleCardSide.front;
+              if (top !== undefined)
+                harness.store.dispatch(A.saveActiveCardAction(new ActiveCard(top.id, side)));
+              break;
+            }
+            case 'undo': {
+              const expected = taken.pop();
+              const before = await stored(harness);
+              await harness.dispatchAndWait(A.undoSwipeAction());
+              expect(await stored(harness)).toEqual(expected?.before ?? before);
+              if (expected !== undefined) {
+                const after = harness.state().learningSessionState;
+                expect(after.current?.id).toBe(expected.cardId);
+                expect(after.activeCard).toEqual(new ActiveCard(expected.cardId, expected.side));
+              }
+              break;
+            }
+            case 'reload':
+              harness.store.dispatch(A.loadLearningSessionAction(true));
+              break;
+            case 'filter': {
+              const [n, s, nl, l, sl] = current.indexes;
+              harness.store.dispatch(
+                A.changeLearningStatusFilterAction(
+                  new LearningStatusFilters({
+                    newFilterSelectedValueIndex: n,
+                    skippedFilterSelectedValueIndex: s,
+                    notLearnedFilterSelectedValueIndex: nl,
+                    learnedFilterSelectedValueIndex: l,
+                    superLearnedFilterSelectedValueIndex: sl,
+                  }),
+                ),
+              );
+              break;
+            }
           }
-          case 'reload':
-            harness.store.dispatch(A.loadLearningSessionAction(true));
-            break;
-          case 'filter': {
-            const [n, s, nl, l, sl] = current.indexes;
-            harness.store.dispatch(
-              A.changeLearningStatusFilterAction(
-                new LearningStatusFilters({
-                  newFilterSelectedValueIndex: n,
-                  skippedFilterSelectedValueIndex: s,
-                  notLearnedFilterSelectedValueIndex: nl,
-                  learnedFilterSelectedValueIndex: l,
-                  superLearnedFilterSelectedValueIndex: sl,
-                }),
-              ),
-            );
-            break;
-          }
-        }
-        await harness.idle();
-        await expectDeckAndCatalogueMatchDatabase(harness);
-      },
-    });
-  }, 60_000);
+          await harness.idle();
+          await expectDeckAndCatalogueMatchDatabase(harness);
+        },
+      });
+    },
+    randomUseTimeoutMs,
+  );
 });

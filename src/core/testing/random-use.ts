@@ -67,6 +67,12 @@ export async function expectDeckAndCatalogueMatchDatabase(
   return stored;
 }
 
+/**
+ * The time-out of a random-use test: it only stops a run that hangs. With every core busy a few hundred
+ * random steps over SQLite take minutes, and no test measures how long they take.
+ */
+export const randomUseTimeoutMs = 600_000;
+
 /** One random-use suite: a world to start, the steps a user may take in it, and what each step does. */
 export interface RandomUse<World, Step> {
   readonly runs: number;
