@@ -66,11 +66,11 @@ describe('the deck in the dark theme', () => {
     ]);
     // The card behind has been drawn.
     await page.locator('[data-back-card-key="dark-2"]').waitFor();
-    const finger = new Finger(await context.newCDPSession(page), page);
+    const finger = new Finger(await context.newCDPSession(page));
     const deck = (await movingCard(page).boundingBox())!;
     const [x, y] = [deck.x + deck.width / 2, deck.y + deck.height * 0.3];
     const rowY = Math.round(deck.y + deck.height * 0.7);
-    await finger.down(x, y, { stamped: true });
+    await finger.down(x, y);
 
     // The row runs from the uncovered left part of the card behind into the dragged card.
     const edges: number[] = [];
