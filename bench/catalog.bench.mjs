@@ -38,13 +38,12 @@ function exportFile(count) {
 }
 
 /**
- * Imports through the settings and returns the seconds until the last card can be found. The success
- * notice comes as soon as the file is read, while the cards are still being written; a reload before the
- * writing has ended would cut the import short.
+ * Imports through the settings and waits until the last card can be found. Only the setting up of the
+ * measurements: the import's own figures, timed from the file's arrival in the page, come from
+ * `npm run bench -- import-search`.
  */
 async function importCards(page, count) {
   await page.getByRole('button', { name: 'Settings' }).first().click();
-  const started = Date.now();
   await page.getByTestId('import_file_input').setInputFiles({
     name: 'lumora_data.json',
     mimeType: 'application/json',
@@ -65,11 +64,9 @@ async function importCards(page, count) {
     last,
     { timeout: 600_000, polling: 250 },
   );
-  const seconds = (Date.now() - started) / 1000;
   await page.getByRole('button', { name: 'Finish' }).click();
   // The cleared search reaches the store 300 ms later; the app then starts afresh for each measurement.
   await page.waitForTimeout(600);
-  return seconds;
 }
 
 /** From the tap on the tab to the frame that first shows a row, measured in the page. */
@@ -146,7 +143,7 @@ async function measure(count) {
   const page = await context.newPage();
   await page.goto('/');
   await page.getByTestId('flippable_card').first().waitFor({ timeout: 60_000 });
-  const importSeconds = await importCards(page, count);
+  await importCards(page, count);
 
   const openTimes = [];
   for (let i = 0; i < openings; i++) {
@@ -160,7 +157,7 @@ async function measure(count) {
   await context.close();
 
   console.log(
-    `\n${count.toLocaleString('en-US')} cards (imported and stored in ${importSeconds.toFixed(1)} s)`,
+    `\n${count.toLocaleString('en-US')} cards, off the record (a persistent profile: npm run bench -- import-search)`,
   );
   console.log(
     `  first page shown after opening the tab: median ${ms(median(openTimes))}, ` +
