@@ -53,8 +53,11 @@ async function expectUsableThenDelete(page: Page): Promise<string> {
 
   await topCard(page).getByRole('button', { name: 'More' }).click();
   await topCard(page).getByRole('button', { name: 'Delete' }).click();
+  // A 9 MB card takes a while to delete (and to keep for its undo) on a busy machine.
   await expect
-    .poll(async () => (await topCard(page).count()) === 0 || (await topCardId(page)) !== id)
+    .poll(async () => (await topCard(page).count()) === 0 || (await topCardId(page)) !== id, {
+      timeout: 60_000,
+    })
     .toBe(true);
   return id;
 }
@@ -85,7 +88,7 @@ describe('cards that cannot be rendered whole', () => {
     await page.reload();
     await page.getByText('No flashcards to learn.').waitFor();
     await context.close();
-  }, 240_000);
+  }, 600_000);
 
   it('shared, are imported on the answer and leave the app usable at the next start', async () => {
     const context = await newPhoneContext(browser);
