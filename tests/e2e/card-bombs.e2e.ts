@@ -2,7 +2,6 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { markdownBombs } from '../../src/app/ui/markdown/testing/markdown-bombs';
 import {
-  importInSettings,
   jsonFile,
   launchBrowser,
   newPhoneContext,
@@ -11,6 +10,7 @@ import {
   topCard,
   topCardId,
   waitForServiceWorkerControl,
+  type FilePayload,
 } from './support';
 
 // Cards that once froze the renderer, crashed it, or left a white page at every start: each one on top of
@@ -27,6 +27,17 @@ const bombFile = () =>
       backContent: `${name}\n\n${text}`,
     })),
   });
+
+/** Deletes every card and imports `file` in the same visit to Settings, then returns to the deck. */
+async function replaceAllCardsWith(page: Page, file: FilePayload): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).first().click();
+  await page.getByText('Delete all flashcards').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('import_file_input').setInputFiles(file);
+  await page.getByText('The flashcards were imported successfully.').waitFor();
+  await page.goBack();
+}
 
 async function deleteAllCards(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).first().click();
@@ -75,9 +86,7 @@ describe('cards that cannot be rendered whole', () => {
     const context = await newPhoneContext(browser);
     const page = await openApp(context);
     await topCard(page).waitFor();
-    await deleteAllCards(page);
-    await importInSettings(page, jsonFile(bombFile()));
-    await page.goBack();
+    await replaceAllCardsWith(page, jsonFile(bombFile()));
 
     const deleted: string[] = [];
     for (let n = 0; n < bombs.length; n++) {
@@ -101,6 +110,29 @@ describe('cards that cannot be rendered whole', () => {
     await page.getByText('The flashcards were imported successfully.').waitFor();
     await page.reload();
     await expectUsableThenDelete(page);
+    await context.close();
+  }, 120_000);
+
+  it("fetches the front's image and not the back's before the card is turned", async () => {
+    const context = await newPhoneContext(browser);
+    const requested: string[] = [];
+    await context.route('https://images.example/**', async (route) => {
+      requested.push(new URL(route.request().url()).pathname);
+      await route.fulfill({ status: 404, body: '' });
+    });
+    const page = await openApp(context);
+    await topCard(page).waitFor();
+    const card = {
+      id: 'pictures',
+      frontContent: '![front](https://images.example/front.png)',
+      backContent: '![back](https://images.example/back.png)',
+    };
+    await replaceAllCardsWith(page, jsonFile({ version: 1, flashcards: [card] }));
+    await topCard(page).waitFor();
+    await expect.poll(() => requested).toContain('/front.png');
+    expect(requested).not.toContain('/back.png');
+    // The side turned away still holds its image's alt text, not the image.
+    expect(await topCard(page).locator('img').count()).toBe(1);
     await context.close();
   }, 120_000);
 });
