@@ -1,3 +1,4 @@
+import { CardsRepository } from '../core/cards-repository';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initializeFirebase } from '../platform/firebase/initialize-firebase';
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
           registry.call(UserDialogs),
           registry.call(DatabaseMaintenance),
           registry.call(NavigationToken),
+          registry.call(CardsRepository),
         )
       }
     />,

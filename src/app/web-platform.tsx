@@ -1,3 +1,4 @@
+import type { CardsRepository } from '../core/cards-repository';
 import { FileDataPort } from '../data/file-data-port';
 import { cardsBringBackPlan } from '../data/sqlite-cards-repository';
 import { DatabaseCollectionSnapshots } from '../platform/sqlite/collection-snapshots';
@@ -63,6 +64,7 @@ export function createWebDataPort(
   dialogs: UserDialogs,
   maintenance: DatabaseMaintenance,
   navigation: Navigation,
+  repository: CardsRepository,
 ): DataPort {
   const { channel, files } = webDataPort();
   return new FileDataPort(store, userAppSettings, {
@@ -73,5 +75,6 @@ export function createWebDataPort(
     snapshotBeforeImport: (cards) => maintenance.takeSnapshot(importFootprint(cards)),
     // Fetched with the first file of another app: the first screen carries none of it.
     reviewForeignFile: async (file) => (await import('./foreign-import')).reviewWithPreview(file, navigation),
+    storedCards: (ids) => repository.loadByIds(ids),
   });
 }

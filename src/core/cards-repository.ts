@@ -30,6 +30,8 @@ export interface CardsRepository {
    */
   addOrUpdateAll(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void>;
   loadAll(): Promise<Flashcard[]>;
+  /** The stored cards among `ids`, in no particular order. */
+  loadByIds(ids: readonly string[]): Promise<Flashcard[]>;
   loadPageForManaging(pageSize: number, pageNumber: number, searchText: string): Promise<Flashcard[]>;
   loadPageForLearning(
     excludedCardIds: readonly string[],

@@ -30,6 +30,8 @@ export const dataPortMethods = {
   getAndClearSharedData: 'get_and_clear_shared_data',
   exportFile: 'export_file',
   importFile: 'import_file',
+  /** The user has answered for a shared file (imported or declined): the other side may drop it. */
+  releaseSharedFile: 'release_shared_file',
 } as const;
 
 export const sharedDataKeys = {

@@ -7,7 +7,7 @@ import { middlewareHarness, type MiddlewareHarness } from '../core/testing/middl
 import { sqliteTestRepository } from '../testkit/sqlite-test-repository';
 import { maxPortableFileBytes, type MethodCallHandler, type MethodChannel } from '../core/data-port-channel';
 import type { UserDialogs } from '../shared/user-dialogs';
-import { FileDataPort, type DataPortFiles } from './file-data-port';
+import { FileDataPort, type DataPortFiles, type SharedFileEffect } from './file-data-port';
 
 class FakeChannel implements MethodChannel {
   readonly name = 'app.test/data_port';
@@ -59,14 +59,23 @@ class FakeDialogs implements UserDialogs {
   showMessage(): Promise<void> {
     return Promise.resolve();
   }
-  confirm(question: { title: string; confirmLabel: string; cancelLabel: string }): Promise<boolean> {
+  readonly messages: (string | undefined)[] = [];
+  confirm(question: {
+    title: string;
+    message?: string;
+    confirmLabel: string;
+    cancelLabel: string;
+  }): Promise<boolean> {
     this.questions.push(`${question.title} [${question.confirmLabel}/${question.cancelLabel}]`);
+    this.messages.push(question.message);
     return Promise.resolve(this.answers.shift() ?? false);
   }
 }
 
 const texts = {
   importSharedFileQuestion: (count: number) => `Import ${count} cards?`,
+  importSharedFileEffect: ({ added, replaced, unchanged }: SharedFileEffect) =>
+    `${added} new, ${replaced} replaced, ${unchanged} unchanged`,
   importAction: 'Import',
   importCancel: 'Cancel',
 };
@@ -112,6 +121,7 @@ beforeEach(async () => {
     files,
     dialogs,
     texts: () => texts,
+    storedCards: (ids) => harness.repository.loadByIds(ids),
   });
 });
 
@@ -376,6 +386,8 @@ describe('FileDataPort: a shared file', () => {
     dialogs.confirm = () => new Promise<boolean>((resolve) => (answer = resolve));
     await port.importDataIfNeeded();
     expect(harness.reduced).toEqual([]);
+    // The question comes once the stored cards it names have been looked up.
+    await settled();
     answer(true);
     await settled();
     expect(types(harness.reduced).slice(0, 2)).toEqual(['StartImportAction', 'FinishImportAction']);
@@ -419,6 +431,74 @@ describe('FileDataPort: a shared file', () => {
     await settled();
     expect(dialogs.questions).toHaveLength(1);
     expect(harness.reduced).toEqual([]);
+  });
+
+  const releases = () =>
+    channel.calls.filter((call) => call.method === 'release_shared_file').map((call) => call.args);
+
+  it.each([
+    {
+      name: 'only adds',
+      cards: () => [
+        { id: 'new-1', frontContent: 'Q', backContent: 'A' },
+        { frontContent: 'Q2', backContent: 'A2' },
+      ],
+      message: '2 new, 0 replaced, 0 unchanged',
+    },
+    {
+      name: 'replaces a stored card and repeats another',
+      cards: () => [
+        { id: 'seed-1', frontContent: 'One, changed', backContent: 'phishing' },
+        { id: 'seed-2', frontContent: 'Two', backContent: seed[1]?.backContent },
+        { id: 'new-1', frontContent: 'Q', backContent: 'A' },
+      ],
+      message: '1 new, 1 replaced, 1 unchanged',
+    },
+  ])('says what a file that $name will do', async ({ cards, message }) => {
+    files.files.set('/tmp/shared/x.json', new Blob([JSON.stringify({ version: 1, flashcards: cards() })]));
+    channel.sharedData = [{ shared_data_key_tmp_file_path: '/tmp/shared/x.json' }];
+    await port.importDataIfNeeded();
+    await settled();
+    expect(dialogs.messages).toEqual([message]);
+  });
+
+  it('asks about every pending file in turn, each after the answer to the one before', async () => {
+    files.files.set('/tmp/shared/a.json', new Blob([goodFile]));
+    files.files.set('/tmp/shared/b.json', new Blob(['{"version":1,"flashcards":[]}']));
+    channel.sharedData = [
+      { shared_data_key_tmp_file_path: '/tmp/shared/a.json' },
+      { shared_data_key_error: 'refused' },
+      { shared_data_key_tmp_file_path: '/tmp/shared/b.json' },
+    ];
+    const answers: ((yes: boolean) => void)[] = [];
+    dialogs.confirm = (question) => {
+      dialogs.questions.push(question.title);
+      return new Promise<boolean>((resolve) => answers.push(resolve));
+    };
+    await port.importDataIfNeeded();
+    await settled();
+    expect([dialogs.questions, types(harness.reduced)]).toEqual([['Import 2 cards?'], ['ImportErrorAction']]);
+    answers[0]?.(false);
+    await settled();
+    expect(dialogs.questions).toEqual(['Import 2 cards?', 'Import 0 cards?']);
+    answers[1]?.(true);
+    await settled();
+    expect(releases()).toEqual(['/tmp/shared/a.json', '/tmp/shared/b.json']);
+  });
+
+  it('lets a file go once answered or refused, and keeps it while unanswered', async () => {
+    files.files.set('/tmp/shared/x.json', new Blob([goodFile]));
+    files.files.set('/tmp/shared/bad.json', new Blob(['{"version":1}']));
+    channel.sharedData = [
+      { shared_data_key_tmp_file_path: '/tmp/shared/x.json' },
+      { shared_data_key_tmp_file_path: '/tmp/shared/bad.json' },
+    ];
+    dialogs.confirm = () => new Promise<boolean>(() => {});
+    await port.importDataIfNeeded();
+    await settled();
+    // The malformed file was told about; the good one waits for an answer that never came.
+    expect(releases()).toEqual(['/tmp/shared/bad.json']);
+    expect(types(harness.reduced)).toEqual(['UnsupportedFormatImportErrorAction']);
   });
 
   it('lets a failing channel reach the caller', async () => {

@@ -39,9 +39,20 @@ export interface DataPortFiles {
   writeTemp(fileName: string, bytes: Uint8Array): Promise<string>;
 }
 
+/** What a shared file would do to the collection, card by card. */
+export interface SharedFileEffect {
+  /** Cards whose ids the collection does not have. */
+  readonly added: number;
+  /** Known ids with other texts: these cards are overwritten and start learning again. */
+  readonly replaced: number;
+  /** Known ids with the same texts: nothing changes for them. */
+  readonly unchanged: number;
+}
+
 /** The question put to the user before a shared file is imported. */
 export interface ImportQuestionTexts {
   importSharedFileQuestion(cardCount: number): string;
+  importSharedFileEffect(effect: SharedFileEffect): string;
   readonly importAction: string;
   readonly importCancel: string;
 }
@@ -63,6 +74,8 @@ export interface FileDataPortServices {
    * Without it every file is read as the app's own.
    */
   readonly reviewForeignFile?: (file: ForeignFile) => Promise<readonly Flashcard[] | undefined>;
+  /** The stored cards among `ids`, so that the question can say which cards a shared file replaces. */
+  readonly storedCards?: (ids: readonly string[]) => Promise<readonly Flashcard[]>;
 }
 
 type ReadOutcome =
@@ -81,26 +94,58 @@ export class FileDataPort implements DataPort {
     services.channel.setMethodCallHandler((call) => this.handleCall(call));
   }
 
+  // The questions about shared files, one after the other.
+  private questions: Promise<void> = Promise.resolve();
+
+  /** Collects every pending share; the files are asked about in turn, each after the one before it. */
   async importDataIfNeeded(): Promise<void> {
-    const shared = sharedDataOf(
-      await this.services.channel.invokeMethod(dataPortMethods.getAndClearSharedData),
-    );
-    const path = shared[sharedDataKeys.tmpFilePath];
-    const reason = shared[sharedDataKeys.error];
-    if (path !== undefined) {
-      let outcome: ReadOutcome;
-      try {
-        outcome = await this.read(path);
-      } catch (error) {
-        this.store.dispatch(importErrorAction({ error }));
+    for (;;) {
+      const shared = sharedDataOf(
+        await this.services.channel.invokeMethod(dataPortMethods.getAndClearSharedData),
+      );
+      const path = shared[sharedDataKeys.tmpFilePath];
+      const reason = shared[sharedDataKeys.error];
+      if (path !== undefined) {
+        await this.collectSharedFile(path);
+      } else if (reason !== undefined) {
+        this.store.dispatch(importErrorAction({ sharedDataKeyError: reason }));
+      } else {
         return;
       }
-      // Not awaited: start-up waits for this call, and the dialog can only appear once start-up is done.
-      if ('data' in outcome) void this.askThenImport(outcome.data);
+    }
+  }
+
+  private async collectSharedFile(path: string): Promise<void> {
+    let outcome: ReadOutcome;
+    try {
+      outcome = await this.read(path);
+    } catch (error) {
+      // Kept: whatever failed here may not fail at the next start.
+      this.store.dispatch(importErrorAction({ error }));
+      return;
+    }
+    // Not awaited: start-up waits for this call, and the dialog can only appear once start-up is done.
+    if ('data' in outcome) {
+      const { data } = outcome;
+      this.questions = this.questions.then(() => this.askThenImport(data, path));
+    } else if ('foreign' in outcome) {
       // The review is the question: nothing is written before the user has seen the cards.
-      if ('foreign' in outcome) void this.reviewThenImport(outcome.foreign);
-    } else if (reason !== undefined) {
-      this.store.dispatch(importErrorAction({ sharedDataKeyError: reason }));
+      const { foreign } = outcome;
+      this.questions = this.questions.then(async () => {
+        if (await this.reviewThenImport(foreign)) await this.release(path);
+      });
+    } else {
+      // The user has been told why the file cannot be imported; there is nothing left to ask.
+      await this.release(path);
+    }
+  }
+
+  private async release(path: string): Promise<void> {
+    try {
+      await this.services.channel.invokeMethod(dataPortMethods.releaseSharedFile, path);
+    } catch (error) {
+      // The file stays in the inbox and is asked about again; that is all a failure here can cost.
+      this.store.dispatch(unexpectedErrorAction(error));
     }
   }
 
@@ -153,31 +198,56 @@ export class FileDataPort implements DataPort {
     this.store.dispatch(finishImportAction(data.flashcards));
   }
 
-  private async askThenImport(data: PortableAppData): Promise<void> {
+  /** Asks, then imports on yes; either answer lets the shared file go. */
+  private async askThenImport(data: PortableAppData, path: string): Promise<void> {
+    let confirmed: boolean;
     try {
+      const effect = await this.effectOf(data.flashcards);
       const texts = this.services.texts();
-      const confirmed = await this.services.dialogs.confirm({
+      confirmed = await this.services.dialogs.confirm({
         title: texts.importSharedFileQuestion(data.flashcards.length),
+        message: texts.importSharedFileEffect(effect),
         confirmLabel: texts.importAction,
         cancelLabel: texts.importCancel,
       });
-      if (!confirmed) return;
     } catch (error) {
       this.store.dispatch(importErrorAction({ error }));
       return;
     }
-    await this.storeImport(data);
+    if (confirmed) await this.storeImport(data);
+    await this.release(path);
   }
 
-  private async reviewThenImport(file: ForeignFile): Promise<void> {
+  private async effectOf(cards: readonly Flashcard[]): Promise<SharedFileEffect> {
+    const stored = new Map(
+      (await (this.services.storedCards?.(cards.map((card) => card.id)) ?? Promise.resolve([]))).map(
+        (card) => [card.id, card],
+      ),
+    );
+    // A later card of the same id wins in the merge, so each id counts once, as it will be stored.
+    const byId = new Map(cards.map((card) => [card.id, card]));
+    let replaced = 0;
+    let unchanged = 0;
+    for (const card of byId.values()) {
+      const known = stored.get(card.id);
+      if (known === undefined) continue;
+      if (known.frontContent === card.frontContent && known.backContent === card.backContent) unchanged++;
+      else replaced++;
+    }
+    return { added: byId.size - replaced - unchanged, replaced, unchanged };
+  }
+
+  /** Whether the user has answered the review (imported, cancelled or been told why not). */
+  private async reviewThenImport(file: ForeignFile): Promise<boolean> {
     let cards: readonly Flashcard[] | undefined;
     try {
       cards = await this.services.reviewForeignFile?.(file);
     } catch (error) {
       this.store.dispatch(importErrorAction({ error }));
-      return;
+      return false;
     }
     if (cards !== undefined) await this.storeImport({ version: portableDataVersion, flashcards: cards });
+    return true;
   }
 
   /**

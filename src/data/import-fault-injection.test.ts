@@ -112,7 +112,12 @@ async function app(seed: readonly Flashcard[], file: Uint8Array, snapshotFailure
       writeTemp: () => Promise.reject(new Error('not used')),
     },
     dialogs: { canShow: false, showMessage: () => Promise.resolve(), confirm: () => Promise.resolve(false) },
-    texts: () => ({ importSharedFileQuestion: () => '', importAction: '', importCancel: '' }),
+    texts: () => ({
+      importSharedFileQuestion: () => '',
+      importSharedFileEffect: () => '',
+      importAction: '',
+      importCancel: '',
+    }),
     snapshotBeforeImport: () => {
       statementsAtSnapshot.push(failing.statements);
       return snapshotFailure === undefined ? Promise.resolve() : Promise.reject(snapshotFailure);

@@ -248,6 +248,16 @@ export class SqliteCardsRepository implements CardsRepository {
     return rows.map(flashcardFromRow);
   }
 
+  async loadByIds(ids: readonly string[]): Promise<Flashcard[]> {
+    if (ids.length === 0) return [];
+    // One JSON text rather than a parameter per id: a file may hold more ids than SQLite takes parameters.
+    const rows = await this.db.query(cardTable, {
+      where: '_id IN (SELECT value FROM json_each(?))',
+      whereArgs: [JSON.stringify(ids)],
+    });
+    return rows.map(flashcardFromRow);
+  }
+
   /** Resolves once the folded search text of an older database, or of the last import, has been built. */
   foldedSearchBuilt(): Promise<void> {
     return this.foldedBuild;

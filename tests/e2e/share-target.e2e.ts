@@ -16,6 +16,23 @@ const shareAndAnswer = (page: Page, content: string) =>
     page.waitForResponse((response) => new URL(response.url()).pathname === '/share-target'),
   );
 
+/** The names in the origin's folder of shared files, and whether its record of pending shares exists. */
+const inbox = (page: Page) =>
+  page.evaluate(async () => {
+    const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true });
+    const names: string[] = [];
+    try {
+      const shared = await tmp.getDirectoryHandle('shared');
+      for await (const name of (shared as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+    } catch {
+      // No folder: nothing kept.
+    }
+    let record = true;
+    await tmp.getFileHandle('shared_data.json').catch(() => (record = false));
+    return { files: names.length, record };
+  });
+
 describe('share target', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -42,6 +59,8 @@ describe('share target', () => {
     const question = page.getByRole('dialog', { name: 'Import 1 card from the shared file?' });
     await question.waitFor();
     await question.getByRole('button', { name: 'Cancel' }).click();
+    // The answer lets the file go; only then is the question settled for the next start.
+    await expect.poll(() => inbox(page)).toEqual({ files: 0, record: false });
     await page.reload();
     await page.getByTestId('flippable_card').first().waitFor();
     // Start-up has collected (no) shared data once the store settles; a question would hold it busy.
@@ -85,6 +104,64 @@ describe('share target', () => {
     expect(exported.version).toBe(1);
     expect(exported.flashcards).toHaveLength(3);
     expect(text).toBe(JSON.stringify(exported));
+    await context.close();
+  });
+
+  it('keeps an unanswered share for the next start, keeps a second post beside it, and asks for each', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context);
+    await page.getByTestId('flippable_card').first().waitFor();
+    await waitForServiceWorkerControl(page);
+    const one = page.getByRole('dialog', { name: 'Import 1 card from the shared file?' });
+    const two = page.getByRole('dialog', { name: 'Import 2 cards from the shared file?' });
+
+    await shareAndAnswer(page, '{"version":1,"flashcards":[{"frontContent":"A","backContent":"a"}]}');
+    await one.waitFor();
+    // Closed before the answer: the next start asks again.
+    await page.reload();
+    await one.waitFor();
+    // A second post while the first is unanswered: both stay, and each is asked about in turn.
+    await shareAndAnswer(
+      page,
+      '{"version":1,"flashcards":[{"frontContent":"B","backContent":"b"},{"frontContent":"C","backContent":"c"}]}',
+    );
+    await one.waitFor();
+    expect(await inbox(page)).toEqual({ files: 2, record: true });
+    await one.getByRole('button', { name: 'Cancel' }).click();
+    await two.getByRole('button', { name: 'Import' }).click();
+    await page.getByText('The flashcards were imported successfully.').waitFor();
+    // Both answered: nothing is left behind.
+    await expect.poll(() => inbox(page)).toEqual({ files: 0, record: false });
+    await page.getByTestId('catalog_tab').click();
+    await expect.poll(() => page.getByTestId('card_preview_list_item').count()).toBe(4);
+    await context.close();
+  });
+
+  it('asks about a file that replaces known cards differently from one that only adds', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context);
+    await page.getByTestId('flippable_card').first().waitFor();
+    await waitForServiceWorkerControl(page);
+    const question = page.getByRole('dialog', { name: 'Import 1 card from the shared file?' });
+
+    await shareAndAnswer(
+      page,
+      '{"version":1,"flashcards":[{"id":"k1","frontContent":"Q","backContent":"A"}]}',
+    );
+    await question.getByText('New cards: 1.', { exact: true }).waitFor();
+    await question.getByRole('button', { name: 'Import' }).click();
+    await page.getByText('The flashcards were imported successfully.').waitFor();
+
+    await shareAndAnswer(
+      page,
+      '{"version":1,"flashcards":[{"id":"k1","frontContent":"Q","backContent":"B"}]}',
+    );
+    await question
+      .getByText('Cards that replace ones you have: 1. Their learning progress starts again.', {
+        exact: true,
+      })
+      .waitFor();
+    expect(await question.getByText('New cards', { exact: false }).count()).toBe(0);
     await context.close();
   });
 });

@@ -109,6 +109,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   importSharedFileQuestion(cardCount: number): string {
     return `Import ${cardCount} ${cardCount === 1 ? 'card' : 'cards'} from the shared file?`;
   }
+  importSharedFileEffect(effect: { added: number; replaced: number; unchanged: number }): string {
+    const lines = [
+      effect.added > 0 ? `New cards: ${effect.added}.` : '',
+      effect.replaced > 0
+        ? `Cards that replace ones you have: ${effect.replaced}. Their learning progress starts again.`
+        : '',
+      effect.unchanged > 0 ? `Cards you already have as they are: ${effect.unchanged}.` : '',
+    ].filter((line) => line !== '');
+    return lines.length === 0 ? 'The file holds no cards.' : lines.join('\n');
+  }
   readonly importAction = 'Import';
   readonly importInProgress = 'Importing flashcards';
   importProgressCounts(stored: number, total: number): string {

@@ -133,6 +133,16 @@ export class AppLocalizationsRu implements AppLocalizations {
     const noun = pluralForm(cardCount, 'карточку', 'карточки', 'карточек');
     return `Импортировать ${cardCount} ${noun} из полученного файла?`;
   }
+  importSharedFileEffect(effect: { added: number; replaced: number; unchanged: number }): string {
+    const lines = [
+      effect.added > 0 ? `Новых карточек: ${effect.added}.` : '',
+      effect.replaced > 0
+        ? `Карточек, которые заменят ваши: ${effect.replaced}. Их прогресс изучения начнётся заново.`
+        : '',
+      effect.unchanged > 0 ? `Карточек, которые у вас уже есть в том же виде: ${effect.unchanged}.` : '',
+    ].filter((line) => line !== '');
+    return lines.length === 0 ? 'В файле нет карточек.' : lines.join('\n');
+  }
   readonly importAction = 'Импортировать';
   readonly importInProgress = 'Импорт карточек';
   importProgressCounts(stored: number, total: number): string {

@@ -53,6 +53,8 @@ export interface AppLocalizations {
   /** A screen's code could not be fetched (offline before it was ever cached, or a broken release). */
   readonly screenNotLoaded: string;
   importSharedFileQuestion(cardCount: number): string;
+  /** Under the question: how many cards are new, replace stored ones (whose progress resets) or change nothing. */
+  importSharedFileEffect(effect: { added: number; replaced: number; unchanged: number }): string;
   /** Names the import's progress bar. */
   readonly importInProgress: string;
   /** How far an import has got, counts formatted for the language: "3,500 of 10,000". */

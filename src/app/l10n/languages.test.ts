@@ -58,6 +58,8 @@ function allTexts(table: AppLocalizations): [string, string][] {
         texts.push([`${key}(unknown room)`, fn.call(table, 9_000_000, undefined)]);
       } else if (key === 'importFileTooLargeText') {
         texts.push([key, fn.call(table, 51, 50)]);
+      } else if (key === 'importSharedFileEffect') {
+        texts.push([key, fn.call(table, { added: 1, replaced: 2, unchanged: 3 })]);
       } else if (key === 'importSharedFileQuestion' || key === 'databaseCheckOk') {
         texts.push([key, fn.call(table, 3)]);
       } else if (key === 'cardsToLearnNow') {
@@ -184,4 +186,27 @@ describe('the reasons a card file was refused', () => {
       expect(new AppLocalizationsRu().importProblemText(problem)).toBe(ru);
     },
   );
+});
+
+describe('what a shared file will do', () => {
+  it.each([
+    { effect: { added: 3, replaced: 0, unchanged: 0 }, en: 'New cards: 3.', ru: 'Новых карточек: 3.' },
+    {
+      effect: { added: 1, replaced: 2, unchanged: 1 },
+      en:
+        'New cards: 1.\nCards that replace ones you have: 2. Their learning progress starts again.\n' +
+        'Cards you already have as they are: 1.',
+      ru:
+        'Новых карточек: 1.\nКарточек, которые заменят ваши: 2. Их прогресс изучения начнётся заново.\n' +
+        'Карточек, которые у вас уже есть в том же виде: 1.',
+    },
+    {
+      effect: { added: 0, replaced: 0, unchanged: 0 },
+      en: 'The file holds no cards.',
+      ru: 'В файле нет карточек.',
+    },
+  ])('says $effect in both languages', ({ effect, en, ru }) => {
+    expect(new AppLocalizationsEn().importSharedFileEffect(effect)).toBe(en);
+    expect(new AppLocalizationsRu().importSharedFileEffect(effect)).toBe(ru);
+  });
 });

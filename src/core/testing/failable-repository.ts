@@ -57,6 +57,10 @@ export class FailableRepository implements CardsRepository {
   addOrUpdateAll(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void> {
     return this.run('addOrUpdateAll', () => this.inner.addOrUpdateAll(cards, onProgress));
   }
+  loadByIds(ids: readonly string[]): Promise<Flashcard[]> {
+    return this.run('loadByIds', () => this.inner.loadByIds(ids));
+  }
+
   loadAll(): Promise<Flashcard[]> {
     return this.run('loadAll', () => this.inner.loadAll());
   }

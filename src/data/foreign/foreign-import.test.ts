@@ -65,7 +65,12 @@ beforeEach(async () => {
       showMessage: () => Promise.resolve(),
       confirm: () => Promise.resolve(false),
     },
-    texts: () => ({ importSharedFileQuestion: () => '', importAction: '', importCancel: '' }),
+    texts: () => ({
+      importSharedFileQuestion: () => '',
+      importSharedFileEffect: () => '',
+      importAction: '',
+      importCancel: '',
+    }),
     snapshotBeforeImport: () => Promise.resolve(snapshots++),
     reviewForeignFile: (file) =>
       reviewForeignFile(file, (f, separator) => readForeignFile(f, nodeCollectionReader, separator), present),

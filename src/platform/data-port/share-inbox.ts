@@ -1,5 +1,6 @@
-// Hands a file shared with the app from the service worker, which receives it, to the page, which collects
-// it once. The service worker keeps one shared file (or the reason it refused one) until it is collected.
+// Hands the files shared with the app from the service worker, which receives them, to the page. The
+// inbox keeps every shared file (or the reason one was refused) in order; a file leaves it only once the
+// user has answered for it.
 import { maxPortableFileBytes, sharedDataKeys } from '../../core/data-port-channel';
 import {
   isNotFound,
@@ -38,14 +39,16 @@ export interface ShareInbox {
   readonly locks: LockRunner;
 }
 
-/** Keeps `file` as the one pending shared file, replacing any earlier one that was never collected. */
+/**
+ * Adds `file` to the pending shared files. An earlier share stays until the user has answered for it, so
+ * a later post (from any page) can never take its place.
+ */
 export async function putSharedFile(inbox: ShareInbox, file: Blob, id: string): Promise<string> {
   const path = `${sharedFilesFolder}/${id}${keptExtension(file)}`;
   await inbox.locks.run(async () => {
     const root = await inbox.root();
-    await removeTempEntry(root, sharedFilesFolder);
     await writeTempFile(root, path, file);
-    await writeRecord(root, { [sharedDataKeys.tmpFilePath]: path });
+    await writeRecord(root, [...(await readRecord(root)), { [sharedDataKeys.tmpFilePath]: path }]);
   });
   return path;
 }
@@ -53,8 +56,7 @@ export async function putSharedFile(inbox: ShareInbox, file: Blob, id: string): 
 export async function putSharedRefusal(inbox: ShareInbox, reason: string): Promise<void> {
   await inbox.locks.run(async () => {
     const root = await inbox.root();
-    await removeTempEntry(root, sharedFilesFolder);
-    await writeRecord(root, { [sharedDataKeys.error]: reason });
+    await writeRecord(root, [...(await readRecord(root)), { [sharedDataKeys.error]: reason }]);
   });
 }
 
@@ -66,43 +68,99 @@ function keptExtension(file: Blob): string {
   return match === null ? '.json' : match[0].toLowerCase();
 }
 
-/** What is pending, once: the record is gone when this returns. */
-export async function takeSharedData(inbox: ShareInbox): Promise<SharedData | undefined> {
+/**
+ * The next pending share that `handedOut` does not hold yet, added to it. A refusal is told once and leaves
+ * the inbox; a shared file stays until `releaseSharedFile`, so a page that closes before the user has
+ * answered leaves it for the next start to ask again.
+ */
+export async function takeSharedData(
+  inbox: ShareInbox,
+  handedOut: Set<string> = new Set(),
+): Promise<SharedData | undefined> {
   return inbox.locks.run(async () => {
     const root = await inbox.root();
-    let text: string;
-    try {
-      text = await (await readTempFile(root, shareInboxRecord)).text();
-    } catch (error) {
-      if (isNotFound(error)) return undefined;
-      throw error;
+    const entries = await readRecord(root);
+    const index = entries.findIndex((entry) => {
+      const path = entry[sharedDataKeys.tmpFilePath];
+      return path === undefined || !handedOut.has(path);
+    });
+    const taken = entries[index];
+    if (taken === undefined) {
+      // A record left with nothing in it that could be handed on goes.
+      if (entries.length === 0) await writeRecord(root, []);
+      return undefined;
     }
-    await removeTempEntry(root, shareInboxRecord);
-    return parseRecord(text);
+    const path = taken[sharedDataKeys.tmpFilePath];
+    if (path === undefined) {
+      await writeRecord(
+        root,
+        entries.filter((_, i) => i !== index),
+      );
+    } else {
+      handedOut.add(path);
+    }
+    return taken;
   });
 }
 
-function writeRecord(root: DirectoryHandleLike, data: SharedData): Promise<void> {
-  return writeTempFile(root, shareInboxRecord, new TextEncoder().encode(JSON.stringify(data)));
+/** The user has answered for the shared file at `path`: it leaves the inbox and the folder. */
+export async function releaseSharedFile(inbox: ShareInbox, path: string): Promise<void> {
+  await inbox.locks.run(async () => {
+    const root = await inbox.root();
+    const entries = await readRecord(root);
+    await writeRecord(
+      root,
+      entries.filter((entry) => entry[sharedDataKeys.tmpFilePath] !== path),
+    );
+    if (isSharedFilePath(path)) await removeTempEntry(root, path);
+  });
 }
 
-function parseRecord(text: string): SharedData {
+async function readRecord(root: DirectoryHandleLike): Promise<SharedData[]> {
+  let text: string;
+  try {
+    text = await (await readTempFile(root, shareInboxRecord)).text();
+  } catch (error) {
+    if (isNotFound(error)) return [];
+    throw error;
+  }
+  return parseRecord(text);
+}
+
+async function writeRecord(root: DirectoryHandleLike, entries: readonly SharedData[]): Promise<void> {
+  if (entries.length === 0) {
+    await removeTempEntry(root, shareInboxRecord);
+    return;
+  }
+  await writeTempFile(root, shareInboxRecord, new TextEncoder().encode(JSON.stringify({ pending: entries })));
+}
+
+const isSharedFilePath = (path: string) => isTempPath(path) && path.startsWith(`${sharedFilesFolder}/`);
+
+// The record lists the pending shares; a record of one share, as earlier versions wrote it, is one entry.
+function parseRecord(text: string): SharedData[] {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return { [sharedDataKeys.error]: 'The record of the shared file is damaged.' };
+    return [{ [sharedDataKeys.error]: 'The record of the shared file is damaged.' }];
   }
   const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  const path = Object.hasOwn(record, sharedDataKeys.tmpFilePath)
-    ? record[sharedDataKeys.tmpFilePath]
+  const listed = Object.hasOwn(record, 'pending') ? record.pending : [record];
+  return (Array.isArray(listed) ? listed : [])
+    .map(cleanEntry)
+    .filter((entry) => Object.keys(entry).length > 0);
+}
+
+function cleanEntry(value: unknown): SharedData {
+  const entry = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const path = Object.hasOwn(entry, sharedDataKeys.tmpFilePath)
+    ? entry[sharedDataKeys.tmpFilePath]
     : undefined;
-  const error = Object.hasOwn(record, sharedDataKeys.error) ? record[sharedDataKeys.error] : undefined;
+  const error = Object.hasOwn(entry, sharedDataKeys.error) ? entry[sharedDataKeys.error] : undefined;
   const data: SharedData = {};
   // Only a path into the shared folder is handed on; anything else in the record is not ours.
-  if (typeof path === 'string' && isTempPath(path) && path.startsWith(`${sharedFilesFolder}/`)) {
-    data[sharedDataKeys.tmpFilePath] = path;
-  }
+  if (typeof path === 'string' && isSharedFilePath(path)) data[sharedDataKeys.tmpFilePath] = path;
   if (typeof error === 'string') data[sharedDataKeys.error] = error;
   return data;
 }

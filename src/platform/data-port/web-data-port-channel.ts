@@ -6,7 +6,7 @@ import {
   type MethodChannel,
 } from '../../core/data-port-channel';
 import type { FileOffer } from './offer-file';
-import { takeSharedData, type ShareInbox } from './share-inbox';
+import { releaseSharedFile, takeSharedData, type ShareInbox } from './share-inbox';
 import type { WebDataPortFiles } from './web-data-port-files';
 
 export interface WebDataPortChannelServices {
@@ -23,6 +23,9 @@ export interface WebDataPortChannelServices {
 export class WebDataPortChannel implements MethodChannel {
   private handler: MethodCallHandler | undefined;
   private readonly waiting: { call: MethodCall; settle: (result: Promise<unknown>) => void }[] = [];
+  // The shared files this page has handed to the app: each is asked about once per page, and the ones not
+  // answered when the page goes are asked about at the next start.
+  private readonly handedOut = new Set<string>();
 
   constructor(
     readonly name: string,
@@ -32,7 +35,12 @@ export class WebDataPortChannel implements MethodChannel {
   async invokeMethod(method: string, args?: unknown): Promise<unknown> {
     switch (method) {
       case dataPortMethods.getAndClearSharedData:
-        return takeSharedData(this.services.inbox);
+        return takeSharedData(this.services.inbox, this.handedOut);
+      case dataPortMethods.releaseSharedFile:
+        if (typeof args !== 'string')
+          throw new TypeError('"release_shared_file" needs the path of the file.');
+        await releaseSharedFile(this.services.inbox, args);
+        return undefined;
       case dataPortMethods.exportFile:
         await this.exportFile(args);
         return undefined;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   putSharedFile,
   putSharedRefusal,
+  releaseSharedFile,
   takeSharedData,
   type LockRunner,
   type ShareInbox,
@@ -61,38 +62,58 @@ describe('the share inbox', () => {
     expect(await takeSharedData(inboxOver(root))).toEqual({ shared_data_key_tmp_file_path: path });
   });
 
-  it('keeps only the newest shared file', async () => {
-    const root = new MemoryDirectory();
-    await putSharedFile(inboxOver(root), new Blob(['old']), 'a');
-    await putSharedFile(inboxOver(root), new Blob(['new']), 'b');
-    expect(Object.keys(await root.listing())).toEqual(['/tmp/shared_data.json', '/tmp/shared/b.json']);
-    expect(await takeSharedData(inboxOver(root))).toEqual({
-      shared_data_key_tmp_file_path: '/tmp/shared/b.json',
-    });
-  });
+  const path = (id: string) => ({ shared_data_key_tmp_file_path: `/tmp/shared/${id}.json` });
 
-  it('replaces a kept file by a later refusal', async () => {
+  it('keeps every shared file in order until it is released, handing each on once per page', async () => {
     const root = new MemoryDirectory();
-    await putSharedFile(inboxOver(root), new Blob(['x']), 'a');
-    await putSharedRefusal(inboxOver(root), 'unreadable');
-    expect(await takeSharedData(inboxOver(root))).toEqual({ shared_data_key_error: 'unreadable' });
+    await putSharedFile(inboxOver(root), new Blob(['first']), 'a');
+    await putSharedFile(inboxOver(root), new Blob(['second']), 'b');
+    const page = new Set<string>();
+    expect(await takeSharedData(inboxOver(root), page)).toEqual(path('a'));
+    expect(await takeSharedData(inboxOver(root), page)).toEqual(path('b'));
+    expect(await takeSharedData(inboxOver(root), page)).toBeUndefined();
+
+    // A page that closed before the answers: the next one is handed both again.
+    const nextPage = new Set<string>();
+    expect(await takeSharedData(inboxOver(root), nextPage)).toEqual(path('a'));
+    await releaseSharedFile(inboxOver(root), '/tmp/shared/a.json');
+    expect(Object.keys(await root.listing()).sort()).toEqual(['/tmp/shared/b.json', '/tmp/shared_data.json']);
+    expect(await takeSharedData(inboxOver(root), new Set())).toEqual(path('b'));
+    await releaseSharedFile(inboxOver(root), '/tmp/shared/b.json');
     expect(await root.listing()).toEqual({});
   });
 
+  it('keeps a pending file when a refusal arrives after it, and tells the refusal once', async () => {
+    const root = new MemoryDirectory();
+    await putSharedFile(inboxOver(root), new Blob(['x']), 'a');
+    await putSharedRefusal(inboxOver(root), 'unreadable');
+    const page = new Set<string>();
+    expect(await takeSharedData(inboxOver(root), page)).toEqual(path('a'));
+    expect(await takeSharedData(inboxOver(root), page)).toEqual({ shared_data_key_error: 'unreadable' });
+    expect(await takeSharedData(inboxOver(root), new Set())).toEqual(path('a'));
+    expect(await takeSharedData(inboxOver(root), new Set(['/tmp/shared/a.json']))).toBeUndefined();
+  });
+
   it.each([
-    { record: '{"shared_data_key_tmp_file_path":"/tmp/../x"}', expected: {} },
-    { record: '{"shared_data_key_tmp_file_path":"/tmp/lumora_data.json"}', expected: {} },
+    { record: '{"shared_data_key_tmp_file_path":"/tmp/../x"}', expected: undefined },
+    { record: '{"shared_data_key_tmp_file_path":"/tmp/lumora_data.json"}', expected: undefined },
+    {
+      record: '{"pending":[{"shared_data_key_tmp_file_path":"/etc/x"},{"shared_data_key_error":"r"}]}',
+      expected: { shared_data_key_error: 'r' },
+    },
+    { record: '{"pending":"none"}', expected: undefined },
     {
       record: '{"shared_data_key_tmp_file_path":7,"shared_data_key_error":"r"}',
       expected: { shared_data_key_error: 'r' },
     },
-    { record: '{"__proto__":{"shared_data_key_error":"r"}}', expected: {} },
+    { record: '{"__proto__":{"shared_data_key_error":"r"}}', expected: undefined },
     { record: '{broken', expected: { shared_data_key_error: 'The record of the shared file is damaged.' } },
   ])('hands on only a clean record from $record', async ({ record, expected }) => {
     const root = new MemoryDirectory();
     await writeTempFile(root, '/tmp/shared_data.json', new TextEncoder().encode(record));
     expect(await takeSharedData(inboxOver(root))).toEqual(expected);
     expect(await takeSharedData(inboxOver(root))).toBeUndefined();
+    expect(await root.listing()).toEqual({});
   });
 
   it('lets two overlapping collections get the file once between them', async () => {
@@ -110,7 +131,8 @@ describe('the share inbox', () => {
     };
     const inbox = { root: () => Promise.resolve(root), locks: serial };
     await putSharedFile(inbox, new Blob(['x']), 'a');
-    const results = await Promise.all([takeSharedData(inbox), takeSharedData(inbox)]);
+    const page = new Set<string>();
+    const results = await Promise.all([takeSharedData(inbox, page), takeSharedData(inbox, page)]);
     expect(results.filter((r) => r !== undefined)).toHaveLength(1);
   });
 });
