@@ -501,6 +501,19 @@ describe('FileDataPort: a shared file', () => {
     expect(types(harness.reduced)).toEqual(['UnsupportedFormatImportErrorAction']);
   });
 
+  it('asks once when the other side hands the same file on again and again', async () => {
+    files.files.set('/tmp/shared/x.json', new Blob([goodFile]));
+    channel.invokeMethod = (method) =>
+      Promise.resolve(
+        method === 'get_and_clear_shared_data'
+          ? { shared_data_key_tmp_file_path: '/tmp/shared/x.json' }
+          : undefined,
+      );
+    await port.importDataIfNeeded();
+    await settled();
+    expect(dialogs.questions).toHaveLength(1);
+  });
+
   it('lets a failing channel reach the caller', async () => {
     channel.invokeMethod = () => Promise.reject(new Error('channel gone'));
     await expect(port.importDataIfNeeded()).rejects.toThrow('channel gone');

@@ -99,12 +99,17 @@ export class FileDataPort implements DataPort {
 
   /** Collects every pending share; the files are asked about in turn, each after the one before it. */
   async importDataIfNeeded(): Promise<void> {
+    // A side that hands the same share on twice ends the collection rather than asking for ever.
+    const seen = new Set<string>();
     for (;;) {
       const shared = sharedDataOf(
         await this.services.channel.invokeMethod(dataPortMethods.getAndClearSharedData),
       );
       const path = shared[sharedDataKeys.tmpFilePath];
       const reason = shared[sharedDataKeys.error];
+      const key = path === undefined ? `error ${reason ?? ''}` : `path ${path}`;
+      if (seen.has(key)) return;
+      seen.add(key);
       if (path !== undefined) {
         await this.collectSharedFile(path);
       } else if (reason !== undefined) {
