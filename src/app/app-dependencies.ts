@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CardsRepository } from '../core/cards-repository';
+import { Backups } from '../core/backups';
 import { CollectionSnapshots } from '../core/collection-snapshots';
 import { DemoData } from '../core/demo-data';
 import { SqliteCardsRepository } from '../data/sqlite-cards-repository';
@@ -41,6 +42,8 @@ export interface PlatformServices {
   readonly databaseMaintenance: () => Promise<DatabaseMaintenance>;
   /** The copies of the same database that undoing a change of the whole collection reads. */
   readonly collectionSnapshots: () => Promise<CollectionSnapshots>;
+  /** Backups of the same database, carrying these settings. */
+  readonly createBackups: (settings: Settings, userAppSettings: UserAppSettings) => Promise<Backups>;
   readonly createRemoteConfig: (errorReporting: ErrorReporting) => Promise<RemoteConfig>;
   readonly createLauncher: (dialogs: () => UserDialogs) => ExternalAppLauncher;
   readonly createDialogs: (navigation: Navigation) => UserDialogs;
@@ -82,6 +85,7 @@ export class AppDependencies implements Dependencies {
     di.registerSingleton(CardsRepository, repository);
     di.registerSingleton(DatabaseMaintenance, await platform.databaseMaintenance());
     di.registerSingleton(CollectionSnapshots, await platform.collectionSnapshots());
+    di.registerSingleton(Backups, await platform.createBackups(di.call(Settings), di.call(UserAppSettings)));
     di.registerSingleton(RemoteConfig, await platform.createRemoteConfig(di.call(ErrorReporting)));
 
     await AppLogger.getInstance();

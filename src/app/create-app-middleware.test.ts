@@ -15,6 +15,7 @@ import { CardsRepository } from '../core/cards-repository';
 import { DataPort } from '../core/data-port';
 import { DemoData } from '../core/demo-data';
 import { AppLifecycleMiddleware } from '../core/middleware/app-lifecycle-middleware';
+import { BackupMiddleware } from '../core/middleware/backup-middleware';
 import { createAppMiddleware } from '../core/middleware/create-app-middleware';
 import { LearningSessionMiddleware } from '../core/middleware/learning-session-middleware';
 import { NotificationsMiddleware } from '../core/middleware/notifications-middleware';
@@ -22,7 +23,7 @@ import { SharedMiddleware } from '../core/middleware/shared-middleware';
 import { StoreCardsMiddleware } from '../core/middleware/store-cards-middleware';
 
 describe('createAppMiddleware', () => {
-  it('builds the five middleware in chain order before the data port exists', async () => {
+  it('builds the middleware in chain order before the data port exists', async () => {
     const di = new AppDI();
     await new SharedDependencies().register(di);
     let reporterLookups = 0;
@@ -52,6 +53,7 @@ describe('createAppMiddleware', () => {
       AppLifecycleMiddleware,
       LearningSessionMiddleware,
       StoreCardsMiddleware,
+      BackupMiddleware,
       SharedMiddleware,
       NotificationsMiddleware,
     ]);

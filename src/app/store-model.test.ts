@@ -44,6 +44,7 @@ describe('the store against the real repository', () => {
             searchText: '',
             undo: [],
             restored: new Set(),
+            backups: [],
             exported: undefined,
           };
           // The first start stores the two welcome cards.

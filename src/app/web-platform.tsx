@@ -1,6 +1,10 @@
 import type { CardsRepository } from '../core/cards-repository';
 import { FileDataPort } from '../data/file-data-port';
+import { backupChecks, backupMimeType } from '../data/backup-checks';
 import { cardsBringBackPlan } from '../data/sqlite-cards-repository';
+import { shareOrDownload } from '../platform/data-port/offer-file';
+import { isThemeMode, ThemeModeStore } from '../platform/theme-mode-store';
+import { AppBackups } from './services/app-backups';
 import { DatabaseCollectionSnapshots } from '../platform/sqlite/collection-snapshots';
 import type { AppStore } from '../core/store';
 import type { DataPort } from '../core/data-port';
@@ -45,6 +49,23 @@ export function webPlatformServices({ hosted, database }: WebPlatformOptions): P
       return openDatabase();
     },
     databaseMaintenance: async () => (await openDatabase()).maintenance,
+    createBackups: async (settings, userAppSettings) => {
+      const themes = new ThemeModeStore(window.localStorage);
+      return new AppBackups(
+        (await openDatabase()).backupFiles(backupChecks),
+        settings,
+        userAppSettings,
+        {
+          read: () => themes.readSavedMode(),
+          write: (mode) => (isThemeMode(mode) ? themes.saveMode(mode) : Promise.resolve()),
+        },
+        (bytes, fileName) =>
+          shareOrDownload(
+            new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type: backupMimeType }),
+            fileName,
+          ),
+      );
+    },
     collectionSnapshots: async () =>
       new DatabaseCollectionSnapshots((await openDatabase()).copies, cardsBringBackPlan),
     createRemoteConfig: (errorReporting) =>

@@ -2,6 +2,7 @@ import type { MiddlewareStore } from '../core/middleware/middleware-base';
 import {
   finishImportAction,
   importErrorAction,
+  openBackupAction,
   startImportAction,
   unexpectedErrorAction,
   unsupportedFormatImportErrorAction,
@@ -266,12 +267,18 @@ export class FileDataPort implements DataPort {
         const file = await this.services.files.open(path);
         if (file.size > maxPortableFileBytes) throw fileTooLargeError(file.size);
         const bytes = new Uint8Array(await file.arrayBuffer());
+        // A backup shared or opened with the app goes to the restore, which checks it and asks first.
+        if (isDatabaseFile(bytes)) return { backup: bytes };
         const name = file instanceof File ? file.name : path;
         if (this.services.reviewForeignFile !== undefined && isForeignFile(name, bytes)) {
           return { foreign: { name, bytes } };
         }
         return { decoded: decodePortableAppData(bytes) };
       });
+      if (opened.backup !== undefined) {
+        this.store.dispatch(openBackupAction(opened.backup));
+        return { failed: true };
+      }
       if (opened.foreign !== undefined) return { foreign: opened.foreign };
       decoded = opened.decoded;
     } catch (error) {
@@ -292,6 +299,12 @@ export class FileDataPort implements DataPort {
     }
     return { data: decoded.data };
   }
+}
+
+const databaseHeader = new TextEncoder().encode('SQLite format 3\0');
+
+function isDatabaseFile(bytes: Uint8Array): boolean {
+  return bytes.length >= databaseHeader.length && databaseHeader.every((byte, i) => bytes[i] === byte);
 }
 
 /** The answer of "get_and_clear_shared_data": nothing, or a map whose text values are kept. */

@@ -66,3 +66,15 @@ function columnTypeError(column: CardColumn, expected: string, value: SqlValue |
   const found = value === null ? 'null' : value instanceof Uint8Array ? 'a blob' : typeof value;
   return new TypeError(`The card column "${column}" holds ${found} where ${expected} belongs.`);
 }
+
+/** What a backup's card table must hold for every row to read back as a card. */
+export const cardBackupChecks = {
+  table: cardTable,
+  columns: cardColumns,
+  badRows:
+    `SELECT 'Row ' || rowid || ' of the cards cannot be read.' AS problem FROM ${cardTable} WHERE ` +
+    "typeof(_id) != 'text' OR _id = '' OR typeof(front_content) != 'text' OR " +
+    "typeof(back_content) != 'text' OR typeof(learning_status) != 'integer' OR " +
+    "typeof(creation_time) != 'integer' OR typeof(status_revision_time) != 'integer' OR " +
+    "typeof(status_revision_count) != 'integer' OR status_revision_count < 0",
+} as const;

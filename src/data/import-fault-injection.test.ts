@@ -17,6 +17,7 @@ import {
   RecordingAnalytics,
   RecordingDataPort,
   RepositorySnapshots,
+  backupTestTexts,
 } from '../core/testing/fakes';
 import { StoreIdleness } from '../core/store-idleness';
 import type { Notification } from '../notifications/notifier';
@@ -48,6 +49,7 @@ const texts = {
     `needs ${needed}, ${available ?? 'unknown'} free`,
   appUpdateAvailableActionText: 'update',
   undoFailedText: (reason: string) => reason,
+  ...backupTestTexts,
 };
 
 class OpenedFileChannel implements MethodChannel {

@@ -18,6 +18,13 @@ export interface Localization {
   readonly appUpdateAvailableText: string;
   readonly appUpdateAvailableActionText: string;
   undoFailedText(reason: string): string;
+  readonly restoreBackupTitle: string;
+  restoreBackupQuestion(current: number, incoming: number): string;
+  readonly restoreBackupAction: string;
+  readonly restoreBackupCancel: string;
+  readonly backupNotBackupText: string;
+  backupDamagedText(detail: string): string;
+  readonly backupNewerText: string;
 }
 
 export const Localization = token<Localization>('Localization');

@@ -268,4 +268,23 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noCardComesBack = 'No card comes back under this filter: every status left is set to “never”.';
   readonly changeFilter = 'Change the filter';
   readonly progressTooltip = 'Progress';
+
+  readonly backUpEverything = 'Back up everything';
+  readonly backingUp = 'Backing up…';
+  readonly restoreFromBackup = 'Restore from a backup';
+  readonly restoringBackup = 'Restoring…';
+  readonly restoreBackupTitle = 'Restore from a backup';
+  restoreBackupQuestion(current: number, incoming: number): string {
+    const cards = (count: number) =>
+      `${count.toLocaleString('en')} ${pluralOf('en', count, { one: 'card', other: 'cards' })}`;
+    return `Replace your ${cards(current)} with the ${cards(incoming)} of this backup?`;
+  }
+  readonly restoreBackupAction = 'Replace';
+  readonly restoreBackupCancel = 'Cancel';
+  readonly backupNotBackupText = 'This file is not a Lumora backup. Nothing was changed.';
+  backupDamagedText(detail: string): string {
+    return `This backup is damaged and cannot be restored. Nothing was changed. (${detail})`;
+  }
+  readonly backupNewerText =
+    'This backup was made by a newer version of Lumora. Update the app to restore it. Nothing was changed.';
 }

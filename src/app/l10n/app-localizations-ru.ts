@@ -293,4 +293,23 @@ export class AppLocalizationsRu implements AppLocalizations {
     'При этом фильтре ни одна карточка не вернётся: у всех оставшихся статусов стоит «никогда».';
   readonly changeFilter = 'Изменить фильтр';
   readonly progressTooltip = 'Прогресс';
+
+  readonly backUpEverything = 'Сохранить резервную копию';
+  readonly backingUp = 'Сохранение копии…';
+  readonly restoreFromBackup = 'Восстановить из резервной копии';
+  readonly restoringBackup = 'Восстановление…';
+  readonly restoreBackupTitle = 'Восстановление из резервной копии';
+  restoreBackupQuestion(current: number, incoming: number): string {
+    const cards = (count: number) =>
+      `${count.toLocaleString('ru')} ${pluralOf('ru', count, { one: 'карточку', few: 'карточки', many: 'карточек', other: 'карточки' })}`;
+    return `Заменить ваши ${cards(current)} на ${cards(incoming)} из этой резервной копии?`;
+  }
+  readonly restoreBackupAction = 'Заменить';
+  readonly restoreBackupCancel = 'Отмена';
+  readonly backupNotBackupText = 'Этот файл не является резервной копией Lumora. Ничего не изменилось.';
+  backupDamagedText(detail: string): string {
+    return `Резервная копия повреждена, восстановить её нельзя. Ничего не изменилось. (${detail})`;
+  }
+  readonly backupNewerText =
+    'Эта копия сделана более новой версией Lumora. Обновите приложение, чтобы её восстановить. Ничего не изменилось.';
 }

@@ -190,4 +190,17 @@ export interface AppLocalizations {
   readonly noCardComesBack: string;
   readonly changeFilter: string;
   readonly progressTooltip: string;
+
+  // Backing up and restoring everything
+  readonly backUpEverything: string;
+  readonly backingUp: string;
+  readonly restoreFromBackup: string;
+  readonly restoringBackup: string;
+  readonly restoreBackupTitle: string;
+  restoreBackupQuestion(current: number, incoming: number): string;
+  readonly restoreBackupAction: string;
+  readonly restoreBackupCancel: string;
+  readonly backupNotBackupText: string;
+  backupDamagedText(detail: string): string;
+  readonly backupNewerText: string;
 }

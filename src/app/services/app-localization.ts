@@ -51,4 +51,32 @@ export class AppLocalization implements Localization {
   undoFailedText(reason: string): string {
     return appL10ns().undoFailedText(reason);
   }
+
+  get restoreBackupTitle(): string {
+    return appL10ns().restoreBackupTitle;
+  }
+
+  restoreBackupQuestion(current: number, incoming: number): string {
+    return appL10ns().restoreBackupQuestion(current, incoming);
+  }
+
+  get restoreBackupAction(): string {
+    return appL10ns().restoreBackupAction;
+  }
+
+  get restoreBackupCancel(): string {
+    return appL10ns().restoreBackupCancel;
+  }
+
+  get backupNotBackupText(): string {
+    return appL10ns().backupNotBackupText;
+  }
+
+  backupDamagedText(detail: string): string {
+    return appL10ns().backupDamagedText(detail);
+  }
+
+  get backupNewerText(): string {
+    return appL10ns().backupNewerText;
+  }
 }

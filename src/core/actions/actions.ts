@@ -1,3 +1,4 @@
+import type { BackupRefusal } from '../backups';
 import type { Completer } from '../completer';
 import type { ActiveCard } from '../entities/active-card';
 import type { Flashcard } from '../entities/flashcard';
@@ -120,6 +121,28 @@ export interface ProgressLoadedAction {
   readonly report: ProgressReport;
 }
 
+// Backups
+/** Make a backup of everything and offer it; `completer` completes when that is over, however it ended. */
+export interface BackUpAction {
+  readonly type: 'BackUpAction';
+  readonly completer?: Completer;
+}
+/** A file picked or shared to restore from: checked, put to the user, then restored. */
+export interface OpenBackupAction {
+  readonly type: 'OpenBackupAction';
+  readonly file: Uint8Array;
+  readonly completer?: Completer;
+}
+/** Everything is now what the backup held; `undo` brings back what was there before. */
+export interface BackupRestoredAction {
+  readonly type: 'BackupRestoredAction';
+  readonly undo: UndoableReplacement;
+}
+export interface BackupRefusedAction {
+  readonly type: 'BackupRefusedAction';
+  readonly refusal: BackupRefusal;
+}
+
 // Card management
 export interface DeleteAllCardsAction {
   readonly type: 'DeleteAllCardsAction';
@@ -208,6 +231,10 @@ export type Action =
   | DeletionUndoneAction
   | ReplacementUndoneAction
   | UndoFailedAction
+  | BackUpAction
+  | OpenBackupAction
+  | BackupRestoredAction
+  | BackupRefusedAction
   | DeleteAllCardsAction
   | CreateCardWithVariousElementsAction
   | GenerateTestCardsAction

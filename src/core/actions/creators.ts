@@ -1,3 +1,4 @@
+import type { BackupRefusal } from '../backups';
 import type { Completer } from '../completer';
 import type { ActiveCard } from '../entities/active-card';
 import type { Flashcard } from '../entities/flashcard';
@@ -98,6 +99,21 @@ export const undoFailedAction = (
   error: unknown,
   stackTrace: string | undefined = stackOf(error),
 ): A.UndoFailedAction => ({ type: 'UndoFailedAction', error, stackTrace });
+
+export const backUpAction = (completer?: Completer): A.BackUpAction => ({ type: 'BackUpAction', completer });
+export const openBackupAction = (file: Uint8Array, completer?: Completer): A.OpenBackupAction => ({
+  type: 'OpenBackupAction',
+  file,
+  completer,
+});
+export const backupRestoredAction = (undo: UndoableReplacement): A.BackupRestoredAction => ({
+  type: 'BackupRestoredAction',
+  undo,
+});
+export const backupRefusedAction = (refusal: BackupRefusal): A.BackupRefusedAction => ({
+  type: 'BackupRefusedAction',
+  refusal,
+});
 
 export const deleteAllCardsAction = (): A.DeleteAllCardsAction => ({ type: 'DeleteAllCardsAction' });
 export const createCardWithVariousElementsAction = (): A.CreateCardWithVariousElementsAction => ({

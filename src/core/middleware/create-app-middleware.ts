@@ -8,13 +8,16 @@ import { ExternalAppLauncher } from '../../shared/external-app-launcher';
 import { Localization } from '../../shared/localization';
 import { Settings } from '../../shared/settings';
 import { UserAppSettings } from '../../shared/user-app-settings';
+import { UserDialogs } from '../../shared/user-dialogs';
 import { ImportProgressToken } from '../../notifications/import-progress';
 import { NotifierToken } from '../../notifications/notifier';
+import { Backups } from '../backups';
 import { CardsRepository } from '../cards-repository';
 import { CollectionSnapshots } from '../collection-snapshots';
 import { DataPort } from '../data-port';
 import { DemoData } from '../demo-data';
 import { AppLifecycleMiddleware } from './app-lifecycle-middleware';
+import { BackupMiddleware } from './backup-middleware';
 import { LearningSessionMiddleware } from './learning-session-middleware';
 import type { Middleware } from './middleware-base';
 import { NotificationsMiddleware } from './notifications-middleware';
@@ -22,7 +25,7 @@ import { SharedMiddleware } from './shared-middleware';
 import { StoreCardsMiddleware } from './store-cards-middleware';
 
 /**
- * The five middleware in chain order. The data port and the remote configuration are handed over as
+ * The middleware in chain order. The data port and the remote configuration are handed over as
  * lookups: the data port is registered only once the store exists.
  */
 export function createAppMiddleware(di: DI): Middleware[] {
@@ -52,6 +55,15 @@ export function createAppMiddleware(di: DI): Middleware[] {
       di.call(Analytics),
       () => di.call(CollectionSnapshots),
       di.call(ImportProgressToken),
+    ),
+    new BackupMiddleware(
+      () => di.call(Backups),
+      () => di.call(CollectionSnapshots),
+      di.call(CardsRepository),
+      () => di.call(UserDialogs),
+      di.call(Localization),
+      di.call(Settings),
+      di.call(UserAppSettings),
     ),
     new SharedMiddleware(di.call(ExternalAppLauncher)),
     new NotificationsMiddleware(di.call(NotifierToken), di.call(ErrorReporting), di.call(Localization)),

@@ -1,3 +1,4 @@
+import { backupTestTexts } from '../testing/fakes';
 import { describe, expect, it } from 'vitest';
 import type { Notification, NotificationDetails } from '../../notifications/notifier';
 import type { ImportProblem } from '../../shared/import-problem';
@@ -27,6 +28,7 @@ const texts: Localization = {
     `needs ${needed}, ${available ?? 'unknown'} free`,
   appUpdateAvailableActionText: 'open store',
   undoFailedText: (reason) => `undo failed: ${reason}`,
+  ...backupTestTexts,
 };
 
 /** A middleware in front of the two under test, recording every action that enters the chain. */

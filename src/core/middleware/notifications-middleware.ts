@@ -123,6 +123,18 @@ export class NotificationsMiddleware extends MiddlewareBase {
           ),
         );
         break;
+      case 'BackupRefusedAction': {
+        const { refusal } = action;
+        this.report(refusal, refusal.stack);
+        const message =
+          refusal.reason === 'notBackup'
+            ? texts.backupNotBackupText
+            : refusal.reason === 'newer'
+              ? texts.backupNewerText
+              : texts.backupDamagedText(refusal.message);
+        this.notifier.send(errorOccurredAppNotification(message));
+        break;
+      }
       case 'UnexpectedErrorAction':
         this.report(action.error, action.stackTrace);
         this.notifier.send(errorOccurredAppNotification(errorText(action.error)));

@@ -49,8 +49,11 @@ export class UndoLatestChange {
     else if (entry instanceof UndoableDeletion) store.dispatch(deletionUndoneAction(entry));
     else {
       store.dispatch(replacementUndoneAction(entry));
-      store.dispatch(loadCardsPageAction(1));
-      store.dispatch(loadLearningSessionAction(true));
+      // A backup taken back brings its settings back too, and the lists are loaded once those are in.
+      if (entry.kind === 'deleteAll') {
+        store.dispatch(loadCardsPageAction(1));
+        store.dispatch(loadLearningSessionAction(true));
+      }
     }
     store.dispatch(loadDeckCountAction());
   }

@@ -30,6 +30,7 @@ export const undoHistoryReducer = combinedReducer<LearningSessionState>(
     const kept = forgetCards(state, [action.cardId]);
     return action.undo === undefined ? kept : remember(kept, action.undo);
   }),
+  typedReducer('BackupRestoredAction', (state, action) => remember(state, action.undo)),
   typedReducer('DeleteAllCardsAction', (state, action) =>
     action.undo === undefined ? state.copyWith({ undoHistory: [] }) : remember(state, action.undo),
   ),

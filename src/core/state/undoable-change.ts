@@ -35,6 +35,8 @@ export class UndoableReplacement {
     readonly kind: ReplacementKind,
     /** The copy's name, as the snapshots service gave it. */
     readonly snapshot: string,
+    /** The settings before a restored backup replaced them, as the backups service records them. */
+    readonly settings?: string,
   ) {
     Object.freeze(this);
   }

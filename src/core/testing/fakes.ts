@@ -175,3 +175,14 @@ export class RepositorySnapshots implements CollectionSnapshots {
     if (failure !== undefined) throw failure;
   }
 }
+
+/** The backup texts of the core, readable in test output. */
+export const backupTestTexts = {
+  restoreBackupTitle: 'restore?',
+  restoreBackupQuestion: (current: number, incoming: number) => `replace ${current} with ${incoming}?`,
+  restoreBackupAction: 'replace',
+  restoreBackupCancel: 'cancel',
+  backupNotBackupText: 'not a backup',
+  backupDamagedText: (detail: string) => `damaged: ${detail}`,
+  backupNewerText: 'newer',
+};

@@ -80,8 +80,8 @@ describe('CollectionCopies', () => {
   it('tells when the copy is gone', async () => {
     const { copies } = await setUp();
     const taken = [];
-    for (let i = 0; i < 6; i++) taken.push((await copies.take('delete-all', 1000 + i)).name);
+    for (let i = 0; i < 3; i++) taken.push((await copies.take('delete-all', 1000 + i)).name);
     await expect(copies.bringBack(taken[0]!, plan)).rejects.toThrow(/gone/);
-    await expect(copies.bringBack(taken[5]!, plan)).resolves.toBeUndefined();
+    await expect(copies.bringBack(taken[2]!, plan)).resolves.toBeUndefined();
   });
 });

@@ -25,8 +25,11 @@ const snapshotPattern = /^before-import-(\d{1,15})\.db$/;
 
 /** Copies taken before a change of the whole collection that the user can take back. */
 export type CopyKind = 'delete-all' | 'restore';
-/** Each kind keeps its newest copies; an undo older than that is told its copy is gone. */
-export const keptCopyCount = 5;
+/**
+ * Each kind keeps its two newest copies, for the same reason as the import copies; an undo older than that is
+ * told its copy is gone.
+ */
+export const keptCopyCount = 2;
 const copyPattern = /^before-(delete-all|restore)-(\d{1,15})\.db$/;
 const replacedPattern = /^replaced-(\d{1,15})\.db$/;
 

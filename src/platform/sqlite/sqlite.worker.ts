@@ -6,6 +6,8 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { DatabaseBatchError } from '../../shared/database';
+import { BackupRefusal } from '../../core/backups';
+import { inspectBackup, makeBackup, restoreBackup } from './backup-image';
 import { CollectionCopies } from './collection-copies';
 import { InsufficientStorageError } from '../../shared/storage-space';
 import { PoolSnapshots } from './pool-snapshots';
@@ -103,6 +105,7 @@ function serialize(error: unknown): SerializedError {
     ...(error instanceof InsufficientStorageError
       ? { storage: { needed: error.needed, available: error.available } }
       : {}),
+    ...(error instanceof BackupRefusal ? { refusal: error.reason } : {}),
   };
 }
 
@@ -149,6 +152,12 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'replaceWithCopy':
       await copies!.replaceWith(request.name);
       return null;
+    case 'makeBackup':
+      return makeBackup(poolReady!.sqlite3, openDb(), request);
+    case 'inspectBackup':
+      return inspectBackup(poolReady!.sqlite3, request.file, request.checks);
+    case 'restoreBackup':
+      return restoreBackup(poolReady!.sqlite3, openDb(), request.file, request.checks);
     case 'close':
       closeRunner();
       releaseLock();

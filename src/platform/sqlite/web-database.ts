@@ -11,6 +11,8 @@ import {
 import type { DatabaseMaintenance } from '../../shared/database-maintenance';
 import { InsufficientStorageError } from '../../shared/storage-space';
 import { WorkerDatabaseMaintenance } from './database-maintenance';
+import { BackupRefusal, type BackupSummary } from '../../core/backups';
+import type { BackupChecks } from './backup-image';
 import type { CopyCalls } from './collection-snapshots';
 import type { RunResult, SqlConnection } from './sql-connection';
 import { openSchemaDatabase } from './sqlite-database';
@@ -38,6 +40,12 @@ export interface WebDatabase extends DatabaseFactory {
   readonly maintenance: DatabaseMaintenance;
   /** The copies of the open database that undoing a change of all of it reads. */
   readonly copies: CopyCalls;
+  /** Backup files of the open database, checked against what the data layer requires. */
+  backupFiles(checks: BackupChecks): {
+    make(info: { createdAt: string; settings: string }): Promise<Uint8Array>;
+    inspect(file: Uint8Array): Promise<BackupSummary>;
+    restore(file: Uint8Array): Promise<BackupSummary>;
+  };
 }
 
 /**
@@ -76,9 +84,15 @@ export function openWebDatabase(options: OpenWebDatabaseOptions = {}): Promise<W
 class WebDatabaseFactory implements WebDatabase {
   readonly maintenance: WorkerDatabaseMaintenance;
   readonly copies: CopyCalls;
+  readonly backupFiles: WebDatabase['backupFiles'];
   private opened: Database | undefined;
 
   constructor(private readonly client: WorkerClient) {
+    this.backupFiles = (checks) => ({
+      make: (info) => client.call('makeBackup', info),
+      inspect: (file) => client.call('inspectBackup', { file, checks }),
+      restore: (file) => client.call('restoreBackup', { file, checks }),
+    });
     this.copies = {
       take: (kind, takenAt) => client.call('takeCopy', { kind, takenAt }),
       bringBack: async (name, plan) => void (await client.call('bringBackCopy', { name, plan })),
@@ -179,6 +193,9 @@ class WorkerClient {
 function deserialize(error: SerializedError): Error {
   if (error.storage !== undefined) {
     return new InsufficientStorageError(error.storage.needed, error.storage.available);
+  }
+  if (error.refusal === 'notBackup' || error.refusal === 'damaged' || error.refusal === 'newer') {
+    return new BackupRefusal(error.refusal, error.message);
   }
   return error.statementIndex === undefined
     ? new DatabaseError(error.message)

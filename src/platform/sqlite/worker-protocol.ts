@@ -1,5 +1,7 @@
 import type { Row, SqlStatement, SqlValue } from '../../shared/database';
 import type { SnapshotInfo } from '../../shared/database-maintenance';
+import type { BackupSummary } from '../../core/backups';
+import type { BackupChecks } from './backup-image';
 import type { BringBackPlan } from './collection-image';
 import type { CopyKind } from './snapshot-store';
 import type { RunResult } from './sql-connection';
@@ -32,6 +34,12 @@ export interface WorkerCalls {
   bringBackCopy: { args: { name: string; plan: BringBackPlan }; result: null };
   /** Makes the open database what the copy holds, in one transaction. */
   replaceWithCopy: { args: { name: string }; result: null };
+  /** The open database as a backup file. */
+  makeBackup: { args: { createdAt: string; settings: string }; result: Uint8Array };
+  /** Checks a backup file whole; refuses it with a reason. */
+  inspectBackup: { args: { file: Uint8Array; checks: BackupChecks }; result: BackupSummary };
+  /** Checks a backup file again and makes the open database what it holds, in one transaction. */
+  restoreBackup: { args: { file: Uint8Array; checks: BackupChecks }; result: BackupSummary };
 }
 
 export type CallType = keyof WorkerCalls;
@@ -43,6 +51,8 @@ export type WorkerRequest = {
 export interface SerializedError {
   name: string;
   message: string;
+  /** Why a backup was refused, when it was. */
+  refusal?: string;
   statementIndex?: number;
   /** A write refused for want of room. */
   storage?: { needed: number; available: number | undefined };

@@ -177,6 +177,11 @@ export class Undo implements StoreCommand {
     await real.app.run(undoSwipeAction());
     const entry = model.undo.pop();
     if (entry === undefined) return expectConsistent(model, real);
+    if (entry.kind === 'restoreBackup') {
+      model.cards = new Map(entry.backup.cards.map((card) => [card.id, card]));
+      model.filter = entry.backup.filter;
+      return expectConsistent(model, real, { deck: true, catalogue: true });
+    }
     if (entry.kind === 'deleteAll') {
       // Cards stored since keep their place; the rest come back exactly as they were.
       for (const card of entry.cards) if (!model.cards.has(card.id)) model.cards.set(card.id, card);

@@ -17,7 +17,15 @@ import {
   Restart,
 } from './card-commands';
 import type { ImportId } from './file-commands';
-import { Export, ImportFile, ImportLastExport, ImportBadFile } from './file-commands';
+import {
+  BackUp,
+  Export,
+  ImportBadFile,
+  ImportFile,
+  ImportLastExport,
+  RestoreBackup,
+  RestoreBadBackup,
+} from './file-commands';
 
 export const filterArb = fc.record({
   newFilterSelectedValueIndex: fc.integer({ min: 0, max: 1 }),
@@ -74,4 +82,7 @@ export const commands = [
   fc.constant(new ImportLastExport()),
   fc.nat().map((which) => new ImportBadFile(which)),
   fc.constant(new Restart()),
+  fc.constant(new BackUp()),
+  fc.nat().map((pick) => new RestoreBackup(pick)),
+  fc.nat().map((which) => new RestoreBadBackup(which)),
 ];

@@ -1,9 +1,9 @@
 // Export and import: good files, the last export again, and bad files that must change nothing.
 import { expect } from 'vitest';
-import { exportCardsAction } from '../../../core/actions/creators';
+import { backUpAction, exportCardsAction, openBackupAction } from '../../../core/actions/creators';
 import { decodePortableAppData } from '../../../data/portable-data';
-import type { Model } from './model';
-import { modelOf, forgetUndo } from './model';
+import type { Model, ModelBackup } from './model';
+import { modelOf, forgetUndo, undoLimit } from './model';
 import type { Real } from './running-app';
 import { clock } from './running-app';
 import { byId, expectConsistent } from './consistency';
@@ -204,4 +204,55 @@ export class ImportBadFile implements StoreCommand {
     await expectConsistent(model, real);
   }
   toString = () => `importBad(${badFiles[this.which % badFiles.length]!.name})`;
+}
+
+export class BackUp implements StoreCommand {
+  check = () => true;
+  async run(model: Model, real: Real) {
+    await real.app.run(backUpAction());
+    expect(real.device.backupFiles).toHaveLength(model.backups.length + 1);
+    model.backups.push({ cards: [...model.cards.values()], filter: model.filter });
+    await expectConsistent(model, real);
+  }
+  toString = () => 'backUp';
+}
+
+/** Restores one of the backups made (the question answered yes): everything is what it held. */
+export class RestoreBackup implements StoreCommand {
+  constructor(readonly pick: number) {}
+  check = (model: Readonly<Model>) => model.backups.length > 0;
+  async run(model: Model, real: Real) {
+    const index = this.pick % model.backups.length;
+    const backup = model.backups[index]!;
+    await real.app.run(openBackupAction(real.device.backupFiles[index]!));
+    const before: ModelBackup = { cards: [...model.cards.values()], filter: model.filter };
+    model.cards = new Map(backup.cards.map((card) => [card.id, card]));
+    model.filter = backup.filter;
+    model.undo = [...model.undo, { kind: 'restoreBackup' as const, backup: before }].slice(-undoLimit);
+    await expectConsistent(model, real, { deck: true, catalogue: true });
+  }
+  toString = () => `restoreBackup(#${this.pick})`;
+}
+
+const spoilBackup: readonly { name: string; spoil: (file: Uint8Array) => Uint8Array }[] = [
+  { name: 'cut short', spoil: (file) => file.slice(0, file.length - 1024) },
+  { name: 'a page overwritten', spoil: (file) => file.slice().fill(0x5a, 4096, 8192) },
+  { name: 'not a database', spoil: (file) => file.slice(100) },
+];
+
+/** A spoilt copy of a backup is refused with a notice, and nothing changes. */
+export class RestoreBadBackup implements StoreCommand {
+  constructor(readonly which: number) {}
+  check = (model: Readonly<Model>) => model.backups.length > 0;
+  async run(model: Model, real: Real) {
+    const bad = spoilBackup[this.which % spoilBackup.length]!;
+    real.app.actions.length = 0;
+    await real.app.run(openBackupAction(bad.spoil(real.device.backupFiles[0]!)));
+    expect(real.app.actions.map((action) => action.type)).toEqual([
+      'OpenBackupAction',
+      'BackupRefusedAction',
+    ]);
+    await expectConsistent(model, real);
+  }
+  toString = () => `restoreBad(${spoilBackup[this.which % spoilBackup.length]!.name})`;
 }

@@ -21,10 +21,20 @@ export interface ModelCard {
 
 /** A swipe or deletion with the card as it was before; a "delete all" with every card it deleted. */
 export type ModelUndo =
-  { kind: 'swipe' | 'deletion'; card: ModelCard } | { kind: 'deleteAll'; cards: readonly ModelCard[] };
+  | { kind: 'swipe' | 'deletion'; card: ModelCard }
+  | { kind: 'deleteAll'; cards: readonly ModelCard[] }
+  | { kind: 'restoreBackup'; backup: ModelBackup };
+
+/** What a backup holds, as far as the model sees it. */
+export interface ModelBackup {
+  readonly cards: readonly ModelCard[];
+  readonly filter: LearningStatusFilterIndexes;
+}
 
 export const undoLabel = (entry: ModelUndo): string =>
-  entry.kind === 'deleteAll' ? 'deleteAll' : `${entry.kind}:${entry.card.id}`;
+  entry.kind === 'deleteAll' || entry.kind === 'restoreBackup'
+    ? entry.kind
+    : `${entry.kind}:${entry.card.id}`;
 
 export function realUndoLabel(entry: UndoableChange): string {
   if (entry instanceof UndoableSwipe) return `swipe:${entry.previousCard.id}`;
@@ -40,6 +50,8 @@ export interface Model {
   undo: ModelUndo[];
   /** Cards that an undo put back on top, whether the filter admits them or not, since the deck's last load. */
   restored: Set<string>;
+  /** The backups made so far, in the order the device holds their files. */
+  backups: ModelBackup[];
   /** The texts of the last export, if any. */
   exported: { id: string; front: string; back: string }[] | undefined;
 }
@@ -106,5 +118,7 @@ export const modelOf = (card: Flashcard): ModelCard => ({
 
 export function forgetUndo(model: Model, ids: Iterable<string>): void {
   const gone = new Set(ids);
-  model.undo = model.undo.filter((entry) => entry.kind === 'deleteAll' || !gone.has(entry.card.id));
+  model.undo = model.undo.filter(
+    (entry) => entry.kind === 'deleteAll' || entry.kind === 'restoreBackup' || !gone.has(entry.card.id),
+  );
 }

@@ -15,7 +15,10 @@ import type { CollectionSnapshots } from '../../../core/collection-snapshots';
 import type { AppState } from '../../../core/state/app-state';
 import { makeStore, type AppStore } from '../../../core/store';
 import { FileDataPort, type DataPortFiles } from '../../../data/file-data-port';
+import { backupChecks } from '../../../data/backup-checks';
 import { cardsBringBackPlan } from '../../../data/sqlite-cards-repository';
+import { inspectBackup, makeBackup, restoreBackup } from '../../../platform/sqlite/backup-image';
+import { AppBackups, type BackupFiles } from '../../services/app-backups';
 import type { MethodCallHandler, MethodChannel } from '../../../core/data-port-channel';
 import { inMemoryPreferences } from '../../../platform/preferences/in-memory-preferences';
 import type { DatabaseFactory, OpenDatabaseOptions } from '../../../shared/database';
@@ -68,6 +71,23 @@ export class ReopenedMemoryDatabase implements DatabaseFactory {
       },
       cardsBringBackPlan,
     );
+  }
+
+  /** The same backup files as the SQLite Worker makes, made and restored on this database. */
+  async backupFiles(): Promise<BackupFiles> {
+    const { sqlite3, db } = await this.open();
+    const settle = <T>(work: () => T): Promise<T> => {
+      try {
+        return Promise.resolve(work());
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    };
+    return {
+      make: (info) => settle(() => makeBackup(sqlite3, db, info)),
+      inspect: (file) => settle(() => inspectBackup(sqlite3, file, backupChecks)),
+      restore: (file) => settle(() => restoreBackup(sqlite3, db, file, backupChecks)),
+    };
   }
 
   async close(): Promise<void> {
@@ -127,6 +147,9 @@ export const maintenance: DatabaseMaintenance = {
 export class Device {
   readonly preferences = inMemoryPreferences();
   readonly database = new ReopenedMemoryDatabase();
+  /** The backup files the app has offered, oldest first. */
+  readonly backupFiles: Uint8Array[] = [];
+  theme: string | undefined;
 
   platform(): PlatformServices {
     return {
@@ -147,6 +170,23 @@ export class Device {
       databaseFactory: () => Promise.resolve(this.database),
       databaseMaintenance: () => Promise.resolve(maintenance),
       collectionSnapshots: () => this.database.snapshots(),
+      createBackups: async (settings, userAppSettings) =>
+        new AppBackups(
+          await this.database.backupFiles(),
+          settings,
+          userAppSettings,
+          {
+            read: () => Promise.resolve(this.theme),
+            write: (mode) => {
+              this.theme = mode;
+              return Promise.resolve();
+            },
+          },
+          (file) => {
+            this.backupFiles.push(file);
+            return Promise.resolve();
+          },
+        ),
       createRemoteConfig: () => Promise.resolve({ getLastAppVersion: () => Promise.resolve('1.0.0') }),
       createLauncher: () => ({
         openMailAppOrShowMessage: () => Promise.resolve(),

@@ -53,6 +53,8 @@ describe('SettingsScreen', () => {
       'Export flashcards',
       'Import flashcards',
       'Paste a list',
+      'Back up everything',
+      'Restore from a backup',
       'Delete all flashcards',
       'Help improve the app',
     ]);
@@ -68,6 +70,8 @@ describe('SettingsScreen', () => {
       'Экспортировать карточки',
       'Импортировать карточки',
       'Вставить список',
+      'Сохранить резервную копию',
+      'Восстановить из резервной копии',
       'Удалить все карточки',
       'Помочь улучшить приложение',
     ])

@@ -5,6 +5,7 @@ import { AppDivider } from '../components/app-divider';
 import { UndoSwipeOffer } from '../learning/undo/undo-swipe-offer';
 import { useAppDispatch } from '../hooks/store-hooks';
 import { AppVersionWithDevOptions } from './app-version-with-dev-options';
+import { BackUpButton, RestoreBackupButton } from './backup-buttons';
 import { SettingsButton } from './components/settings-button';
 import { SettingsPageScaffold } from './components/settings-page-scaffold';
 import { HelpImproveAppButton } from './help-improve-app-button';
@@ -40,6 +41,9 @@ export function SettingsScreen() {
       {/* A browser has no other way to bring a file in than picking it. */}
       <ImportCardsButton />
       <PasteListButton />
+      <AppDivider indent={16} />
+      <BackUpButton />
+      <RestoreBackupButton />
       <AppDivider indent={16} />
       <RemoveAllCardsButton />
       <AppDivider indent={16} />
