@@ -287,7 +287,7 @@ describe('accessibility', () => {
     await page.getByRole('dialog').waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await tabTo(page, page.getByRole('button', { name: 'Back' }));
+    await tabTo(page, page.getByRole('button', { name: 'Back', exact: true }));
     await page.keyboard.press('Enter');
     await heading(page, 'Catalog').waitFor();
     await context.close();
@@ -352,7 +352,7 @@ describe('accessibility', () => {
       await expectUsable(
         page,
         [
-          page.getByRole('button', { name: ru ? 'Назад' : 'Back' }),
+          page.getByRole('button', { name: ru ? 'Назад' : 'Back', exact: true }),
           // A switch's row is its label; its hidden input is wider than the track by design. Two switches:
           // the side to learn and web images.
           ...[0, 1].flatMap((n) => [

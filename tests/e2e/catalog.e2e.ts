@@ -117,7 +117,7 @@ describe('catalogue and editor', () => {
     await heading(page, 'Preview').waitFor();
     await previewCard(page).click();
     await previewCard(page).getByText('And the back').waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await heading(page, 'Adding').waitFor();
     await expect.poll(() => tab(page, 'back').getAttribute('aria-selected')).toBe('true');
 

@@ -264,7 +264,7 @@ describe('data safety', () => {
     await openDeveloperOptions(page);
     const inApp = await checkInApp(page);
     expect(inApp).toEqual({ ok: true, cards: 2 + added.length, text: expect.any(String) as string });
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
     await page.getByTestId('catalog_tab').click();
     for (const front of added) await page.getByText(front, { exact: true }).first().waitFor();
 

@@ -182,7 +182,7 @@ describe('settings', () => {
     await dialog(page).waitFor({ state: 'detached' });
     await expect.poll(async () => (await exportCards(page)).flashcards.length).toBe(0);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByText('No flashcards to learn.').waitFor();
     await finish(context, page);
   });
