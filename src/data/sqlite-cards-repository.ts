@@ -161,6 +161,12 @@ export class SqliteCardsRepository implements CardsRepository {
     ensureReviewLog(this.db).catch((error: unknown) =>
       debugLog(`The review log was not made again: ${String(error)}`),
     );
+    // The same for the folded search text, which is then built for whatever cards the copy holds.
+    const db = this.db;
+    this.foldedBuild = ensureFoldedSearch(db).then(
+      () => buildFoldedSearch(db),
+      (error: unknown) => debugLog(`The folded search text was not made again: ${String(error)}`),
+    );
   }
 
   async deleteAll(): Promise<void> {
