@@ -45,6 +45,7 @@ describe('the store against the real repository', () => {
             undo: [],
             restored: new Set(),
             backups: [],
+            copiesTaken: { deleteAll: 0, restoreBackup: 0 },
             exported: undefined,
           };
           // The first start stores the two welcome cards.

@@ -20,7 +20,7 @@ import {
 } from '../../../core/entities/learning-status-filters';
 import { nextPageRequest, selectCardListViewModel } from '../../ui/catalog/card-list-model';
 import type { Model } from './model';
-import { undoLimit, modelOf, forgetUndo } from './model';
+import { keptCopies, undoLimit, modelOf, forgetUndo } from './model';
 import type { Real } from './running-app';
 import { clock, RunningApp } from './running-app';
 import { expectConsistent } from './consistency';
@@ -107,7 +107,10 @@ export class DeleteAll implements StoreCommand {
     await real.app.run(deleteAllCardsAction());
     const deleted = [...model.cards.values()];
     model.cards.clear();
-    model.undo = [...model.undo, { kind: 'deleteAll' as const, cards: deleted }].slice(-undoLimit);
+    model.undo = [
+      ...model.undo,
+      { kind: 'deleteAll' as const, cards: deleted, copy: ++model.copiesTaken.deleteAll },
+    ].slice(-undoLimit);
     await expectConsistent(model, real, { deck: true, catalogue: true });
   }
   toString = () => 'deleteAll';
@@ -174,9 +177,19 @@ export class Swipe implements StoreCommand {
 export class Undo implements StoreCommand {
   check = () => true;
   async run(model: Model, real: Real) {
+    real.app.actions.length = 0;
     await real.app.run(undoSwipeAction());
     const entry = model.undo.pop();
     if (entry === undefined) return expectConsistent(model, real);
+    if (
+      (entry.kind === 'deleteAll' || entry.kind === 'restoreBackup') &&
+      model.copiesTaken[entry.kind] - entry.copy >= keptCopies
+    ) {
+      // Its copy has been rotated out: the undo is refused with a notice and the history stays.
+      expect(real.app.actions.filter((action) => action.type === 'UndoFailedAction')).toHaveLength(1);
+      model.undo.push(entry);
+      return expectConsistent(model, real);
+    }
     if (entry.kind === 'restoreBackup') {
       model.cards = new Map(entry.backup.cards.map((card) => [card.id, card]));
       model.filter = entry.backup.filter;

@@ -228,7 +228,10 @@ export class RestoreBackup implements StoreCommand {
     const before: ModelBackup = { cards: [...model.cards.values()], filter: model.filter };
     model.cards = new Map(backup.cards.map((card) => [card.id, card]));
     model.filter = backup.filter;
-    model.undo = [...model.undo, { kind: 'restoreBackup' as const, backup: before }].slice(-undoLimit);
+    model.undo = [
+      ...model.undo,
+      { kind: 'restoreBackup' as const, backup: before, copy: ++model.copiesTaken.restoreBackup },
+    ].slice(-undoLimit);
     await expectConsistent(model, real, { deck: true, catalogue: true });
   }
   toString = () => `restoreBackup(#${this.pick})`;

@@ -22,8 +22,11 @@ export interface ModelCard {
 /** A swipe or deletion with the card as it was before; a "delete all" with every card it deleted. */
 export type ModelUndo =
   | { kind: 'swipe' | 'deletion'; card: ModelCard }
-  | { kind: 'deleteAll'; cards: readonly ModelCard[] }
-  | { kind: 'restoreBackup'; backup: ModelBackup };
+  | { kind: 'deleteAll'; cards: readonly ModelCard[]; copy: number }
+  | { kind: 'restoreBackup'; backup: ModelBackup; copy: number };
+
+/** The database keeps this many copies of each kind; an undo that needs an older one fails and says so. */
+export const keptCopies = 2;
 
 /** What a backup holds, as far as the model sees it. */
 export interface ModelBackup {
@@ -50,6 +53,8 @@ export interface Model {
   undo: ModelUndo[];
   /** Cards that an undo put back on top, whether the filter admits them or not, since the deck's last load. */
   restored: Set<string>;
+  /** How many copies of each kind have been taken, to number them. */
+  copiesTaken: { deleteAll: number; restoreBackup: number };
   /** The backups made so far, in the order the device holds their files. */
   backups: ModelBackup[];
   /** The texts of the last export, if any. */
