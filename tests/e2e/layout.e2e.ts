@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  animationsFinished,
   importFileInput,
   jsonFile,
   launchBrowser,
@@ -80,10 +81,13 @@ describe('layout at phone size', () => {
     heights.catalog = await toolbarHeight(page);
     await page.getByTestId('add_card_key').click();
     await heading(page, 'Adding').waitFor();
+    // Measured at rest: during its slide the page's box sits at a fraction of a pixel.
+    await animationsFinished(page);
     heights.editor = await toolbarHeight(page);
     await page.goBack();
     await page.getByRole('button', { name: 'Settings' }).first().click();
     await heading(page, 'Settings').waitFor();
+    await animationsFinished(page);
     heights.settings = await toolbarHeight(page);
     expect(heights).toEqual({ learning: 56, catalog: 56, editor: 56, settings: 56 });
     await context.close();
