@@ -287,4 +287,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly backupNewerText =
     'This backup was made by a newer version of Lumora. Update the app to restore it. Nothing was changed.';
+
+  readonly discardChangesTitle = 'Discard your changes?';
+  readonly keepEditingAction = 'Keep editing';
+  readonly discardChangesAction = 'Discard';
+  readonly draftOfferTitle = 'Bring back the text you did not save?';
+  readonly draftRestoreAction = 'Bring back';
 }

@@ -312,4 +312,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   }
   readonly backupNewerText =
     'Эта копия сделана более новой версией Lumora. Обновите приложение, чтобы её восстановить. Ничего не изменилось.';
+
+  readonly discardChangesTitle = 'Отбросить изменения?';
+  readonly keepEditingAction = 'Продолжить правку';
+  readonly discardChangesAction = 'Отбросить';
+  readonly draftOfferTitle = 'Вернуть несохранённый текст?';
+  readonly draftRestoreAction = 'Вернуть';
 }

@@ -203,4 +203,11 @@ export interface AppLocalizations {
   readonly backupNotBackupText: string;
   backupDamagedText(detail: string): string;
   readonly backupNewerText: string;
+
+  // Unsaved text in the card editor: the question on leaving it, and the draft offered back
+  readonly discardChangesTitle: string;
+  readonly keepEditingAction: string;
+  readonly discardChangesAction: string;
+  readonly draftOfferTitle: string;
+  readonly draftRestoreAction: string;
 }

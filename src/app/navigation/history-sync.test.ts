@@ -84,4 +84,31 @@ describe('syncWithBrowserHistory', () => {
     expect(depth()).toBe(1);
     expect(pending).toEqual([]);
   });
+
+  it('a back held by the page keeps its entry, and the question it asks gets one of its own', () => {
+    const { win, pending, deliver, depth } = fakeWindow(0);
+    const navigation = new Navigation();
+    syncWithBrowserHistory(navigation, win);
+    navigation.openAddCard();
+    const editor = navigation.pages[1];
+    if (editor === undefined) throw new Error('no editor page');
+    navigation.guardLeave(editor, () => {
+      void navigation.presentModal('dialog', () => null);
+      return false;
+    });
+    win.history.go(-1);
+    deliver();
+    expect(navigation.pages.map((page) => page.key)).toEqual(['/', '/add_card']);
+    expect(navigation.modals).toHaveLength(1);
+    expect(depth()).toBe(2);
+
+    // Answered "keep editing": the question's entry goes, the page's stays.
+    const [question] = navigation.modals;
+    if (question === undefined) throw new Error('no question');
+    navigation.dismissModal(question.id, false);
+    expect(pending).toEqual([-1]);
+    deliver();
+    expect(depth()).toBe(1);
+    expect(navigation.pages.map((page) => page.key)).toEqual(['/', '/add_card']);
+  });
 });

@@ -56,6 +56,7 @@ export class Navigation {
   private modalsSnapshot: readonly ModalEntry[] = Object.freeze([]);
   private readonly listeners = new Set<() => void>();
   private pending: PendingResult | undefined;
+  private readonly leaveGuards = new Map<Page, () => boolean>();
   private hostCount = 0;
   private nextModalId = 1;
 
@@ -152,7 +153,10 @@ export class Navigation {
    * The home page stays: an empty stack would leave nothing on screen.
    */
   closePage(): void {
-    for (let i = 0; i < 2 && this.stack.length > 1; i++) this.stack.pop();
+    for (let i = 0; i < 2 && this.stack.length > 1; i++) {
+      const page = this.stack.pop();
+      if (page !== undefined) this.leaveGuards.delete(page);
+    }
     this.notify();
   }
 
@@ -162,10 +166,28 @@ export class Navigation {
     // The home page is never popped, and a stale report about a page already gone changes nothing.
     if (index < 1) return;
     this.stack.splice(index, 1);
+    this.leaveGuards.delete(page);
     if (page instanceof ResultablePage && this.pending !== undefined && !this.pending.completed) {
       this.pending.complete(isVisibleCardSide(result) ? result : VisibleCardSide.notSet);
     }
     this.notify();
+  }
+
+  /**
+   * Lets a page hold back the user's ways out of it (close button, back button, Escape): `mayLeave` answers
+   * whether the page may go now; when it says no, the page itself pops later (`didPop`) or stays.
+   */
+  guardLeave(page: Page, mayLeave: () => boolean): () => void {
+    this.leaveGuards.set(page, mayLeave);
+    return () => {
+      if (this.leaveGuards.get(page) === mayLeave) this.leaveGuards.delete(page);
+    };
+  }
+
+  /** The user asks to leave `page`; its guard, if any, decides. */
+  leavePage(page: Page): void {
+    if (this.leaveGuards.get(page)?.() === false) return;
+    this.didPop(page);
   }
 
   /** Opens the app's rounded bottom sheet; resolves with the value it was closed with, if any. */
@@ -192,7 +214,7 @@ export class Navigation {
       return;
     }
     const page = this.stack.at(-1);
-    if (page !== undefined && this.stack.length > 1) this.didPop(page, undefined);
+    if (page !== undefined && this.stack.length > 1) this.leavePage(page);
   }
 
   /** The low-level door for sheets and dialogs: the host renders `render` until the modal is closed. */

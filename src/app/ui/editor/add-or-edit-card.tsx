@@ -3,6 +3,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useId, useRef, useState } from 'react';
@@ -10,9 +11,12 @@ import { Flashcard } from '../../../core/entities/flashcard';
 import { useL10n } from '../../l10n';
 import { useNavigation, usePage } from '../../navigation/navigation-context';
 import { AppBarLargeIcon, ForwardButtonIcon } from '../components/app-bar-large-icon';
+import { showDialog } from '../../navigation/show-message-dialog';
 import { CenteredAppBar } from '../theme';
 import { ContentInput } from './content-input';
+import { EditorDraftStore, type EditorDraft } from './editor-draft';
 import {
+  hasChanges,
   initialEditorForm,
   saveAndValidate,
   selectTab,
@@ -28,16 +32,21 @@ export interface AddOrEditCardProps {
   readonly card?: Flashcard;
   readonly onAdd?: (frontBody: string, backBody: string) => void;
   readonly onEdit?: (card: Flashcard, bodies: { frontBody: string; backBody: string }) => void;
+  /** Where the unsaved text is kept while typing; the page's localStorage unless a test passes another. */
+  readonly drafts?: EditorDraftStore;
 }
+
+const pageDrafts = new EditorDraftStore();
 
 const tabs: readonly EditorTab[] = [0, 1];
 const tabSlideMs = 300;
 
 /**
  * The card editor: one tab per side, "Preview" validates and opens the card as it will look, and the
- * preview's "Save" stores it and closes both pages. What is typed is discarded when the editor is left.
+ * preview's "Save" stores it and closes both pages. Leaving with changes asks first; what is typed is kept
+ * as a draft meanwhile, so a reload or a crash does not lose it: the next editor for the same card offers it.
  */
-export function AddOrEditCard({ card, onAdd, onEdit }: AddOrEditCardProps) {
+export function AddOrEditCard({ card, onAdd, onEdit, drafts = pageDrafts }: AddOrEditCardProps) {
   const l10n = useL10n();
   const navigation = useNavigation();
   const page = usePage();
@@ -47,6 +56,74 @@ export function AddOrEditCard({ card, onAdd, onEdit }: AddOrEditCardProps) {
   const frontInput = useRef<HTMLTextAreaElement>(null);
   const backInput = useRef<HTMLTextAreaElement>(null);
   const isEditing = card !== undefined;
+  const cardId = card?.id ?? null;
+  const formRef = useRef(form);
+  const typed = useRef(false);
+  const asking = useRef(false);
+  const offered = useRef(false);
+
+  // Keep what is typed; back at the texts it opened with, there is nothing worth keeping.
+  useEffect(() => {
+    formRef.current = form;
+    if (!typed.current) return;
+    const [front, back] = form.fields;
+    if (hasChanges(form, card)) drafts.write({ cardId, front: front.text, back: back.text });
+    else if (drafts.read()?.cardId === cardId) drafts.clear();
+  }, [form, card, cardId, drafts]);
+
+  useEffect(() => {
+    const offerDraft = async (draft: EditorDraft) => {
+      const restore = await showDialog<boolean>(navigation, {
+        title: l10n.draftOfferTitle,
+        actions: (close) => (
+          <>
+            <Button onClick={() => close(false)}>{l10n.discardChangesAction}</Button>
+            <Button onClick={() => close(true)}>{l10n.draftRestoreAction}</Button>
+          </>
+        ),
+      });
+      // Offered once: turned down (or dismissed), it is gone.
+      if (restore !== true) {
+        drafts.clear();
+        return;
+      }
+      const restored = initialEditorForm({ frontContent: draft.front, backContent: draft.back });
+      setForm({ ...restored, fields: [restored.fields[0], { ...restored.fields[1], built: true }] });
+    };
+    if (offered.current) return;
+    offered.current = true;
+    const draft = drafts.read();
+    if (draft === undefined || draft.cardId !== cardId) return;
+    const asForm = initialEditorForm({ frontContent: draft.front, backContent: draft.back });
+    if (!hasChanges(asForm, card)) return;
+    void offerDraft(draft);
+    // Once, when the editor opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const askToDiscard = async () => {
+      asking.current = true;
+      const discard = await showDialog<boolean>(navigation, {
+        title: l10n.discardChangesTitle,
+        actions: (close) => (
+          <>
+            <Button onClick={() => close(false)}>{l10n.keepEditingAction}</Button>
+            <Button onClick={() => close(true)}>{l10n.discardChangesAction}</Button>
+          </>
+        ),
+      });
+      asking.current = false;
+      if (discard !== true) return;
+      drafts.clear();
+      navigation.didPop(page);
+    };
+    return navigation.guardLeave(page, () => {
+      if (!hasChanges(formRef.current, card)) return true;
+      if (!asking.current) void askToDiscard();
+      return false;
+    });
+  }, [navigation, page, card, drafts, l10n]);
 
   // Each side's field takes the focus when its tab is selected, the front one when the editor opens.
   useEffect(() => {
@@ -59,6 +136,7 @@ export function AddOrEditCard({ card, onAdd, onEdit }: AddOrEditCardProps) {
   };
 
   const saveCardAndCloseView = (frontBody: string, backBody: string) => {
+    drafts.clear();
     // The texts go out as typed, surrounding white space included.
     if (card !== undefined) onEdit?.(card, { frontBody, backBody });
     else onAdd?.(frontBody, backBody);
@@ -103,7 +181,7 @@ export function AddOrEditCard({ card, onAdd, onEdit }: AddOrEditCardProps) {
             icon={<CloseIcon />}
             tooltip={l10n.close}
             onPressed={() => {
-              navigation.didPop(page);
+              navigation.leavePage(page);
             }}
           />
         }
@@ -186,6 +264,7 @@ export function AddOrEditCard({ card, onAdd, onEdit }: AddOrEditCardProps) {
                       inputRef={tab === 0 ? frontInput : backInput}
                       labelledBy={tabId(tab)}
                       onChange={(text) => {
+                        typed.current = true;
                         setForm((current) => typeText(current, tab, text));
                       }}
                     />

@@ -14,6 +14,7 @@ import { CardPreview } from './card-preview';
 import { AddCardScreen, EditCardScreen } from './card-editor-screens';
 import { MarkdownHelpPopupContent } from './markdown-help-popup-content';
 import { markdownHelpUrl } from './markdown-help-address';
+import { decodeDraft, editorDraftKey } from './editor-draft';
 
 const pageViews: PageViews = {
   '/': () => <p>home</p>,
@@ -54,7 +55,10 @@ const pressPreview = async (user: ReturnType<typeof userEvent.setup>) => {
   await user.click(screen.getByTestId('preview_button'));
 };
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
 
 describe('the card editor', () => {
   it('adds a card: validation moves to the empty side, then preview and Save store the texts as typed', async () => {
@@ -180,5 +184,134 @@ describe('the card editor', () => {
       markdownHelpUrl,
     );
     expect(markdownHelpUrl).toBe('https://commonmark.org/help/');
+  });
+});
+
+const pageKeys = (navigation: Navigation) => navigation.pages.map((page) => page.key);
+const leaveWays: [
+  string,
+  (navigation: Navigation, user: ReturnType<typeof userEvent.setup>) => Promise<void>,
+][] = [
+  ['the close button', (_, user) => user.click(screen.getByRole('button', { name: 'Close' }))],
+  ['Escape', (_, user) => user.keyboard('{Escape}')],
+  // What the history sync does on the browser's back button.
+  ['the system back', (navigation) => Promise.resolve(act(() => navigation.closeModal()))],
+];
+
+describe('leaving the editor with unsaved text', () => {
+  it.each(leaveWays)('%s closes an unchanged editor at once', async (_, leave) => {
+    const { navigation, user } = mountEditor();
+    act(() => {
+      navigation.openEditCard(aCard({ frontContent: 'F', backContent: 'B' }));
+    });
+    // Typed and typed back: nothing differs from the card.
+    await user.type(field('front'), 'x{Backspace}');
+    await leave(navigation, user);
+    expect(pageKeys(navigation)).toEqual(['/']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(localStorage.getItem(editorDraftKey)).toBeNull();
+  });
+
+  it.each(leaveWays)('%s asks first: keep editing stays with the text, discard closes', async (_, leave) => {
+    const { navigation, user } = mountEditor();
+    act(() => {
+      navigation.openAddCard();
+    });
+    await user.type(field('front'), 'Question');
+    await leave(navigation, user);
+    const question = await screen.findByRole('dialog', { name: 'Discard your changes?' });
+    expect(pageKeys(navigation)).toEqual(['/', '/add_card']);
+    await user.click(within(question).getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    expect(pageKeys(navigation)).toEqual(['/', '/add_card']);
+    expect((field('front') as HTMLTextAreaElement).value).toBe('Question');
+
+    await leave(navigation, user);
+    const again = await screen.findByRole('dialog', { name: 'Discard your changes?' });
+    await user.click(within(again).getByRole('button', { name: 'Discard' }));
+    expect(pageKeys(navigation)).toEqual(['/']);
+    expect(localStorage.getItem(editorDraftKey)).toBeNull();
+  });
+});
+
+describe('the draft of unsaved text', () => {
+  const reopen = (open: (navigation: Navigation) => void) => {
+    cleanup();
+    const mounted = mountEditor();
+    act(() => {
+      open(mounted.navigation);
+    });
+    return mounted;
+  };
+
+  it('is offered once after a reload, for the same card only, and brought back on request', async () => {
+    const card = aCard({ frontContent: 'old front', backContent: 'old back' });
+    const { navigation, user } = mountEditor();
+    act(() => {
+      navigation.openEditCard(card);
+    });
+    await user.type(field('front'), ' plus');
+
+    // Another card and a new card are not offered this card's draft.
+    reopen((other) => {
+      other.openEditCard(aCard({ frontContent: 'old front', backContent: 'old back' }));
+    });
+    reopen((other) => {
+      other.openAddCard();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    const again = reopen((other) => {
+      other.openEditCard(card);
+    });
+    const offer = await screen.findByRole('dialog', { name: 'Bring back the text you did not save?' });
+    await again.user.click(within(offer).getByRole('button', { name: 'Bring back' }));
+    await waitFor(() => {
+      expect((field('front') as HTMLTextAreaElement).value).toBe('old front plus');
+    });
+    await pressPreview(again.user);
+    await again.user.click(screen.getByTestId('save_button'));
+    expect(again.dispatched.filter((action) => action.type === 'EditCardAction')[0]?.card.frontContent).toBe(
+      'old front plus',
+    );
+    expect(localStorage.getItem(editorDraftKey)).toBeNull();
+  });
+
+  it('turned down, is gone for good', async () => {
+    const { navigation, user } = mountEditor();
+    act(() => {
+      navigation.openAddCard();
+    });
+    await user.type(field('front'), 'lost on purpose');
+    reopen((other) => {
+      other.openAddCard();
+    });
+    const offer = await screen.findByRole('dialog', { name: 'Bring back the text you did not save?' });
+    await userEvent.setup().click(within(offer).getByRole('button', { name: 'Discard' }));
+    expect(localStorage.getItem(editorDraftKey)).toBeNull();
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    expect((field('front') as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it.each([
+    ['not JSON', '{"cardId":null,'],
+    ['an array', '["a","b"]'],
+    ['a number id', '{"cardId":7,"front":"a","back":"b"}'],
+    ['a missing side', '{"cardId":null,"front":"a"}'],
+    ['a side that is not text', '{"cardId":null,"front":"a","back":null}'],
+  ])('stored as %s, is ignored', async (_, stored) => {
+    expect(decodeDraft(stored)).toBeUndefined();
+    localStorage.setItem(editorDraftKey, stored);
+    const { navigation, user } = mountEditor();
+    act(() => {
+      navigation.openAddCard();
+    });
+    await user.type(field('front'), 'Q');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(decodeDraft(localStorage.getItem(editorDraftKey))).toEqual({ cardId: null, front: 'Q', back: '' });
   });
 });

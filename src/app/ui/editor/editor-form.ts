@@ -113,3 +113,10 @@ function withField(form: EditorForm, tab: EditorTab, field: SideField): EditorFo
   const fields: [SideField, SideField] = tab === 0 ? [field, form.fields[1]] : [form.fields[0], field];
   return { ...form, fields };
 }
+
+/** Whether either side's text differs from what the editor opened with (the card's, or empty ones). */
+export function hasChanges(form: EditorForm, card?: { frontContent: string; backContent: string }): boolean {
+  return (
+    form.fields[0].text !== (card?.frontContent ?? '') || form.fields[1].text !== (card?.backContent ?? '')
+  );
+}
