@@ -26,7 +26,7 @@ describe('unsaved text in the editor', () => {
     await browser.close();
   });
 
-  it('asks before Escape and the back button discard it, and offers it back after a reload', async () => {
+  it('asks before Escape, the back button and the close button discard it, and offers it back after a reload', async () => {
     const context = await newPhoneContext(browser);
     const page = await openApp(context);
     await openEditor(page);
@@ -40,6 +40,11 @@ describe('unsaved text in the editor', () => {
 
     // The back button asks too, and keeping the text keeps the editor's place in the history.
     await page.goBack();
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await editorIsOpen(page)).toBe(1);
+
+    await topPage(page).getByRole('button', { name: 'Close', exact: true }).click();
     await question.getByRole('button', { name: 'Keep editing' }).click();
     await question.waitFor({ state: 'detached' });
     expect(await editorIsOpen(page)).toBe(1);
