@@ -37,6 +37,8 @@ export const dataPortMethods = {
 export const sharedDataKeys = {
   tmpFilePath: 'shared_data_key_tmp_file_path',
   error: 'shared_data_key_error',
+  /** Beside a refusal for size: the refused file's size in bytes, so the app can say how large it was. */
+  refusedFileBytes: 'shared_data_key_refused_file_bytes',
 } as const;
 
 export function dataPortChannelName(storeIdentifier: string): string {

@@ -8,6 +8,7 @@ import { sqliteTestRepository } from '../testkit/sqlite-test-repository';
 import { maxPortableFileBytes, type MethodCallHandler, type MethodChannel } from '../core/data-port-channel';
 import type { UserDialogs } from '../shared/user-dialogs';
 import { FileDataPort, type DataPortFiles, type SharedFileEffect } from './file-data-port';
+import type { PortableDataFormatError } from './portable-data';
 
 class FakeChannel implements MethodChannel {
   readonly name = 'app.test/data_port';
@@ -419,6 +420,26 @@ describe('FileDataPort: a shared file', () => {
         undefined,
         undefined,
       ]);
+    }
+  });
+
+  it.each([
+    { size: '53477376', expected: 'UnsupportedFormatImportErrorAction' },
+    { size: 'fifty', expected: 'ImportErrorAction' },
+  ])('says a share refused for its size ($size) is too large', async ({ size, expected }) => {
+    channel.sharedData = [
+      { shared_data_key_error: 'The shared file has 51.0 MB', shared_data_key_refused_file_bytes: size },
+    ];
+    await port.importDataIfNeeded();
+    await settled();
+    expect(types(harness.reduced)).toEqual([expected]);
+    const [action] = harness.reduced;
+    if (action?.type === 'UnsupportedFormatImportErrorAction') {
+      expect((action.error as PortableDataFormatError).importProblem).toEqual({
+        kind: 'tooLarge',
+        megabytes: 51,
+        limitMegabytes: 50,
+      });
     }
   });
 

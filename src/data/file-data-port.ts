@@ -108,11 +108,16 @@ export class FileDataPort implements DataPort {
       );
       const path = shared[sharedDataKeys.tmpFilePath];
       const reason = shared[sharedDataKeys.error];
+      const refused = shared[sharedDataKeys.refusedFileBytes];
+      const refusedBytes = refused !== undefined && /^\d{1,15}$/.test(refused) ? Number(refused) : undefined;
       const key = path === undefined ? `error ${reason ?? ''}` : `path ${path}`;
       if (seen.has(key)) return;
       seen.add(key);
       if (path !== undefined) {
         await this.collectSharedFile(path);
+      } else if (reason !== undefined && refusedBytes !== undefined) {
+        // Refused for its size before it reached the app: said as a file picked here would be.
+        this.store.dispatch(unsupportedFormatImportErrorAction(fileTooLargeError(refusedBytes)));
       } else if (reason !== undefined) {
         this.store.dispatch(importErrorAction({ sharedDataKeyError: reason }));
       } else {
@@ -311,7 +316,7 @@ function isDatabaseFile(bytes: Uint8Array): boolean {
 function sharedDataOf(result: unknown): Partial<Record<string, string>> {
   if (typeof result !== 'object' || result === null) return {};
   const map: Partial<Record<string, string>> = {};
-  for (const key of [sharedDataKeys.tmpFilePath, sharedDataKeys.error]) {
+  for (const key of [sharedDataKeys.tmpFilePath, sharedDataKeys.error, sharedDataKeys.refusedFileBytes]) {
     const value: unknown = Object.hasOwn(result, key) ? (result as Record<string, unknown>)[key] : undefined;
     if (typeof value === 'string') map[key] = value;
   }

@@ -42,7 +42,7 @@ async function keepSharedFile(request: Request, inbox: ShareInbox, newId: () => 
     await putSharedRefusal(inbox, 'The shared data holds no file.');
   } else if (file.size > maxSharedFileBytes) {
     const megabytes = (file.size / (1024 * 1024)).toFixed(1);
-    await putSharedRefusal(inbox, `The shared file has ${megabytes} MB; the limit is 50 MB.`);
+    await putSharedRefusal(inbox, `The shared file has ${megabytes} MB; the limit is 50 MB.`, file.size);
   } else {
     try {
       await putSharedFile(inbox, file, newId());

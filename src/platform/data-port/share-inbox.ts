@@ -53,10 +53,16 @@ export async function putSharedFile(inbox: ShareInbox, file: Blob, id: string): 
   return path;
 }
 
-export async function putSharedRefusal(inbox: ShareInbox, reason: string): Promise<void> {
+export async function putSharedRefusal(
+  inbox: ShareInbox,
+  reason: string,
+  refusedFileBytes?: number,
+): Promise<void> {
+  const entry: SharedData = { [sharedDataKeys.error]: reason };
+  if (refusedFileBytes !== undefined) entry[sharedDataKeys.refusedFileBytes] = String(refusedFileBytes);
   await inbox.locks.run(async () => {
     const root = await inbox.root();
-    await writeRecord(root, [...(await readRecord(root)), { [sharedDataKeys.error]: reason }]);
+    await writeRecord(root, [...(await readRecord(root)), entry]);
   });
 }
 
@@ -162,5 +168,11 @@ function cleanEntry(value: unknown): SharedData {
   // Only a path into the shared folder is handed on; anything else in the record is not ours.
   if (typeof path === 'string' && isSharedFilePath(path)) data[sharedDataKeys.tmpFilePath] = path;
   if (typeof error === 'string') data[sharedDataKeys.error] = error;
+  const size = Object.hasOwn(entry, sharedDataKeys.refusedFileBytes)
+    ? entry[sharedDataKeys.refusedFileBytes]
+    : undefined;
+  if (typeof error === 'string' && typeof size === 'string' && /^\d{1,15}$/.test(size)) {
+    data[sharedDataKeys.refusedFileBytes] = size;
+  }
   return data;
 }

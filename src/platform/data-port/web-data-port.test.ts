@@ -94,6 +94,15 @@ describe('the share inbox', () => {
     expect(await takeSharedData(inboxOver(root), new Set(['/tmp/shared/a.json']))).toBeUndefined();
   });
 
+  it('keeps the size of a file refused for it beside the refusal', async () => {
+    const root = new MemoryDirectory();
+    await putSharedRefusal(inboxOver(root), 'too large', 53_477_376);
+    expect(await takeSharedData(inboxOver(root))).toEqual({
+      shared_data_key_error: 'too large',
+      shared_data_key_refused_file_bytes: '53477376',
+    });
+  });
+
   it.each([
     { record: '{"shared_data_key_tmp_file_path":"/tmp/../x"}', expected: undefined },
     { record: '{"shared_data_key_tmp_file_path":"/tmp/lumora_data.json"}', expected: undefined },
@@ -106,6 +115,15 @@ describe('the share inbox', () => {
       record: '{"shared_data_key_tmp_file_path":7,"shared_data_key_error":"r"}',
       expected: { shared_data_key_error: 'r' },
     },
+    {
+      record: '{"pending":[{"shared_data_key_error":"r","shared_data_key_refused_file_bytes":"53477376"}]}',
+      expected: { shared_data_key_error: 'r', shared_data_key_refused_file_bytes: '53477376' },
+    },
+    {
+      record: '{"pending":[{"shared_data_key_error":"r","shared_data_key_refused_file_bytes":"5e7"}]}',
+      expected: { shared_data_key_error: 'r' },
+    },
+    { record: '{"pending":[{"shared_data_key_refused_file_bytes":"12"}]}', expected: undefined },
     { record: '{"__proto__":{"shared_data_key_error":"r"}}', expected: undefined },
     { record: '{broken', expected: { shared_data_key_error: 'The record of the shared file is damaged.' } },
   ])('hands on only a clean record from $record', async ({ record, expected }) => {
