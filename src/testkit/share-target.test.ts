@@ -48,14 +48,21 @@ describe('the share target in the service worker', () => {
         form.append('file', new File([new Uint8Array(50 * 1024 * 1024 + 1)], 'big.json'));
         return form;
       },
-      reason: 'The shared file has 50.0 MB; the limit is 50 MB.',
+      refused: {
+        shared_data_key_error: 'The shared file has 50.0 MB; the limit is 50 MB.',
+        shared_data_key_refused_file_bytes: String(50 * 1024 * 1024 + 1),
+      },
     },
-    { name: 'a post without a file', form: () => new FormData(), reason: 'The shared data holds no file.' },
-  ])('refuses $name once, with its reason', async ({ form, reason }) => {
+    {
+      name: 'a post without a file',
+      form: () => new FormData(),
+      refused: { shared_data_key_error: 'The shared data holds no file.' },
+    },
+  ])('refuses $name once, with its reason', async ({ form, refused }) => {
     const root = new MemoryDirectory();
     const response = await handleShareTarget(sharePost(form()), scope, inboxOver(root), () => 'id');
     expect(response.status).toBe(303);
-    expect(await takeSharedData(inboxOver(root))).toEqual({ shared_data_key_error: reason });
+    expect(await takeSharedData(inboxOver(root))).toEqual(refused);
     expect(await takeSharedData(inboxOver(root))).toBeUndefined();
   });
 
