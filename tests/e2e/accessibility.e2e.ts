@@ -156,6 +156,8 @@ async function scanEveryScreen(page: Page): Promise<Record<string, string[]>> {
   await page.goBack();
   await heading(page, 'Adding').waitFor();
   await page.goBack();
+  const discard = page.getByRole('dialog', { name: 'Discard your changes?' });
+  await discard.getByRole('button', { name: 'Discard' }).click();
   await heading(page, 'Catalog').waitFor();
 
   await page.getByRole('button', { name: 'Settings' }).first().click();

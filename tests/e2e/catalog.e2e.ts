@@ -130,8 +130,12 @@ describe('catalogue and editor', () => {
     await heading(page, 'Adding').waitFor();
     expect(await tab(page, 'front').getAttribute('aria-selected')).toBe('true');
 
-    // A fresh editor with both sides empty: no move, both starred.
+    // A fresh editor with both sides empty: no move, both starred. The text typed above is discarded.
     await page.goBack();
+    await page
+      .getByRole('dialog', { name: 'Discard your changes?' })
+      .getByRole('button', { name: 'Discard' })
+      .click();
     await heading(page, 'Learning').waitFor();
     await page.getByTestId('add_card_key').click();
     await pressPreview(page);
