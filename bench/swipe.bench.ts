@@ -4,17 +4,17 @@
 import { loadLearningSessionAction, swipeCompletedAction } from '../src/core/actions/creators';
 import { Flashcard } from '../src/core/entities/flashcard';
 import { LearningStatus } from '../src/core/entities/learning-status';
-import { LearningSessionMiddleware } from '../src/core/middleware/learning-session-middleware';
-import { StoreCardsMiddleware } from '../src/core/middleware/store-cards-middleware';
+import { LearningSessionMiddleware } from '../src/core/learning/learning-session-middleware';
+import { StoreCardsMiddleware } from '../src/core/catalog/store-cards-middleware';
 import { seededRandom } from '../src/core/random';
-import { makeStore } from '../src/core/store';
+import { makeStore } from '../src/core/store/store';
 import {
   InMemorySettings,
   InMemoryUserAppSettings,
   RecordingDataPort,
   RepositorySnapshots,
 } from '../src/core/testing/fakes';
-import { StoreIdleness } from '../src/core/store-idleness';
+import { StoreIdleness } from '../src/core/store/store-idleness';
 import { sqliteTestRepository } from '../src/testkit/sqlite-test-repository';
 import type { Analytics } from '../src/shared/analytics/analytics';
 

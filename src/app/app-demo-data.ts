@@ -1,5 +1,5 @@
 import { now } from '../core/clock';
-import type { DemoData } from '../core/demo-data';
+import type { DemoData } from '../core/ports/demo-data';
 import { Flashcard } from '../core/entities/flashcard';
 import { appL10ns } from './l10n/app-l10ns';
 

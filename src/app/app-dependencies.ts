@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { CardsRepository } from '../core/cards-repository';
-import { Backups } from '../core/backups';
-import { CollectionSnapshots } from '../core/collection-snapshots';
-import { DemoData } from '../core/demo-data';
+import { CardsRepository } from '../core/ports/cards-repository';
+import { Backups } from '../core/ports/backups';
+import { CollectionSnapshots } from '../core/ports/collection-snapshots';
+import { DemoData } from '../core/ports/demo-data';
 import { SqliteCardsRepository } from '../data/sqlite-cards-repository';
 import { ImportProgress, ImportProgressToken } from '../notifications/import-progress';
 import { Notifier, NotifierToken } from '../notifications/notifier';

@@ -11,16 +11,16 @@ import { SharedDependencies } from '../shared/shared-dependencies';
 import { UserAppSettings } from '../shared/user-app-settings';
 import { ImportProgress, ImportProgressToken } from '../notifications/import-progress';
 import { Notifier, NotifierToken } from '../notifications/notifier';
-import { CardsRepository } from '../core/cards-repository';
-import { DataPort } from '../core/data-port';
-import { DemoData } from '../core/demo-data';
-import { AppLifecycleMiddleware } from '../core/middleware/app-lifecycle-middleware';
-import { BackupMiddleware } from '../core/middleware/backup-middleware';
-import { createAppMiddleware } from '../core/middleware/create-app-middleware';
-import { LearningSessionMiddleware } from '../core/middleware/learning-session-middleware';
-import { NotificationsMiddleware } from '../core/middleware/notifications-middleware';
-import { SharedMiddleware } from '../core/middleware/shared-middleware';
-import { StoreCardsMiddleware } from '../core/middleware/store-cards-middleware';
+import { CardsRepository } from '../core/ports/cards-repository';
+import { DataPort } from '../core/ports/data-port';
+import { DemoData } from '../core/ports/demo-data';
+import { AppLifecycleMiddleware } from '../core/lifecycle/app-lifecycle-middleware';
+import { BackupMiddleware } from '../core/lifecycle/backup-middleware';
+import { createAppMiddleware } from '../core/store/create-app-middleware';
+import { LearningSessionMiddleware } from '../core/learning/learning-session-middleware';
+import { NotificationsMiddleware } from '../core/notifications/notifications-middleware';
+import { SharedMiddleware } from '../core/store/shared-middleware';
+import { StoreCardsMiddleware } from '../core/catalog/store-cards-middleware';
 
 describe('createAppMiddleware', () => {
   it('builds the middleware in chain order before the data port exists', async () => {

@@ -1,4 +1,4 @@
-import { CardsRepository } from '../core/cards-repository';
+import { CardsRepository } from '../core/ports/cards-repository';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initializeFirebase } from '../platform/firebase/initialize-firebase';

@@ -1,4 +1,4 @@
-import type { CardsRepository } from '../core/cards-repository';
+import type { CardsRepository } from '../core/ports/cards-repository';
 import { FileDataPort } from '../data/file-data-port';
 import { backupChecks, backupMimeType } from '../data/backup-checks';
 import { cardsBringBackPlan } from '../data/sqlite-cards-repository';
@@ -6,8 +6,8 @@ import { shareOrDownload } from '../platform/data-port/offer-file';
 import { isThemeMode, ThemeModeStore } from '../platform/theme-mode-store';
 import { AppBackups } from './services/app-backups';
 import { DatabaseCollectionSnapshots } from '../platform/sqlite/collection-snapshots';
-import type { AppStore } from '../core/store';
-import type { DataPort } from '../core/data-port';
+import type { AppStore } from '../core/store/store';
+import type { DataPort } from '../core/ports/data-port';
 import { webDataPort } from '../platform/data-port/web-data-port';
 import type { HostedServices } from '../platform/firebase/initialize-firebase';
 import { WebLinkLauncher } from '../platform/launcher/web-link-launcher';

@@ -5,7 +5,11 @@ import { LearningStatus } from '../core/entities/learning-status';
 import { aCard } from '../core/testing/factories';
 import { middlewareHarness, type MiddlewareHarness } from '../core/testing/middleware-harness';
 import { sqliteTestRepository } from '../testkit/sqlite-test-repository';
-import { maxPortableFileBytes, type MethodCallHandler, type MethodChannel } from '../core/data-port-channel';
+import {
+  maxPortableFileBytes,
+  type MethodCallHandler,
+  type MethodChannel,
+} from '../core/ports/data-port-channel';
 import type { UserDialogs } from '../shared/user-dialogs';
 import { FileDataPort, type DataPortFiles, type SharedFileEffect } from './file-data-port';
 import type { PortableDataFormatError } from './portable-data';

@@ -1,4 +1,4 @@
-import type { MiddlewareStore } from '../core/middleware/middleware-base';
+import type { MiddlewareStore } from '../core/store/middleware-base';
 import {
   finishImportAction,
   importErrorAction,
@@ -8,7 +8,7 @@ import {
   unsupportedFormatImportErrorAction,
   unsupportedVersionImportErrorAction,
 } from '../core/actions/creators';
-import type { DataPort } from '../core/data-port';
+import type { DataPort } from '../core/ports/data-port';
 import type { Flashcard } from '../core/entities/flashcard';
 import {
   dataPortMethods,
@@ -17,7 +17,7 @@ import {
   sharedDataKeys,
   type MethodCall,
   type MethodChannel,
-} from '../core/data-port-channel';
+} from '../core/ports/data-port-channel';
 import { timed } from '../shared/timing';
 import type { UserAppSettings } from '../shared/user-app-settings';
 import type { UserDialogs } from '../shared/user-dialogs';

@@ -6,10 +6,10 @@ import {
   FailingConnection,
 } from '../testkit/node-sqlite';
 import type { Flashcard } from '../core/entities/flashcard';
-import { LearningSessionMiddleware } from '../core/middleware/learning-session-middleware';
-import { NotificationsMiddleware } from '../core/middleware/notifications-middleware';
-import { StoreCardsMiddleware } from '../core/middleware/store-cards-middleware';
-import { makeStore } from '../core/store';
+import { LearningSessionMiddleware } from '../core/learning/learning-session-middleware';
+import { NotificationsMiddleware } from '../core/notifications/notifications-middleware';
+import { StoreCardsMiddleware } from '../core/catalog/store-cards-middleware';
+import { makeStore } from '../core/store/store';
 import { aCard } from '../core/testing/factories';
 import {
   InMemorySettings,
@@ -19,9 +19,9 @@ import {
   RepositorySnapshots,
   backupTestTexts,
 } from '../core/testing/fakes';
-import { StoreIdleness } from '../core/store-idleness';
+import { StoreIdleness } from '../core/store/store-idleness';
 import type { Notification } from '../notifications/notifier';
-import type { MethodCallHandler, MethodChannel } from '../core/data-port-channel';
+import type { MethodCallHandler, MethodChannel } from '../core/ports/data-port-channel';
 import type { DatabaseFactory } from '../shared/database';
 import { setDebugLogSink } from '../shared/logger';
 import { FileDataPort } from './file-data-port';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maxPortableFileBytes } from '../core/data-port-channel';
+import { maxPortableFileBytes } from '../core/ports/data-port-channel';
 import { setIdGenerator } from '../core/ids';
 import type { ImportProblem } from '../shared/import-problem';
 import { aCard } from '../core/testing/factories';

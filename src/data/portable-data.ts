@@ -1,6 +1,6 @@
 // The portable card file: every file that comes in goes through `decodePortableAppData`, which either
 // returns clean cards or says what is wrong; `encodePortableAppData` writes the exact bytes of an export.
-import { maxPortableFileBytes } from '../core/data-port-channel';
+import { maxPortableFileBytes } from '../core/ports/data-port-channel';
 import { Flashcard } from '../core/entities/flashcard';
 import {
   describeImportProblem,

@@ -1,4 +1,4 @@
-import type { CardsRepository, DeletedCard } from '../core/cards-repository';
+import type { CardsRepository, DeletedCard } from '../core/ports/cards-repository';
 import type { Flashcard } from '../core/entities/flashcard';
 import type { LearningStatusFilters } from '../core/entities/learning-status-filters';
 import type { DeckCount } from '../core/progress/deck-count';

@@ -2,7 +2,7 @@
 // zipped with the same library the reader uses, compressed with a Zstandard encoder for the newer layout.
 import { zipSync, type Zippable } from 'fflate';
 import { ZstdCodec } from 'zstd-codec';
-import type { CollectionReader } from '../core/foreign-collection';
+import type { CollectionReader } from '../core/ports/foreign-collection';
 import { readCollectionNotes } from '../platform/sqlite/collection-notes';
 import { loadSqliteEngine } from '../platform/sqlite/node-database';
 

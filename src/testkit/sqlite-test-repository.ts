@@ -1,7 +1,7 @@
 import { SqliteCardsRepository } from '../data/sqlite-cards-repository';
 import { NodeDatabaseFactory } from '../platform/sqlite/node-database';
 import { setDebugLogSink } from '../shared/logger';
-import type { CardsRepository } from '../core/cards-repository';
+import type { CardsRepository } from '../core/ports/cards-repository';
 import type { Flashcard } from '../core/entities/flashcard';
 
 /** A fresh card database in memory, holding `cards` if given. */

@@ -1,7 +1,7 @@
 import { now } from '../../core/clock';
-import type { BackupSummary, Backups } from '../../core/backups';
+import type { BackupSummary, Backups } from '../../core/ports/backups';
 import { LearningStatusFilters } from '../../core/entities/learning-status-filters';
-import { learningStatusFiltersKey } from '../../core/middleware/app-lifecycle-middleware';
+import { learningStatusFiltersKey } from '../../core/lifecycle/app-lifecycle-middleware';
 import type { Settings } from '../../shared/settings';
 import type { UserAppSettings } from '../../shared/user-app-settings';
 

@@ -1,11 +1,11 @@
-import type { BackupRefusal } from '../backups';
+import type { BackupRefusal } from '../ports/backups';
 import type { Completer } from '../completer';
 import type { ActiveCard } from '../entities/active-card';
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
 import type { DeckCount } from '../progress/deck-count';
 import type { ProgressReport } from '../progress/progress-report';
-import type { UndoableDeletion, UndoableReplacement, UndoableSwipe } from '../state/undoable-change';
+import type { UndoableDeletion, UndoableReplacement, UndoableSwipe } from '../undo/undoable-change';
 import type * as A from './actions';
 
 /** The stack of an error object if it recorded one. */

@@ -1,4 +1,4 @@
-import type { CardsRepository } from '../cards-repository';
+import type { CardsRepository } from '../ports/cards-repository';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
 import {
   comingDueWindows,

@@ -1,4 +1,4 @@
-import type { CardsRepository, DeletedCard } from '../cards-repository';
+import type { CardsRepository, DeletedCard } from '../ports/cards-repository';
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
 import type { DeckCount } from '../progress/deck-count';

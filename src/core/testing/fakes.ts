@@ -1,10 +1,10 @@
 import type { Analytics, Event, UserProperty } from '../../shared/analytics/analytics';
 import type { Settings } from '../../shared/settings';
 import type { UserAppSettings } from '../../shared/user-app-settings';
-import type { CardsRepository } from '../cards-repository';
-import type { CollectionSnapshots } from '../collection-snapshots';
-import type { DataPort } from '../data-port';
-import type { ReplacementKind } from '../state/undoable-change';
+import type { CardsRepository } from '../ports/cards-repository';
+import type { CollectionSnapshots } from '../ports/collection-snapshots';
+import type { DataPort } from '../ports/data-port';
+import type { ReplacementKind } from '../undo/undoable-change';
 import type { Flashcard } from '../entities/flashcard';
 
 type Stored = boolean | number | string;

@@ -1,11 +1,11 @@
 import { ImportProgress } from '../../notifications/import-progress';
 import type { Action } from '../actions/actions';
-import type { CardsRepository } from '../cards-repository';
-import type { Middleware } from '../middleware/middleware-base';
-import { LearningSessionMiddleware } from '../middleware/learning-session-middleware';
-import { StoreCardsMiddleware } from '../middleware/store-cards-middleware';
-import type { AppState } from '../state/app-state';
-import { makeStore, type AppStore } from '../store';
+import type { CardsRepository } from '../ports/cards-repository';
+import type { Middleware } from '../store/middleware-base';
+import { LearningSessionMiddleware } from '../learning/learning-session-middleware';
+import { StoreCardsMiddleware } from '../catalog/store-cards-middleware';
+import type { AppState } from '../store/app-state';
+import { makeStore, type AppStore } from '../store/store';
 import { FailableRepository } from './failable-repository';
 import {
   InMemorySettings,
@@ -14,7 +14,7 @@ import {
   RecordingDataPort,
   RepositorySnapshots,
 } from './fakes';
-import { StoreIdleness } from '../store-idleness';
+import { StoreIdleness } from '../store/store-idleness';
 
 /**
  * The real store and reducers with the learning and card middleware, over a given repository. Records the

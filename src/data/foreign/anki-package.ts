@@ -3,7 +3,7 @@
 // newer versions beside a stub `collection.anki2`). Each note becomes a card of its first two fields.
 import { unzipSync } from 'fflate';
 import { Decompress } from 'fzstd';
-import { CollectionReadError, type CollectionReader } from '../../core/foreign-collection';
+import { CollectionReadError, type CollectionReader } from '../../core/ports/foreign-collection';
 import { ForeignFormatError } from './foreign-problem';
 import { noneDropped, type ForeignCard, type ForeignReading } from './foreign-reading';
 import { htmlToMarkdown } from './html-markdown';
@@ -13,7 +13,7 @@ export const maxCollectionMegabytes = 200;
 const megabyte = 1024 * 1024;
 // Newest first: a package that has the compressed collection keeps only a stub in the older names.
 const collectionNames = ['collection.anki21b', 'collection.anki21', 'collection.anki2'] as const;
-export type { CollectionReader } from '../../core/foreign-collection';
+export type { CollectionReader } from '../../core/ports/foreign-collection';
 
 const fieldSeparator = '\u001f';
 

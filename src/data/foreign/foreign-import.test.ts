@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { aCard } from '../../core/testing/factories';
 import { middlewareHarness, type MiddlewareHarness } from '../../core/testing/middleware-harness';
 import { sqliteTestRepository } from '../../testkit/sqlite-test-repository';
-import type { MethodCallHandler, MethodChannel } from '../../core/data-port-channel';
+import type { MethodCallHandler, MethodChannel } from '../../core/ports/data-port-channel';
 import { FileDataPort } from '../file-data-port';
 import type { ForeignProblem } from './foreign-problem';
 import { readForeignFile } from './read-foreign-file';

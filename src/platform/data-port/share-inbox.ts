@@ -1,7 +1,7 @@
 // Hands the files shared with the app from the service worker, which receives them, to the page. The
 // inbox keeps every shared file (or the reason one was refused) in order; a file leaves it only once the
 // user has answered for it.
-import { maxPortableFileBytes, sharedDataKeys } from '../../core/data-port-channel';
+import { maxPortableFileBytes, sharedDataKeys } from '../../core/ports/data-port-channel';
 import {
   isNotFound,
   isTempPath,

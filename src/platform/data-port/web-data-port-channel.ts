@@ -4,7 +4,7 @@ import {
   type MethodCall,
   type MethodCallHandler,
   type MethodChannel,
-} from '../../core/data-port-channel';
+} from '../../core/ports/data-port-channel';
 import type { FileOffer } from './offer-file';
 import { releaseSharedFile, takeSharedData, type ShareInbox } from './share-inbox';
 import type { WebDataPortFiles } from './web-data-port-files';

@@ -1,7 +1,7 @@
 // The page's one data port channel, named after the store identifier like the native channel it stands in for.
 import { storeIdentifier } from '../launcher/store-settings';
 import { consumeLaunchedFiles } from './file-handling';
-import { dataPortChannelName } from '../../core/data-port-channel';
+import { dataPortChannelName } from '../../core/ports/data-port-channel';
 import { shareOrDownload } from './offer-file';
 import { webLocks } from './share-inbox';
 import { originRoot } from './temp-directory';

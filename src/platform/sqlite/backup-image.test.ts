@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { backupInfoTable, inspectBackup, makeBackup, restoreBackup, type BackupChecks } from './backup-image';
 import { openNodeEngineConnection } from './node-database';
-import { BackupRefusal } from '../../core/backups';
+import { BackupRefusal } from '../../core/ports/backups';
 
 const checks: BackupChecks = {
   schemaVersion: 1,

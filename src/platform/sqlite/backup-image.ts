@@ -1,5 +1,5 @@
 import type { Database as Sqlite3Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { BackupRefusal, type BackupSummary } from '../../core/backups';
+import { BackupRefusal, type BackupSummary } from '../../core/ports/backups';
 import { openImage, replaceDatabase } from './collection-image';
 import { exportImage } from './database-image';
 import { messageOf } from './statement-runner';

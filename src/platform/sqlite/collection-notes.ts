@@ -1,7 +1,7 @@
 // The notes of a collection file from another flashcard app, read with the app's own SQLite engine from an
 // in-memory copy: the card database is never opened for this.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { CollectionReadError } from '../../core/foreign-collection';
+import { CollectionReadError } from '../../core/ports/foreign-collection';
 import { checkProblems } from './database-image';
 import { messageOf } from './statement-runner';
 

@@ -2,7 +2,7 @@ import {
   CollectionReadError,
   type CollectionProblem,
   type CollectionReader,
-} from '../../core/foreign-collection';
+} from '../../core/ports/foreign-collection';
 
 export type CollectionReaderAnswer =
   | { readonly ok: true; readonly notes: readonly string[] }

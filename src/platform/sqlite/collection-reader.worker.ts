@@ -2,7 +2,7 @@
 // Reads the notes of another app's collection file from an in-memory copy, in a worker of its own: the
 // card database's worker and its file pool are never involved.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CollectionReadError } from '../../core/foreign-collection';
+import { CollectionReadError } from '../../core/ports/foreign-collection';
 import { readCollectionNotes } from './collection-notes';
 import type { CollectionReaderAnswer } from './collection-reader';
 import { messageOf, quietEngine } from './statement-runner';

@@ -1,6 +1,6 @@
 import { now } from '../../core/clock';
-import type { CollectionSnapshots } from '../../core/collection-snapshots';
-import type { ReplacementKind } from '../../core/state/undoable-change';
+import type { CollectionSnapshots } from '../../core/ports/collection-snapshots';
+import type { ReplacementKind } from '../../core/undo/undoable-change';
 import type { SnapshotInfo } from '../../shared/database-maintenance';
 import type { BringBackPlan } from './collection-image';
 import type { CopyKind } from './snapshot-store';

@@ -6,7 +6,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { DatabaseBatchError } from '../../shared/database';
-import { BackupRefusal } from '../../core/backups';
+import { BackupRefusal } from '../../core/ports/backups';
 import { inspectBackup, makeBackup, restoreBackup } from './backup-image';
 import { CollectionCopies } from './collection-copies';
 import { InsufficientStorageError } from '../../shared/storage-space';

@@ -11,7 +11,7 @@ import {
 import type { DatabaseMaintenance } from '../../shared/database-maintenance';
 import { InsufficientStorageError } from '../../shared/storage-space';
 import { WorkerDatabaseMaintenance } from './database-maintenance';
-import { BackupRefusal, type BackupSummary } from '../../core/backups';
+import { BackupRefusal, type BackupSummary } from '../../core/ports/backups';
 import type { BackupChecks } from './backup-image';
 import type { CopyCalls } from './collection-snapshots';
 import type { RunResult, SqlConnection } from './sql-connection';

@@ -1,6 +1,6 @@
 import type { Row, SqlStatement, SqlValue } from '../../shared/database';
 import type { SnapshotInfo } from '../../shared/database-maintenance';
-import type { BackupSummary } from '../../core/backups';
+import type { BackupSummary } from '../../core/ports/backups';
 import type { BackupChecks } from './backup-image';
 import type { BringBackPlan } from './collection-image';
 import type { CopyKind } from './snapshot-store';

@@ -1,7 +1,7 @@
 // The model of what the database, the deck and the catalogue must hold, and its rules of order and search.
 import type { Flashcard } from '../../../core/entities/flashcard';
 import { type LearningStatusFilterIndexes } from '../../../core/entities/learning-status-filters';
-import { UndoableDeletion, UndoableSwipe, type UndoableChange } from '../../../core/state/undoable-change';
+import { UndoableDeletion, UndoableSwipe, type UndoableChange } from '../../../core/undo/undoable-change';
 import { foldForSearch, foldSearchPattern } from '../../../shared/search-fold';
 
 export const learningPageSize = 15;

@@ -5,21 +5,21 @@ import {
   loadCardsPageAction,
   loadLearningSessionAction,
 } from '../../../core/actions/creators';
-import { CardsRepository } from '../../../core/cards-repository';
+import { CardsRepository } from '../../../core/ports/cards-repository';
 import { Completer } from '../../../core/completer';
-import { DataPort } from '../../../core/data-port';
-import { createAppMiddleware } from '../../../core/middleware/create-app-middleware';
-import type { Middleware } from '../../../core/middleware/middleware-base';
-import { StoreIdleness } from '../../../core/store-idleness';
-import type { CollectionSnapshots } from '../../../core/collection-snapshots';
-import type { AppState } from '../../../core/state/app-state';
-import { makeStore, type AppStore } from '../../../core/store';
+import { DataPort } from '../../../core/ports/data-port';
+import { createAppMiddleware } from '../../../core/store/create-app-middleware';
+import type { Middleware } from '../../../core/store/middleware-base';
+import { StoreIdleness } from '../../../core/store/store-idleness';
+import type { CollectionSnapshots } from '../../../core/ports/collection-snapshots';
+import type { AppState } from '../../../core/store/app-state';
+import { makeStore, type AppStore } from '../../../core/store/store';
 import { FileDataPort, type DataPortFiles } from '../../../data/file-data-port';
 import { backupChecks } from '../../../data/backup-checks';
 import { cardsBringBackPlan } from '../../../data/sqlite-cards-repository';
 import { inspectBackup, makeBackup, restoreBackup } from '../../../platform/sqlite/backup-image';
 import { AppBackups, type BackupFiles } from '../../services/app-backups';
-import type { MethodCallHandler, MethodChannel } from '../../../core/data-port-channel';
+import type { MethodCallHandler, MethodChannel } from '../../../core/ports/data-port-channel';
 import { inMemoryPreferences } from '../../../platform/preferences/in-memory-preferences';
 import type { DatabaseFactory, OpenDatabaseOptions } from '../../../shared/database';
 import type { DatabaseMaintenance } from '../../../shared/database-maintenance';

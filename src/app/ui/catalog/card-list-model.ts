@@ -1,8 +1,8 @@
 import type { LoadCardsPageAction } from '../../../core/actions/actions';
 import { loadCardsPageAction } from '../../../core/actions/creators';
 import type { Flashcard } from '../../../core/entities/flashcard';
-import { catalogPageSize } from '../../../core/reducers/management-state-reducer';
-import type { AppState } from '../../../core/state/app-state';
+import { catalogPageSize } from '../../../core/catalog/management-state-reducer';
+import type { AppState } from '../../../core/store/app-state';
 
 /** What the catalogue list shows of the store; compared by value, so unrelated changes do not re-render it. */
 export interface CardListViewModel {

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Action } from '../../../core/actions/actions';
-import type { Middleware } from '../../../core/middleware/middleware-base';
-import { makeStore } from '../../../core/store';
+import type { Middleware } from '../../../core/store/middleware-base';
+import { makeStore } from '../../../core/store/store';
 import { Navigation } from '../../navigation/navigation';
 import { CatalogAppBar } from './catalog-app-bar';
 import { TestProviders } from './test-providers';

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import type { AppStore } from '../../../core/store';
+import type { AppStore } from '../../../core/store/store';
 import { inMemoryPreferences } from '../../../platform/preferences/in-memory-preferences';
 import { L10nProvider } from '../../l10n';
 import type { AppLanguage } from '../../l10n';

@@ -1,7 +1,7 @@
 // The only way views reach the store: typed with the app's state and action union once, here.
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { AppState } from '../../../core/state/app-state';
-import type { AppStore } from '../../../core/store';
+import type { AppState } from '../../../core/store/app-state';
+import type { AppStore } from '../../../core/store/store';
 
 export { shallowEqual } from 'react-redux';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ActiveCard, VisibleCardSide } from '../../../core/entities/active-card';
 import { LearningStatus } from '../../../core/entities/learning-status';
-import { AppState } from '../../../core/state/app-state';
+import { AppState } from '../../../core/store/app-state';
 import { aCard } from '../../../core/testing/factories';
 import { learningViewModelOf, learningViewModelsEqual } from './learning-view-model';
 

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { deleteCardAction, saveActiveCardAction, swipeCompletedAction } from '../../../core/actions/creators';
 import { VisibleCardSide, type ActiveCard } from '../../../core/entities/active-card';
 import type { Flashcard } from '../../../core/entities/flashcard';
-import type { AppState } from '../../../core/state/app-state';
+import type { AppState } from '../../../core/store/app-state';
 import { useAppDispatch, useAppSelector } from '../hooks/store-hooks';
 
 /** What the learning tab shows; rebuilt on every store change, compared by value. */

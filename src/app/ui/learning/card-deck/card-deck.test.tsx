@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { swipeUndoneAction } from '../../../../core/actions/creators';
-import { swipesOf } from '../../../../core/state/undoable-change';
+import { swipesOf } from '../../../../core/undo/undoable-change';
 import { VisibleCardSide } from '../../../../core/entities/active-card';
 import { LearningStatus } from '../../../../core/entities/learning-status';
 import { aCard } from '../../../../core/testing/factories';

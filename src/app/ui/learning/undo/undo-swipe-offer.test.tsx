@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as A from '../../../../core/actions/creators';
-import { swipesOf } from '../../../../core/state/undoable-change';
+import { swipesOf } from '../../../../core/undo/undoable-change';
 import { LearningStatus } from '../../../../core/entities/learning-status';
-import { UndoableSwipe } from '../../../../core/state/undoable-change';
+import { UndoableSwipe } from '../../../../core/undo/undoable-change';
 import { someCards } from '../../../../core/testing/factories';
 import { renderLearning, sessionWith } from '../testing/learning-harness';
 import { isUndoKey } from './undo-keys';

@@ -1,8 +1,8 @@
 import { Box, Button, Grow, SnackbarContent } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { undoSwipeAction } from '../../../../core/actions/creators';
-import type { AppState } from '../../../../core/state/app-state';
-import { UndoableDeletion, UndoableSwipe, type UndoableChange } from '../../../../core/state/undoable-change';
+import type { AppState } from '../../../../core/store/app-state';
+import { UndoableDeletion, UndoableSwipe, type UndoableChange } from '../../../../core/undo/undoable-change';
 import { useL10n, type AppLocalizations } from '../../../l10n';
 import { useAppDispatch, useAppSelector } from '../../hooks/store-hooks';
 import { noticeBottomOffsetPx, useNoticeSlotHold } from '../../notices/notice-slot';

@@ -1,0 +1,164 @@
+import type { Analytics } from '../../shared/analytics/analytics';
+import {
+  CardsFilterChangedEvent,
+  InvertDefaultVisibleCardEvent,
+  SwipeCardEvent,
+} from '../../shared/analytics/events';
+import type { Settings } from '../../shared/settings';
+import type { UserAppSettings } from '../../shared/user-app-settings';
+import type { Action, ChangeLearningStatusFilterAction, SwipeCompletedAction } from '../actions/actions';
+import {
+  deckCountLoadedAction,
+  learningSessionLoadedAction,
+  loadDeckCountAction,
+  loadLearningSessionAction,
+  progressLoadedAction,
+} from '../actions/creators';
+import type { CardsRepository } from '../ports/cards-repository';
+import { now } from '../clock';
+import type { Flashcard } from '../entities/flashcard';
+import { MiddlewareBase, type MiddlewareStore, type Next } from '../store/middleware-base';
+
+export const learningPageSize = 15;
+/** The deck is topped up once no more than this many cards are left from the current one on. */
+export const refillMargin = 2;
+export const learningStatusFiltersKey = 'learning_status_filters';
+
+/**
+ * The deck's side effects. Every action reaches the reducers first, so each handler reads the state the
+ * action has already produced.
+ */
+export class LearningSessionMiddleware extends MiddlewareBase {
+  // Swipes are numbered; a page remembers the number at which its query was sent and drops every card
+  // swiped after it, since the page may hold that card as it was before the swipe.
+  private swipes = 0;
+  private readonly lastSwipeOf = new Map<string, number>();
+  private pagesInFlight = 0;
+  private counting = false;
+  private countAgain = false;
+
+  constructor(
+    private readonly cardsRepository: CardsRepository,
+    private readonly userAppSettings: UserAppSettings,
+    private readonly analytics: Analytics,
+    private readonly settings: Settings,
+  ) {
+    super();
+  }
+
+  async handleAction(store: MiddlewareStore, action: Action, next: Next): Promise<void> {
+    next(action);
+    switch (action.type) {
+      case 'LoadLearningSessionAction':
+        return this.loadPage(store);
+      case 'SwipeCompletedAction':
+        if (this.pagesInFlight > 0) this.lastSwipeOf.set(action.card.id, ++this.swipes);
+        return this.storeSwipedCard(store, action);
+      case 'ChangeLearningStatusFilterAction':
+        return this.changeFilter(store, action);
+      case 'InvertDefaultVisibleCardSideAction':
+        return this.invertFirstSide(store);
+      case 'ResumeAppAction':
+        // Time has passed while the app was away: cards may have come due.
+        store.dispatch(loadDeckCountAction());
+        return;
+      case 'LoadDeckCountAction':
+        return this.countDeck(store);
+      case 'LoadProgressAction':
+        return this.loadProgress(store);
+      default:
+        return;
+    }
+  }
+
+  private async loadPage(store: MiddlewareStore): Promise<void> {
+    // The deck is reloaded after every change to the collection or the filter: the count follows it.
+    store.dispatch(loadDeckCountAction());
+    const state = store.getState().learningSessionState;
+    // The two cards on screen must not come back in the page, or the deck would show one twice in a row.
+    // After a fresh start the reducer has emptied the deck, so nothing is excluded.
+    const excluded = [state.current?.id, state.next?.id].filter((id): id is string => id !== undefined);
+    const sentAt = this.swipes;
+    this.pagesInFlight += 1;
+    let page: Flashcard[];
+    try {
+      page = await this.cardsRepository.loadPageForLearning(
+        excluded,
+        learningPageSize,
+        state.learningStatusFilter,
+      );
+    } finally {
+      this.pagesInFlight -= 1;
+    }
+    const fresh = page.filter((card) => (this.lastSwipeOf.get(card.id) ?? 0) <= sentAt);
+    if (this.pagesInFlight === 0) this.lastSwipeOf.clear();
+    store.dispatch(learningSessionLoadedAction(withoutCardsStillAhead(fresh, store)));
+  }
+
+  private async storeSwipedCard(store: MiddlewareStore, action: SwipeCompletedAction): Promise<void> {
+    await this.cardsRepository.storeSwipe(action.card);
+    store.dispatch(loadDeckCountAction());
+    const state = store.getState().learningSessionState;
+    if (state.currentItemIndex >= state.cards.length - refillMargin) {
+      store.dispatch(loadLearningSessionAction(false));
+    }
+    void this.analytics.logEvent(SwipeCardEvent);
+  }
+
+  /**
+   * Asks that come while a count runs are answered by one more count after it: issued after every write
+   * that came before them, it sees what they changed, and a burst of swipes costs two counts, not one each.
+   */
+  private async countDeck(store: MiddlewareStore): Promise<void> {
+    if (this.counting) {
+      this.countAgain = true;
+      return;
+    }
+    this.counting = true;
+    try {
+      do {
+        this.countAgain = false;
+        const filters = store.getState().learningSessionState.learningStatusFilter;
+        store.dispatch(deckCountLoadedAction(await this.cardsRepository.countForLearning(filters)));
+      } while (this.countAgain);
+    } finally {
+      this.counting = false;
+    }
+  }
+
+  private async loadProgress(store: MiddlewareStore): Promise<void> {
+    const filters = store.getState().learningSessionState.learningStatusFilter;
+    // Only the progress page asks for this, so its code stays out of the start-up bundle.
+    const { loadProgressReport } = await import('../progress/load-progress');
+    store.dispatch(progressLoadedAction(await loadProgressReport(this.cardsRepository, filters, now())));
+  }
+
+  private async changeFilter(
+    store: MiddlewareStore,
+    action: ChangeLearningStatusFilterAction,
+  ): Promise<void> {
+    store.dispatch(loadLearningSessionAction(true));
+    await this.settings.setString(learningStatusFiltersKey, action.filters.toJson());
+    void this.analytics.logEvent(new CardsFilterChangedEvent(action.filters.toString()));
+  }
+
+  private async invertFirstSide(store: MiddlewareStore): Promise<void> {
+    store.dispatch(loadLearningSessionAction(true));
+    await this.userAppSettings.setIsCardFrontSideInitiallyVisible(
+      store.getState().learningSessionState.isCardFrontSideInitiallyVisible,
+    );
+    void this.analytics.logEvent(InvertDefaultVisibleCardEvent);
+  }
+}
+
+/**
+ * Two quick swipes near the end of the deck each ask for a top-up before the first page has arrived; the
+ * second page was then selected without knowing the first and would repeat its cards. Whatever is already
+ * waiting in the deck when a page lands is dropped from it.
+ */
+function withoutCardsStillAhead(page: Flashcard[], store: MiddlewareStore): Flashcard[] {
+  const { cards, currentItemIndex } = store.getState().learningSessionState;
+  if (currentItemIndex >= cards.length) return page;
+  const ahead = new Set(cards.slice(Math.max(currentItemIndex, 0)).map((card) => card.id));
+  return page.filter((card) => !ahead.has(card.id));
+}
