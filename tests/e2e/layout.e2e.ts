@@ -27,15 +27,23 @@ async function toolbarHeight(page: Page): Promise<number | undefined> {
   return (await onTop(page).locator('.MuiToolbar-root').first().boundingBox())?.height;
 }
 
-/** The vertical middle of the first line box of the element's text. */
-function firstLineMiddle(element: Locator): Promise<number> {
-  return element.evaluate((node) => {
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const first = range.getClientRects()[0];
-    if (first === undefined) throw new Error('The element has no text.');
-    return first.top + first.height / 2;
-  });
+/**
+ * How far apart, vertically, the middles of the first line boxes of two elements' texts are. Both are read
+ * in one frame: while the notice grows in (or its page slides) the two move, and measurements a round trip
+ * apart would differ by the movement.
+ */
+async function firstLineOffset(a: Locator, b: Locator): Promise<number> {
+  const handles = [await a.elementHandle(), await b.elementHandle()];
+  return a.page().evaluate((nodes) => {
+    const [top, other] = nodes.map((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const first = range.getClientRects()[0];
+      if (first === undefined) throw new Error('The element has no text.');
+      return first.top + first.height / 2;
+    });
+    return (other ?? 0) - (top ?? 0);
+  }, handles);
 }
 
 /** How many pixels of a screenshot are within 24 of `rgb` in every channel; decoded on a blank page. */
@@ -109,9 +117,12 @@ describe('layout at phone size', () => {
         return { background: style.backgroundColor, text: style.color };
       });
       expect(colours).toEqual({ background, text });
-      const message = await firstLineMiddle(notice.locator('.MuiAlert-message'));
-      const close = await firstLineMiddle(notice.getByRole('button', { name: 'Close' }));
-      expect(Math.abs(close - message)).toBeLessThan(1);
+      await animationsFinished(page);
+      const offset = await firstLineOffset(
+        notice.locator('.MuiAlert-message'),
+        notice.getByRole('button', { name: 'Close' }),
+      );
+      expect(Math.abs(offset)).toBeLessThan(1);
       await context.close();
     },
   );
