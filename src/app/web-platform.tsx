@@ -1,5 +1,6 @@
 import type { CardsRepository } from '../core/ports/cards-repository';
 import { FileDataPort } from '../data/file-data-port';
+import { readInWorker } from '../data/import-reading';
 import { backupChecks, backupMimeType } from '../data/backup-checks';
 import { cardsBringBackPlan } from '../data/sqlite-cards-repository';
 import { shareOrDownload } from '../platform/data-port/offer-file';
@@ -93,7 +94,8 @@ export function createWebDataPort(
     files,
     dialogs,
     texts: appL10ns,
-    snapshotBeforeImport: (cards) => maintenance.takeSnapshot(importFootprint(cards)),
+    snapshotBeforeImport: (size) => maintenance.takeSnapshot(importFootprint(size)),
+    readElsewhere: readInWorker,
     // Fetched with the first file of another app: the first screen carries none of it.
     reviewForeignFile: async (file) => (await import('./foreign-import')).reviewWithPreview(file, navigation),
     storedCards: (ids) => repository.loadByIds(ids),

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Action, ActionType } from '../core/actions/actions';
 import type { Flashcard } from '../core/entities/flashcard';
+import { incomingIds } from '../core/ports/cards-repository';
 import { LearningStatus } from '../core/entities/learning-status';
 import { aCard } from '../core/testing/factories';
 import { middlewareHarness, type MiddlewareHarness } from '../core/testing/middleware-harness';
@@ -340,7 +341,7 @@ describe('FileDataPort: a file the user opened', () => {
     await settled();
     expect(dialogs.questions).toEqual([]);
     const finish = harness.reduced.find((a) => a.type === 'FinishImportAction');
-    expect(finish?.cards.map((c) => (c.id === 'n1' ? c.id : ''))).toEqual(ids);
+    expect(incomingIds(finish!.cards).map((id) => (id === 'n1' ? id : ''))).toEqual(ids);
     expect(await harness.repository.loadAll()).toHaveLength(seed.length + ids.length);
   });
 
@@ -352,8 +353,8 @@ describe('FileDataPort: a file the user opened', () => {
     );
     await channel.fromOtherSide('import_file', '/opened/big');
     await settled();
-    const finish = harness.reduced.find((a) => a.type === 'FinishImportAction');
-    expect(finish?.cards[0]?.frontContent === front).toBe(true);
+    const stored = await harness.repository.loadAll();
+    expect(stored.some((card) => card.frontContent === front)).toBe(true);
   });
 });
 

@@ -10,6 +10,7 @@ import {
 } from '../core/actions/creators';
 import type { DataPort } from '../core/ports/data-port';
 import type { Flashcard } from '../core/entities/flashcard';
+import type { IncomingCards } from '../core/ports/cards-repository';
 import {
   dataPortMethods,
   MissingMethodError,
@@ -21,16 +22,17 @@ import {
 import { timed } from '../shared/timing';
 import type { UserAppSettings } from '../shared/user-app-settings';
 import type { UserDialogs } from '../shared/user-dialogs';
-import { isForeignFile, type ForeignFile } from './foreign/foreign-file';
+import type { ForeignFile } from './foreign/foreign-file';
+import { readIncomingFile, unreadable, type IncomingFileReading } from './incoming-file';
+import type { ImportReadingRequest } from './import-reading';
 import {
-  decodePortableAppData,
   encodePortableAppData,
   fileTooLargeError,
   portableDataFileName,
   portableDataVersion,
   PortableDataFormatError,
-  type PortableAppData,
 } from './portable-data';
+import { importSizeOf, PreparedImport, type ImportSize } from './prepared-import';
 
 /** The app's temporary directory and the files the other side of the channel hands over by path. */
 export interface DataPortFiles {
@@ -65,10 +67,15 @@ export interface FileDataPortServices {
   /** Read at each question, so it follows the UI language of the moment. */
   readonly texts: () => ImportQuestionTexts;
   /**
-   * Copies the card database before an import of `cards` writes to it; when it fails (no room for the
-   * copy and the cards, for one), nothing is imported.
+   * Copies the card database before an import of cards of this size writes to it; when it fails (no room
+   * for the copy and the cards, for one), nothing is imported.
    */
-  readonly snapshotBeforeImport?: (cards: readonly Flashcard[]) => Promise<unknown>;
+  readonly snapshotBeforeImport?: (size: ImportSize) => Promise<unknown>;
+  /**
+   * Reads a file elsewhere than on the page's thread (the import worker). Without it the file is read
+   * here, in the same way.
+   */
+  readonly readElsewhere?: (request: ImportReadingRequest) => Promise<IncomingFileReading>;
   /**
    * Reads a file from another app and shows the user what it holds; resolves with the cards the user
    * chose to import, or undefined once the user has cancelled or been told why the file cannot be read.
@@ -80,7 +87,7 @@ export interface FileDataPortServices {
 }
 
 type ReadOutcome =
-  { readonly data: PortableAppData } | { readonly foreign: ForeignFile } | { readonly failed: true };
+  { readonly data: PreparedImport } | { readonly foreign: ForeignFile } | { readonly failed: true };
 
 /**
  * Cards leave as one JSON file and come back from one. A shared file can be posted by any web page, so it
@@ -197,26 +204,27 @@ export class FileDataPort implements DataPort {
 
   // The loading flags that StartImportAction sets are cleared only by a later load, never by an import
   // error, so the import starts only once the file is known to be good and FinishImportAction follows.
-  private async storeImport(data: PortableAppData): Promise<void> {
+  private async storeImport(cards: PreparedImport | readonly Flashcard[]): Promise<void> {
     try {
       const snapshot = this.services.snapshotBeforeImport;
-      if (snapshot !== undefined) await timed('lumora:import:snapshot', () => snapshot(data.flashcards));
+      if (snapshot !== undefined) await timed('lumora:import:snapshot', () => snapshot(importSizeOf(cards)));
     } catch (error) {
       this.store.dispatch(importErrorAction({ error }));
       return;
     }
     this.store.dispatch(startImportAction());
-    this.store.dispatch(finishImportAction(data.flashcards));
+    const incoming: IncomingCards = cards;
+    this.store.dispatch(finishImportAction(incoming));
   }
 
   /** Asks, then imports on yes; either answer lets the shared file go. */
-  private async askThenImport(data: PortableAppData, path: string): Promise<void> {
+  private async askThenImport(data: PreparedImport, path: string): Promise<void> {
     let confirmed: boolean;
     try {
-      const effect = await this.effectOf(data.flashcards);
+      const effect = await this.effectOf(data);
       const texts = this.services.texts();
       confirmed = await this.services.dialogs.confirm({
-        title: texts.importSharedFileQuestion(data.flashcards.length),
+        title: texts.importSharedFileQuestion(data.preparedCount),
         message: texts.importSharedFileEffect(effect),
         confirmLabel: texts.importAction,
         cancelLabel: texts.importCancel,
@@ -229,21 +237,30 @@ export class FileDataPort implements DataPort {
     await this.release(path);
   }
 
-  private async effectOf(cards: readonly Flashcard[]): Promise<SharedFileEffect> {
-    const stored = new Map(
-      (await (this.services.storedCards?.(cards.map((card) => card.id)) ?? Promise.resolve([]))).map(
-        (card) => [card.id, card],
-      ),
-    );
+  /**
+   * Read chunk by chunk, with a pause for the page between chunks and the stored cards asked for in
+   * slices: a large shared file never holds the page up for long.
+   */
+  private async effectOf(data: PreparedImport): Promise<SharedFileEffect> {
     // A later card of the same id wins in the merge, so each id counts once, as it will be stored.
-    const byId = new Map(cards.map((card) => [card.id, card]));
+    const byId = new Map<string, readonly [string, string]>();
+    for (const [index, chunk] of data.chunks.entries()) {
+      if (index > 0 && index % effectChunksPerPause === 0) await pause();
+      for (const row of JSON.parse(chunk.rows) as [string, string, string][]) {
+        byId.set(row[0], [row[1], row[2]]);
+      }
+    }
+    const ids = [...byId.keys()];
     let replaced = 0;
     let unchanged = 0;
-    for (const card of byId.values()) {
-      const known = stored.get(card.id);
-      if (known === undefined) continue;
-      if (known.frontContent === card.frontContent && known.backContent === card.backContent) unchanged++;
-      else replaced++;
+    for (let from = 0; from < ids.length; from += effectIdsPerQuery) {
+      const stored = (await this.services.storedCards?.(ids.slice(from, from + effectIdsPerQuery))) ?? [];
+      for (const known of stored) {
+        const incoming = byId.get(known.id);
+        if (incoming === undefined) continue;
+        if (known.frontContent === incoming[0] && known.backContent === incoming[1]) unchanged++;
+        else replaced++;
+      }
     }
     return { added: byId.size - replaced - unchanged, replaced, unchanged };
   }
@@ -257,7 +274,7 @@ export class FileDataPort implements DataPort {
       this.store.dispatch(importErrorAction({ error }));
       return false;
     }
-    if (cards !== undefined) await this.storeImport({ version: portableDataVersion, flashcards: cards });
+    if (cards !== undefined) await this.storeImport(cards);
     return true;
   }
 
@@ -266,26 +283,25 @@ export class FileDataPort implements DataPort {
    * checked before a single byte is read.
    */
   private async read(path: string): Promise<ReadOutcome> {
-    let decoded;
+    let reading: IncomingFileReading;
     try {
-      const opened = await timed('lumora:import:decode', async () => {
+      reading = await timed('lumora:import:decode', async () => {
         const file = await this.services.files.open(path);
         if (file.size > maxPortableFileBytes) throw fileTooLargeError(file.size);
+        const request = {
+          file,
+          name: file instanceof File ? file.name : path,
+          foreignAllowed: this.services.reviewForeignFile !== undefined,
+        };
+        const elsewhere = this.services.readElsewhere;
+        if (elsewhere !== undefined) return elsewhere(request);
         const bytes = new Uint8Array(await file.arrayBuffer());
-        // A backup shared or opened with the app goes to the restore, which checks it and asks first.
-        if (isDatabaseFile(bytes)) return { backup: bytes };
-        const name = file instanceof File ? file.name : path;
-        if (this.services.reviewForeignFile !== undefined && isForeignFile(name, bytes)) {
-          return { foreign: { name, bytes } };
+        try {
+          return readIncomingFile({ ...request, bytes });
+        } catch (error) {
+          return unreadable(error);
         }
-        return { decoded: decodePortableAppData(bytes) };
       });
-      if (opened.backup !== undefined) {
-        this.store.dispatch(openBackupAction(opened.backup));
-        return { failed: true };
-      }
-      if (opened.foreign !== undefined) return { foreign: opened.foreign };
-      decoded = opened.decoded;
     } catch (error) {
       const readError =
         error instanceof PortableDataFormatError
@@ -294,22 +310,29 @@ export class FileDataPort implements DataPort {
       this.store.dispatch(unsupportedFormatImportErrorAction(readError));
       return { failed: true };
     }
-    if (!decoded.ok) {
-      this.store.dispatch(unsupportedFormatImportErrorAction(decoded.error));
+    if ('backup' in reading) {
+      this.store.dispatch(openBackupAction(reading.backup));
       return { failed: true };
     }
-    if (decoded.data.version > this.userAppSettings.repositoryVersion) {
-      this.store.dispatch(unsupportedVersionImportErrorAction(decoded.data.version));
+    if ('foreign' in reading) return { foreign: reading.foreign };
+    if ('problem' in reading) {
+      this.store.dispatch(unsupportedFormatImportErrorAction(new PortableDataFormatError(reading.problem)));
       return { failed: true };
     }
-    return { data: decoded.data };
+    if (reading.prepared.version > this.userAppSettings.repositoryVersion) {
+      this.store.dispatch(unsupportedVersionImportErrorAction(reading.prepared.version));
+      return { failed: true };
+    }
+    return { data: new PreparedImport(reading.prepared) };
   }
 }
 
-const databaseHeader = new TextEncoder().encode('SQLite format 3\0');
+const effectChunksPerPause = 10;
+const effectIdsPerQuery = 5_000;
 
-function isDatabaseFile(bytes: Uint8Array): boolean {
-  return bytes.length >= databaseHeader.length && databaseHeader.every((byte, i) => bytes[i] === byte);
+/** Lets the page handle what waits (input, a frame) before going on. */
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The answer of "get_and_clear_shared_data": nothing, or a map whose text values are kept. */

@@ -1,4 +1,10 @@
-import type { CardsRepository, DeletedCard } from '../core/ports/cards-repository';
+import {
+  isPreparedCards,
+  type CardsRepository,
+  type DeletedCard,
+  type IncomingCards,
+  type PreparedCards,
+} from '../core/ports/cards-repository';
 import type { Flashcard } from '../core/entities/flashcard';
 import type { LearningStatusFilters } from '../core/entities/learning-status-filters';
 import type { DeckCount } from '../core/progress/deck-count';
@@ -18,6 +24,14 @@ import {
 import { assertStorableCard } from './card-id';
 import { searchablePart } from './search-pattern';
 import { cardColumns, cardTable, flashcardFromRow, flashcardToRow } from './flashcard-row';
+import {
+  chunkRows,
+  mergeChunkSize,
+  MergeChunks,
+  PreparedImport,
+  type MergeChunk,
+  type PreparedChunk,
+} from './prepared-import';
 import { buildFoldedSearch, ensureFoldedSearch, foldedSearchPage } from './folded-search';
 import { StatusTotals } from './learning-counts';
 import { ensureReviewLog, logReview, reviewLogTable, unlogNewestReview, unlogReviewsOf } from './review-log';
@@ -33,9 +47,6 @@ export const cardsBringBackPlan = {
 } as const;
 export const databaseVersion = 1;
 
-// Cards per merge statement: a chunk travels as one JSON text that the engine reads with json_each, which
-// costs far less than binding seven values per card.
-const mergeChunkSize = 500;
 // Chunks per transaction. Each commit costs several writes on OPFS, and a page closed in the middle keeps
 // the cards of whole commits only.
 export const mergeCardsPerCommit = 5_000;
@@ -206,9 +217,11 @@ export class SqliteCardsRepository implements CardsRepository {
    * Runs in transactions of `mergeCardsPerCommit` cards; when a card fails, the cards before it are
    * committed and the failure is thrown, as if each card had been written on its own.
    */
-  async addOrUpdateAll(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void> {
+  async addOrUpdateAll(cards: IncomingCards, onProgress?: (merged: number) => void): Promise<void> {
     try {
-      await timed('lumora:import:store', () => this.merge(cards, onProgress));
+      await timed('lumora:import:store', () =>
+        isPreparedCards(cards) ? this.mergePrepared(cards, onProgress) : this.merge(cards, onProgress),
+      );
     } finally {
       // The merged cards are marked out of date in their own transactions; their folded text follows in
       // the background, so the import is done without waiting for it.
@@ -219,9 +232,21 @@ export class SqliteCardsRepository implements CardsRepository {
     }
   }
 
+  /** Cards a file's reading cut into chunks already, each checked there as `assertStorableCard` would. */
+  private async mergePrepared(cards: PreparedCards, onProgress?: (merged: number) => void): Promise<void> {
+    if (!(cards instanceof PreparedImport)) throw new TypeError('These prepared cards were not made here.');
+    let merged = 0;
+    for (let from = 0; from < cards.chunks.length; from += mergeChunksPerCommit) {
+      const committing = cards.chunks.slice(from, from + mergeChunksPerCommit);
+      await this.runMerge(committing);
+      merged += committing.reduce((sum, chunk) => sum + chunk.taken, 0);
+      onProgress?.(merged);
+    }
+  }
+
   private async merge(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void> {
     const chunks = new MergeChunks();
-    let pending: MergeChunk[] = [];
+    let pending: PreparedChunk[] = [];
     let merged = 0;
     const commit = async (): Promise<void> => {
       const committing = pending;
@@ -232,20 +257,20 @@ export class SqliteCardsRepository implements CardsRepository {
     };
     const queue = (chunk: MergeChunk | undefined): Promise<void> | undefined => {
       if (chunk === undefined) return undefined;
-      pending.push(chunk);
+      pending.push(prepared(chunk));
       return pending.length === mergeChunksPerCommit ? commit() : undefined;
     };
     for (const card of cards) {
       try {
         assertStorableCard(card);
       } catch (error) {
-        pending.push(...chunks.close());
+        pending.push(...chunks.close().map(prepared));
         if (pending.length > 0) await commit();
         throw error;
       }
       await queue(chunks.add(card));
     }
-    pending.push(...chunks.close());
+    pending.push(...chunks.close().map(prepared));
     if (pending.length > 0) await commit();
   }
 
@@ -334,7 +359,7 @@ export class SqliteCardsRepository implements CardsRepository {
    * and its cards are merged again one statement each, which either stores them all (the failure passed)
    * or stops at the card that fails, keeping the ones before it.
    */
-  private async runMerge(chunks: readonly MergeChunk[]): Promise<void> {
+  private async runMerge(chunks: readonly PreparedChunk[]): Promise<void> {
     if (chunks.length === 0) return;
     try {
       await this.db.batch(chunks.map(chunkStatement));
@@ -344,7 +369,9 @@ export class SqliteCardsRepository implements CardsRepository {
       const failed = chunks[error.statementIndex];
       if (failed === undefined) throw error;
       try {
-        await this.db.batch(failed.cards.map(mergeStatement));
+        await this.db.batch(
+          (JSON.parse(failed.rows) as SqlValue[][]).map((args) => ({ sql: mergeSql, args })),
+        );
       } catch (cardError) {
         if (cardError instanceof DatabaseBatchError) {
           throw new DatabaseBatchError(
@@ -396,11 +423,6 @@ const mergeSql =
   `SELECT ${cardColumns.map((_, i) => `?${i + 1}`).join(', ')} ` +
   'WHERE NOT EXISTS (SELECT 1 FROM card WHERE _id = ?1 AND front_content = ?2 AND back_content = ?3)';
 
-function mergeStatement(card: Flashcard): SqlStatement {
-  const row = flashcardToRow(card);
-  return { sql: mergeSql, args: cardColumns.map((column) => row[column]) };
-}
-
 /**
  * The same rule for a chunk of cards read from one JSON array of rows, in array order. The check sees
  * the table as it was before the statement, so a chunk never holds two cards with the same id.
@@ -412,71 +434,12 @@ const mergeChunkSql =
   'AND front_content = incoming.value->>1 AND back_content = incoming.value->>2) ' +
   'ORDER BY incoming.key';
 
-function chunkStatement(chunk: MergeChunk): SqlStatement {
-  const rows = chunk.cards.map((card) => {
-    const row = flashcardToRow(card);
-    return cardColumns.map((column) => {
-      const value = row[column];
-      // A bound text turns a lone surrogate into U+FFFD; the JSON text must give the engine the same bytes.
-      return typeof value === 'string' ? wellFormed(value) : value;
-    });
-  });
-  return { sql: mergeChunkSql, args: [JSON.stringify(rows)] };
+function chunkStatement(chunk: PreparedChunk): SqlStatement {
+  return { sql: mergeChunkSql, args: [chunk.rows] };
 }
 
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-function wellFormed(text: string): string {
-  return text.replace(loneSurrogate, '\uFFFD');
-}
-
-interface MergeChunk {
-  /** The cards its statement writes, no two with the same id. */
-  readonly cards: readonly Flashcard[];
-  /** The cards of the list it stands for, counting the repeats it leaves out. */
-  readonly taken: number;
-}
-
-/**
- * Cuts the incoming list into chunks in list order. A card whose id is already in the open chunk with the
- * same two sides would be skipped by the rule anyway (the row then holds those sides), so it is left out;
- * with other sides it starts the next chunk, whose check then sees the row the first one wrote.
- */
-class MergeChunks {
-  private cards: Flashcard[] = [];
-  private byId = new Map<string, Flashcard>();
-  private taken = 0;
-
-  /** The chunk this card completed, if it did. */
-  add(card: Flashcard): MergeChunk | undefined {
-    const same = this.byId.get(card.id);
-    if (same !== undefined && sameContents(same, card)) {
-      this.taken += 1;
-      return undefined;
-    }
-    const closed = same === undefined ? undefined : this.take();
-    this.cards.push(card);
-    this.byId.set(card.id, card);
-    this.taken += 1;
-    if (this.cards.length === mergeChunkSize) return closed ?? this.take();
-    return closed;
-  }
-
-  close(): MergeChunk[] {
-    return this.taken === 0 ? [] : [this.take()];
-  }
-
-  private take(): MergeChunk {
-    const chunk = { cards: this.cards, taken: this.taken };
-    this.cards = [];
-    this.byId = new Map();
-    this.taken = 0;
-    return chunk;
-  }
-}
-
-function sameContents(a: Flashcard, b: Flashcard): boolean {
-  return a.frontContent === b.frontContent && a.backContent === b.backContent;
+function prepared({ cards, taken }: MergeChunk): PreparedChunk {
+  return { rows: chunkRows(cards), taken };
 }
 
 function cardUpdate(card: Flashcard) {

@@ -1,4 +1,5 @@
 import type { BackupRefusal } from '../ports/backups';
+import type { IncomingCards } from '../ports/cards-repository';
 import type { Completer } from '../completer';
 import type { ActiveCard } from '../entities/active-card';
 import type { Flashcard } from '../entities/flashcard';
@@ -24,7 +25,7 @@ export interface StartImportAction {
 }
 export interface FinishImportAction {
   readonly type: 'FinishImportAction';
-  readonly cards: readonly Flashcard[];
+  readonly cards: IncomingCards;
 }
 export interface ExportCardsAction {
   readonly type: 'ExportCardsAction';

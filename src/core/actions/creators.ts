@@ -1,4 +1,5 @@
 import type { BackupRefusal } from '../ports/backups';
+import type { IncomingCards } from '../ports/cards-repository';
 import type { Completer } from '../completer';
 import type { ActiveCard } from '../entities/active-card';
 import type { Flashcard } from '../entities/flashcard';
@@ -20,7 +21,7 @@ export const initializeAppAction = (completer: Completer): A.InitializeAppAction
 export const resumeAppAction = (): A.ResumeAppAction => ({ type: 'ResumeAppAction' });
 
 export const startImportAction = (): A.StartImportAction => ({ type: 'StartImportAction' });
-export const finishImportAction = (cards: readonly Flashcard[]): A.FinishImportAction => ({
+export const finishImportAction = (cards: IncomingCards): A.FinishImportAction => ({
   type: 'FinishImportAction',
   cards,
 });

@@ -25,7 +25,7 @@ import {
   loadDeckCountAction,
   loadLearningSessionAction,
 } from '../actions/creators';
-import type { CardsRepository, DeletedCard } from '../ports/cards-repository';
+import { incomingCount, type CardsRepository, type DeletedCard } from '../ports/cards-repository';
 import type { CollectionSnapshots } from '../ports/collection-snapshots';
 import type { DataPort } from '../ports/data-port';
 import { cardWithVariousElements, testCards } from './developer-cards';
@@ -153,7 +153,7 @@ export class StoreCardsMiddleware extends MiddlewareBase {
   private async storeImported(store: MiddlewareStore, action: FinishImportAction, next: Next): Promise<void> {
     // Passed on only once the cards are stored: the success notice further down the chain must not
     // announce an import that then fails, or that is still being written when the user closes the app.
-    const total = action.cards.length;
+    const total = incomingCount(action.cards);
     this.importProgress?.report({ stored: 0, total });
     try {
       await this.cardsRepository.addOrUpdateAll(action.cards, (stored) =>

@@ -12,6 +12,31 @@ export interface DeletedCard {
   readonly related: unknown;
 }
 
+/**
+ * Cards read from a file and made ready for the store where they were read, off the page's thread: the
+ * page holds only their number and ids, never the cards, so a large file costs it no long task.
+ */
+export interface PreparedCards {
+  readonly preparedCount: number;
+  /** Every card's id, in file order. */
+  readonly ids: readonly string[];
+}
+
+/** What an import stores: cards in hand (from another app's file, say), or prepared ones. */
+export type IncomingCards = readonly Flashcard[] | PreparedCards;
+
+export function isPreparedCards(cards: IncomingCards): cards is PreparedCards {
+  return !Array.isArray(cards);
+}
+
+export function incomingCount(cards: IncomingCards): number {
+  return isPreparedCards(cards) ? cards.preparedCount : cards.length;
+}
+
+export function incomingIds(cards: IncomingCards): readonly string[] {
+  return isPreparedCards(cards) ? cards.ids : cards.map(({ id }) => id);
+}
+
 /** The only store of cards. Every operation completes after its statement has finished. */
 export interface CardsRepository {
   initialize(): Promise<void>;
@@ -28,7 +53,7 @@ export interface CardsRepository {
    * Unchanged contents keep their learning data; changed contents replace the row; unknown ids insert.
    * `onProgress` hears, from time to time, how many of the cards have been merged so far.
    */
-  addOrUpdateAll(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void>;
+  addOrUpdateAll(cards: IncomingCards, onProgress?: (merged: number) => void): Promise<void>;
   loadAll(): Promise<Flashcard[]>;
   /** The stored cards among `ids`, in no particular order. */
   loadByIds(ids: readonly string[]): Promise<Flashcard[]>;

@@ -1,3 +1,4 @@
+import { incomingIds } from '../ports/cards-repository';
 import type { DeletionUndoneAction, SwipeCompletedAction, SwipeUndoneAction } from '../actions/actions';
 import { ActiveCard, VisibleCardSide } from '../entities/active-card';
 import type { LearningSessionState } from '../learning/learning-session-state';
@@ -20,12 +21,7 @@ export const undoHistoryReducer = combinedReducer<LearningSessionState>(
   // Taking back a swipe writes the whole card as it was, so a change of the card since would be lost.
   typedReducer('EditCardAction', (state, action) => forgetCards(state, [action.card.id])),
   // An imported card of a deleted one's id is stored again: putting the deleted one back would clash.
-  typedReducer('FinishImportAction', (state, action) =>
-    forgetCards(
-      state,
-      action.cards.map(({ id }) => id),
-    ),
-  ),
+  typedReducer('FinishImportAction', (state, action) => forgetCards(state, incomingIds(action.cards))),
   typedReducer('DeleteCardAction', (state, action) => {
     const kept = forgetCards(state, [action.cardId]);
     return action.undo === undefined ? kept : remember(kept, action.undo);

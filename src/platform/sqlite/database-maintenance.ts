@@ -76,14 +76,9 @@ export class WorkerDatabaseMaintenance implements DatabaseMaintenance {
 }
 
 /**
- * What storing `cards` may add to the database file at most: three bytes per UTF-16 unit (the most UTF-8
- * takes), and a row's keys, numbers and index entry.
+ * What storing cards may add to the database file at most: three bytes per UTF-16 unit of their ids (twice:
+ * the row and its index entry) and sides (the most UTF-8 takes), and a row's keys, numbers and index entry.
  */
-export function importFootprint(
-  cards: readonly { id: string; frontContent: string; backContent: string }[],
-): number {
-  let bytes = 0;
-  for (const card of cards)
-    bytes += 3 * (card.id.length * 2 + card.frontContent.length + card.backContent.length) + 200;
-  return bytes;
+export function importFootprint(size: { readonly cards: number; readonly textUnits: number }): number {
+  return 3 * size.textUnits + 200 * size.cards;
 }

@@ -1,0 +1,143 @@
+// The cards of an import cut into the chunks that the merge statement reads, each one JSON text of rows.
+// A file's cards are cut where the file is read, in the import worker, so that the page neither holds them
+// nor spends a long task on them; cards in hand (from another app's file) are cut by the repository.
+import type { PreparedCards } from '../core/ports/cards-repository';
+import type { Flashcard } from '../core/entities/flashcard';
+import { cardColumns, flashcardToRow } from './flashcard-row';
+
+// Cards per merge statement: a chunk travels as one JSON text that the engine reads with json_each, which
+// costs far less than binding seven values per card.
+export const mergeChunkSize = 500;
+
+export interface MergeChunk {
+  /** The cards its statement writes, no two with the same id. */
+  readonly cards: readonly Flashcard[];
+  /** The cards of the list it stands for, counting the repeats it leaves out. */
+  readonly taken: number;
+}
+
+/** A chunk as its statement binds it: the rows in `cardColumns` order, as one JSON array. */
+export interface PreparedChunk {
+  readonly rows: string;
+  readonly taken: number;
+}
+
+/**
+ * Cuts the incoming list into chunks in list order. A card whose id is already in the open chunk with the
+ * same two sides would be skipped by the rule anyway (the row then holds those sides), so it is left out;
+ * with other sides it starts the next chunk, whose check then sees the row the first one wrote.
+ */
+export class MergeChunks {
+  private cards: Flashcard[] = [];
+  private byId = new Map<string, Flashcard>();
+  private taken = 0;
+
+  /** The chunk this card completed, if it did. */
+  add(card: Flashcard): MergeChunk | undefined {
+    const same = this.byId.get(card.id);
+    if (same !== undefined && sameContents(same, card)) {
+      this.taken += 1;
+      return undefined;
+    }
+    const closed = same === undefined ? undefined : this.take();
+    this.cards.push(card);
+    this.byId.set(card.id, card);
+    this.taken += 1;
+    if (this.cards.length === mergeChunkSize) return closed ?? this.take();
+    return closed;
+  }
+
+  close(): MergeChunk[] {
+    return this.taken === 0 ? [] : [this.take()];
+  }
+
+  private take(): MergeChunk {
+    const chunk = { cards: this.cards, taken: this.taken };
+    this.cards = [];
+    this.byId = new Map();
+    this.taken = 0;
+    return chunk;
+  }
+}
+
+function sameContents(a: Flashcard, b: Flashcard): boolean {
+  return a.frontContent === b.frontContent && a.backContent === b.backContent;
+}
+
+export function chunkRows(cards: readonly Flashcard[]): string {
+  const rows = cards.map((card) => {
+    const row = flashcardToRow(card);
+    return cardColumns.map((column) => {
+      const value = row[column];
+      // A bound text turns a lone surrogate into U+FFFD; the JSON text must give the engine the same bytes.
+      return typeof value === 'string' ? wellFormed(value) : value;
+    });
+  });
+  return JSON.stringify(rows);
+}
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function wellFormed(text: string): string {
+  return text.replace(loneSurrogate, '\uFFFD');
+}
+
+/** What crosses from the import worker to the page: plain data only. */
+export interface PreparedImportData {
+  readonly version: number;
+  readonly ids: readonly string[];
+  readonly chunks: readonly PreparedChunk[];
+  /** The UTF-16 units of every id (twice) and both sides: what the room check before an import counts. */
+  readonly textUnits: number;
+}
+
+/** A decoded card file whose cards wait, as chunks, for the repository's merge. */
+export class PreparedImport implements PreparedCards {
+  constructor(readonly data: PreparedImportData) {}
+
+  get version(): number {
+    return this.data.version;
+  }
+
+  get ids(): readonly string[] {
+    return this.data.ids;
+  }
+
+  get preparedCount(): number {
+    return this.data.ids.length;
+  }
+
+  get chunks(): readonly PreparedChunk[] {
+    return this.data.chunks;
+  }
+}
+
+/** The cards' chunks, ids and size: the cards themselves are not kept. */
+export function prepareCards(version: number, cards: readonly Flashcard[]): PreparedImportData {
+  const chunks: PreparedChunk[] = [];
+  const merge = new MergeChunks();
+  const prepare = ({ cards: chunkCards, taken }: MergeChunk) =>
+    chunks.push({ rows: chunkRows(chunkCards), taken });
+  let textUnits = 0;
+  for (const card of cards) {
+    textUnits += card.id.length * 2 + card.frontContent.length + card.backContent.length;
+    const closed = merge.add(card);
+    if (closed !== undefined) prepare(closed);
+  }
+  merge.close().forEach(prepare);
+  return { version, ids: cards.map(({ id }) => id), chunks, textUnits };
+}
+
+/** What a room check before an import counts of its cards. */
+export interface ImportSize {
+  readonly cards: number;
+  readonly textUnits: number;
+}
+
+export function importSizeOf(cards: readonly Flashcard[] | PreparedImport): ImportSize {
+  if (cards instanceof PreparedImport) return { cards: cards.preparedCount, textUnits: cards.data.textUnits };
+  let textUnits = 0;
+  for (const card of cards)
+    textUnits += card.id.length * 2 + card.frontContent.length + card.backContent.length;
+  return { cards: cards.length, textUnits };
+}
