@@ -170,16 +170,21 @@ describe('the deck on a desk', () => {
     await grades.filter({ hasText: /^learned$/ }).click();
     await expect.poll(() => topCardId(page)).toBe('desk-plain');
     expect(await topCard(page).getByRole('button', { name: 'Show all' }).count()).toBe(0);
+    // After a grade clicked with the mouse, Space turns the next card; it does not press the grade again.
+    const back = topCard(page).getByText('Back of desk-plain');
+    const backVisibility = () => back.evaluate((element) => getComputedStyle(element).visibility);
+    expect(await backVisibility()).toBe('hidden');
+    await page.keyboard.press(' ');
+    await expect.poll(backVisibility).toBe('visible');
+    expect(await topCardId(page)).toBe('desk-plain');
 
     // The filter sheet closes on Escape and gives the keyboard back to the deck: Space turns the card.
     await page.getByTestId('filter_button').click();
     await page.getByRole('dialog').waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    const back = topCard(page).getByText('Back of desk-plain');
-    expect(await back.evaluate((element) => getComputedStyle(element).visibility)).toBe('hidden');
     await page.keyboard.press(' ');
-    await expect.poll(() => back.evaluate((element) => getComputedStyle(element).visibility)).toBe('visible');
+    await expect.poll(backVisibility).toBe('hidden');
     expect(await page.getByRole('dialog').count()).toBe(0);
 
     // Settings and the editor keep a readable width and close on Escape.
@@ -193,6 +198,13 @@ describe('the deck on a desk', () => {
     expect(gap).toBeLessThan(500);
     await page.keyboard.press('Escape');
     await topCard(page).waitFor();
+    // Back from a page opened with the mouse, Space turns the card instead of opening Settings again.
+    await expect
+      .poll(() => page.locator('[data-page-key]:not([inert])').getAttribute('data-page-key'))
+      .toBe('/');
+    await page.keyboard.press(' ');
+    await expect.poll(backVisibility).toBe('visible');
+    expect(await page.locator('[data-page-key]:not([inert])').getAttribute('data-page-key')).toBe('/');
     await page.getByTestId('add_card_key').click();
     const editor = page.getByRole('tabpanel').first();
     await editor.waitFor();

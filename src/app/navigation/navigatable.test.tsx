@@ -171,13 +171,24 @@ describe('Navigatable', () => {
     expect(navigation.pages).toHaveLength(1);
   });
 
-  it('focuses a pushed page and gives the focus back to the page below when it is popped', async () => {
+  it('focuses a pushed page; a popped one gives the focus back to the opener the keyboard reached', async () => {
     const user = userEvent.setup();
     const navigation = mount();
     const opener = screen.getByRole('button', { name: 'settings' });
-    await user.click(opener);
+    await user.tab();
+    await user.tab();
+    expect(document.activeElement).toBe(opener);
+    await user.keyboard('{Enter}');
     expect(document.activeElement?.getAttribute('data-page-key')).toBe('/settings');
     act(() => navigation.closeModal());
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('after a click the page below takes the focus back, so Space does not press the opener again', async () => {
+    const user = userEvent.setup();
+    const navigation = mount();
+    await user.click(screen.getByRole('button', { name: 'settings' }));
+    act(() => navigation.closeModal());
+    expect(document.activeElement?.getAttribute('data-page-key')).toBe('/');
   });
 });

@@ -30,6 +30,13 @@ export interface PageLayerProps {
   readonly children: ReactNode;
 }
 
+// Whether the last press before a page covers another came from the keys rather than a finger or a mouse.
+let lastPressByKeyboard = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (lastPressByKeyboard = true), true);
+  document.addEventListener('pointerdown', () => (lastPressByKeyboard = false), true);
+}
+
 /**
  * One page of the stack. Pages under the top one stay mounted (their state and scroll position survive)
  * but are hidden from sight, the keyboard and assistive technology once the page above has slid in.
@@ -47,8 +54,10 @@ export function PageLayer({ page, phase, animateIn, children }: PageLayerProps) 
   useLayoutEffect(() => {
     if (interactive) return;
     const active = document.activeElement;
+    // Only a control the keyboard reached gets the focus back: after a tap or a click the page itself
+    // takes it, so that Space and Enter go to the deck again instead of pressing the opener once more.
     if (active instanceof HTMLElement && layer.current?.contains(active) === true)
-      savedFocus.current = active;
+      savedFocus.current = lastPressByKeyboard ? active : null;
   }, [interactive]);
 
   useEffect(() => {
@@ -65,6 +74,7 @@ export function PageLayer({ page, phase, animateIn, children }: PageLayerProps) 
     const restore = savedFocus.current;
     savedFocus.current = null;
     if (restore?.isConnected === true) restore.focus({ preventScroll: true });
+    else layer.current?.focus({ preventScroll: true });
   }, [interactive, animateIn]);
 
   const covered = phase === 'covered';

@@ -23,8 +23,10 @@ export function StoragePersistenceHint() {
   return (
     <Typography
       variant="bodyMedium"
+      // A block, so the side padding holds for every line of the wrapped text, not only the first.
+      component="p"
       data-testid="storage_not_persistent_hint"
-      sx={{ px: 2, pb: 1, color: 'text.secondary' }}
+      sx={{ m: 0, px: 2, pb: 1, color: 'text.secondary' }}
     >
       {l10n.storageNotPersistentHint}
     </Typography>

@@ -221,7 +221,16 @@ export function CardDeck(props: CardDeckProps) {
         }}
       >
         {gradeButtons.map((direction) => (
-          <Button key={direction} variant="contained" onClick={() => draggableRef.current?.swipe(direction)}>
+          <Button
+            key={direction}
+            variant="contained"
+            onClick={(event) => {
+              // A grade clicked with a mouse hands the keys back to the deck, so that Space turns the next
+              // card instead of pressing the grade again; one reached with the keyboard keeps the focus.
+              if (event.detail > 0) deckRef.current?.focus({ preventScroll: true });
+              draggableRef.current?.swipe(direction);
+            }}
+          >
             {LearningStatusExt.statusStringDescription(statusOfSlideDirection(direction), l10n)}
           </Button>
         ))}
