@@ -93,7 +93,11 @@ export function markdownStyleSheet(theme: Theme): CSSObject {
       transform: 'rotate(45deg)',
     },
     '& table': { borderCollapse: 'collapse' },
-    '& th, & td': { border: `1px solid ${theme.palette.divider}`, padding: '8px 12px' },
+    // The dark theme's divider tone all but vanishes on a dark card; its outline tone keeps the grid visible.
+    '& th, & td': {
+      border: `1px solid ${theme.palette.mode === 'dark' ? c.outline : theme.palette.divider}`,
+      padding: '8px 12px',
+    },
     '& th': { ...text('bodyLarge'), fontWeight: 600 },
     '& td': text('bodyLarge'),
     '& hr': { border: 0, height: 0, borderTop: `4px solid ${theme.palette.divider}` },
