@@ -10,8 +10,8 @@ import { importFileInput, launchBrowser, longPressThenTap, openApp } from './sup
 
 const bulkCount = 20_000;
 const mergeBatch = 5_000;
-const killPoints = 20;
 const reloads = 20;
+const importedText = 'The flashcards were imported successfully.';
 
 interface ProbeResult {
   integrity: string[];
@@ -138,17 +138,75 @@ async function importThroughSettings(page: Page, file: ReturnType<typeof cardsFi
   await importFileInput(page).setInputFiles(file);
 }
 
-/** A small seeded generator (mulberry32), so the kill points are the same on every run. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+/**
+ * Resolves once the import's progress bar counts at least `stored` cards as stored, or once the import has
+ * been announced (a quick import may end before the bar, which waits half a second, ever shows).
+ */
+async function importStored(page: Page, stored: number): Promise<void> {
+  await page.waitForFunction(
+    ({ stored, importedText }) => {
+      const counts = document.querySelector('[data-testid="import_progress_counts"]')?.textContent;
+      if (counts !== undefined && counts !== null) {
+        return Number(counts.split(' of ')[0]?.replaceAll(',', '')) >= stored;
+      }
+      return document.body.innerText.includes(importedText);
+    },
+    { stored, importedText },
+    { polling: 'raf', timeout: 60_000 },
+  );
 }
+
+/**
+ * Where in an import the page goes, each moment chosen by what the app shows rather than by a time, so a
+ * slow or a fast machine puts the points before, inside and after the import alike. The bar counts only
+ * committed cards, so the page that goes once it shows a count keeps at least that many.
+ */
+const importMoments: { moment: string; reached: (page: Page) => Promise<void>; keepsAtLeast: number }[] = [
+  { moment: 'as the file is chosen', reached: () => Promise.resolve(), keepsAtLeast: 0 },
+  { moment: 'once the progress bar shows', reached: (page) => importStored(page, 0), keepsAtLeast: 0 },
+  ...[1, 2, 3].map((batches) => ({
+    moment: `once the bar counts ${batches * mergeBatch} stored`,
+    reached: (page: Page) => importStored(page, batches * mergeBatch),
+    keepsAtLeast: batches * mergeBatch,
+  })),
+  {
+    moment: 'once the import is announced',
+    reached: (page) => page.getByText(importedText).waitFor({ timeout: 60_000 }),
+    keepsAtLeast: bulkCount,
+  },
+];
+const killPoints = importMoments.length * 2;
+
+/** Where in a start the page reloads again: each moment the app reaches on its way to the home screen. */
+const startMoments: { moment: string; reached: (page: Page) => Promise<void> }[] = [
+  { moment: 'as the new page commits', reached: () => Promise.resolve() },
+  { moment: 'once its document is parsed', reached: (page) => page.waitForLoadState('domcontentloaded') },
+  {
+    // Another page's worker may still be letting go of the lock; either way the start is under way.
+    moment: 'once the database lock is held',
+    reached: async (page) => {
+      const held = () =>
+        page.evaluate(async (name) => {
+          const locks = await navigator.locks.query();
+          return (locks.held ?? []).some((lock) => lock.name === name);
+        }, 'lumora-database');
+      await expect.poll(held, { interval: 10, timeout: 20_000 }).toBe(true);
+    },
+  },
+  {
+    moment: 'while the store runs its first action',
+    reached: async (page) => {
+      await page.waitForFunction(
+        () =>
+          document.documentElement.hasAttribute('data-store-busy') ||
+          document.querySelector('[data-testid="learning_tab"]') !== null,
+        undefined,
+        { polling: 'raf' },
+      );
+    },
+  },
+  { moment: 'once the home screen shows', reached: (page) => expectHome(page) },
+];
 
 describe('data safety', () => {
   let browser: Browser;
@@ -162,7 +220,7 @@ describe('data safety', () => {
   });
 
   it(`keeps the cards before, or a committed prefix, when the page goes at ${killPoints} points of a ${bulkCount}-card import`, async () => {
-    // The length of a whole import on this machine, so that the points spread over all of it.
+    // One whole import first, for the record: how long it takes on this machine and what the checks cost.
     const calibration = await probeContext(browser);
     const timing = await openApp(calibration);
     await expectHome(timing);
@@ -177,19 +235,16 @@ describe('data safety', () => {
     console.log(`on ${bulkCount + 2} cards (ms): ${JSON.stringify(timings)}`);
     await calibration.close();
 
-    const random = seeded(11);
-    const outcomes: { delayMs: number; how: string; kept: number }[] = [];
+    const outcomes: { moment: string; how: string; kept: number }[] = [];
     for (let point = 0; point < killPoints; point++) {
-      // One point in each twentieth of the span, at a seeded place within it; the span runs a fifth past
-      // the measured end, since each run's timing varies.
-      const delayMs = Math.round(((point + random()) / killPoints) * importMs * 1.2);
+      const { moment, reached, keepsAtLeast } = importMoments[Math.floor(point / 2)]!;
       const how = point % 2 === 0 ? 'closed' : 'navigated away';
       const context = await probeContext(browser);
       let page = await openApp(context);
       await expectHome(page);
       await openDeveloperOptions(page);
       await importThroughSettings(page, cardsFile(bulkCount));
-      await page.waitForTimeout(delayMs);
+      await reached(page);
       if (how === 'closed') {
         await page.close();
         page = await context.newPage();
@@ -214,12 +269,13 @@ describe('data safety', () => {
       expect(inApp.cards).toBe(stored.ids.length);
       // A copy exists before the first card is written.
       if (kept > 0) expect(stored.snapshots).toHaveLength(1);
-      outcomes.push({ delayMs, how, kept });
+      expect(kept, `point ${point}: ${how} ${moment}`).toBeGreaterThanOrEqual(keepsAtLeast);
+      outcomes.push({ moment, how, kept });
       await context.close();
     }
     console.log(
-      `import of ${bulkCount} cards: ${importMs} ms; page gone at (ms → cards kept): ` +
-        outcomes.map((o) => `${o.delayMs} ${o.how} → ${o.kept}`).join(', '),
+      `import of ${bulkCount} cards: ${importMs} ms; page gone (→ cards kept): ` +
+        outcomes.map((o) => `${o.how} ${o.moment} → ${o.kept}`).join(', '),
     );
     // The points must have fallen before, inside and after the import, or they proved little.
     expect(outcomes.some((o) => o.kept === 0)).toBe(true);
@@ -230,7 +286,6 @@ describe('data safety', () => {
   it(`loses no card and keeps the pool through ${reloads} rapid reloads`, async () => {
     const context = await probeContext(browser);
     const page = await openApp(context);
-    const random = seeded(7);
     const added: string[] = [];
     for (let round = 0; round < reloads; round++) {
       if (round % 2 === 0) {
@@ -255,8 +310,9 @@ describe('data safety', () => {
         added.push(front);
         await page.reload({ waitUntil: 'commit' });
       } else {
-        // Reloaded again while it starts: the worker is stopped somewhere between the lock and the catalogue.
-        await page.waitForTimeout(Math.round(random() * 600));
+        // Reloaded again while it starts, at each stage of the start in turn: the worker is stopped
+        // before the lock, holding it, while the first reads run, and once the home screen is there.
+        await startMoments[Math.floor(round / 2) % startMoments.length]!.reached(page);
         await page.reload({ waitUntil: 'commit' });
       }
     }
