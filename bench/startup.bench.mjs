@@ -1,26 +1,30 @@
-// Start-up: from navigation start until the home screen shows what it is for (the first card of the deck,
-// or the note that there is nothing to learn), in the production build in Chromium at phone size.
-// Each load is cold: a new browser process over a profile that keeps the data, the way a phone starts the
-// installed app. Two kinds of load:
-//   installed  the service worker answers from its cache (the usual start of the installed app)
-//   no cache   the service worker is bypassed and the HTTP cache is off: every byte comes from the server
-// Databases: empty (all cards deleted), then 10,000 cards imported through the settings' file input.
-// Prints medians and never fails on time. `npm run bench -- startup`; `node bench/startup.bench.mjs --no-build`
-// reuses the build in LUMORA_DIST (or dist/).
+// Start-up of the production build in Chromium at phone size, side by side in one run:
+//   first paint           the first frame that is not the blank page (the app shell of index.html, or
+//                         whatever the app draws first); first contentful paint beside it
+//   first screen, empty   a profile that never saw the app: from navigation start to the frame that shows
+//                         the first card of the deck (the welcome cards); nothing is cached, no service worker
+//   first card            10,000 and 100,000 cards stored: from navigation start to the frame that shows
+//                         the top card, the service worker answering from its cache (the installed app)
+// Each figure is the median of several cold loads. In a persistent profile every load is a new browser
+// process over a profile folder on disk, as a phone starts the installed app; off the record (labelled)
+// every load is a new page of one browser, whose storage is in memory and whose file-system calls cost many
+// times more. The machine's load average is printed with each figure, since the machine may be shared.
+// Prints its figures and never fails on time. `npm run bench -- startup`; `node bench/startup.bench.mjs
+// --no-build` reuses the build in LUMORA_DIST (or dist/). LUMORA_BENCH_LOADS sets the loads per
+// figure, LUMORA_BENCH_SIZES the card counts (10000,100000).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { chromiumArgs, findChromium, phone } from '../tests/e2e/chromium.mjs';
 
-const loadsPerCase = 10;
-const cardCount = 10_000;
-const targetMs = 800;
-const shownTimeoutMs = 30_000;
+const loadsPerCase = Number(process.env.LUMORA_BENCH_LOADS ?? 7);
+const sizes = (process.env.LUMORA_BENCH_SIZES ?? '10000,100000').split(',').map(Number);
+const shownTimeoutMs = 60_000;
 const root = join(import.meta.dirname, '..');
 
 const executablePath = findChromium();
@@ -47,27 +51,21 @@ function installStartupProbe() {
     if (marks.homeMs === undefined && document.querySelector('[data-testid="learning_tab"]') !== null)
       marks.homeMs = performance.now();
     const card = [...document.querySelectorAll('[data-testid="flippable_card"]')].find(isVisible);
-    const empty = [...document.querySelectorAll('main p')].find(
-      (p) => p.textContent.startsWith('No flashcards to learn.') && isVisible(p),
-    );
-    const content = card ?? empty;
-    if (content === undefined) return;
+    if (card === undefined) return;
     observer.disconnect();
     marks.inDocumentMs = performance.now();
-    marks.shown = card !== undefined ? 'card' : 'empty';
-    marks.text = content.textContent.slice(0, 80);
+    marks.text = card.textContent.slice(0, 80);
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         marks.paintedMs = performance.now();
-        const paint = performance.getEntriesByName('first-contentful-paint')[0];
-        marks.firstPaintMs = paint?.startTime;
+        marks.firstPaintMs = performance.getEntriesByName('first-paint')[0]?.startTime;
+        marks.firstContentfulPaintMs = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
         // The page's scripts requested before the content showed (the worker's own are not listed here).
-        const scripts = performance
+        marks.scripts = performance
           .getEntriesByType('resource')
-          .filter((entry) => entry.name.endsWith('.js') && entry.startTime < marks.inDocumentMs);
-        marks.scripts = scripts.map((entry) => new URL(entry.name).pathname);
-        marks.entryScriptEndMs = scripts[0]?.responseEnd;
+          .filter((entry) => entry.name.endsWith('.js') && entry.startTime < marks.inDocumentMs)
+          .map((entry) => new URL(entry.name).pathname);
         resolveShown(marks);
       };
       channel.port2.postMessage(0);
@@ -77,14 +75,8 @@ function installStartupProbe() {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-const phoneLaunch = () => ({
-  executablePath,
-  headless: true,
-  args: chromiumArgs,
-  ...phone,
-  locale: 'en-US',
-  colorScheme: 'light',
-});
+const phoneOptions = { ...phone, locale: 'en-US', colorScheme: 'light' };
+const launchOptions = { executablePath, headless: true, args: chromiumArgs };
 
 async function buildApp(outDir) {
   const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
@@ -123,50 +115,45 @@ async function waitForServiceWorkerControl(page) {
   });
 }
 
-/** Opens the app in a new browser over `profile` and waits until the home screen shows its content. */
-async function coldLoad(profile, url, kind) {
-  const context = await chromium.launchPersistentContext(profile, phoneLaunch());
-  try {
+/** Opens the app in `page` and waits until the home screen shows its top card. */
+async function loadIn(page, url) {
+  const response = await page.goto(url);
+  const marks = await page.evaluate(
+    (timeout) =>
+      Promise.race([
+        window.__lumoraStartup,
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error('The home screen did not show a card.')), timeout),
+        ),
+      ]),
+    shownTimeoutMs,
+  );
+  return { ...marks, servedBySw: response?.fromServiceWorker() === true };
+}
+
+/** A persistent profile: a new browser process over `profile` for each load. */
+const persistent = (profile) => ({
+  label: 'persistent profile',
+  async open() {
+    const context = await chromium.launchPersistentContext(profile, { ...launchOptions, ...phoneOptions });
     await context.addInitScript(installStartupProbe);
     const page = context.pages()[0] ?? (await context.newPage());
-    // The worker's requests are not in the page's resource timing; the browser reports them here.
-    const workerRequests = [];
-    context.on('request', (request) => {
-      if (/sqlite\.worker-[\w-]+\.js$|sqlite3-[\w-]+\.wasm$/.test(request.url()))
-        workerRequests.push(request);
-    });
-    if (kind === 'no cache') {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.setBypassServiceWorker', { bypass: true });
-    }
-    await page.goto(url);
-    const marks = await page.evaluate(
-      (timeout) =>
-        Promise.race([
-          window.__lumoraStartup,
-          new Promise((_, reject) =>
-            setTimeout(() => reject(new Error('The home screen did not show its content.')), timeout),
-          ),
-        ]),
-      shownTimeoutMs,
-    );
-    const servedBySw = await page.evaluate(() => navigator.serviceWorker.controller !== null);
-    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-    const started = (pattern) => {
-      const request = workerRequests.find((r) => pattern.test(r.url()));
-      return request === undefined ? undefined : request.timing().startTime - timeOrigin;
-    };
-    return {
-      ...marks,
-      servedBySw,
-      workerScriptMs: started(/\.js$/),
-      wasmMs: started(/\.wasm$/),
-    };
-  } finally {
-    await context.close();
-  }
+    return { page, close: () => context.close() };
+  },
+});
+
+/** Off the record: one browser context for the data, a new page of it for each load. */
+async function offTheRecord(browser) {
+  const context = await browser.newContext(phoneOptions);
+  await context.addInitScript(installStartupProbe);
+  return {
+    label: 'off the record',
+    context,
+    async open() {
+      const page = await context.newPage();
+      return { page, close: () => page.close() };
+    },
+  };
 }
 
 /** Runs in the app: settings, then back to the home screen once `action` is done. */
@@ -174,13 +161,13 @@ async function inSettings(page, action) {
   await page.getByRole('button', { name: 'Settings' }).first().click();
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
   await action();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
-async function exportedCardCount(page) {
+async function storedCardCount(page) {
   let count = 0;
   await inSettings(page, async () => {
-    const download = page.waitForEvent('download');
+    const download = page.waitForEvent('download', { timeout: 300_000 });
     await page.getByRole('button', { name: 'Export flashcards' }).click();
     const file = await download;
     count = JSON.parse(await readFile(await file.path(), 'utf8')).flashcards.length;
@@ -188,64 +175,65 @@ async function exportedCardCount(page) {
   return count;
 }
 
-function generatedCards(count) {
-  const flashcards = Array.from({ length: count }, (_, i) => ({
-    frontContent: `Bench card ${i + 1}: **what** is ${'lorem ipsum '.repeat(1 + (i % 7))}?`,
-    backContent: `Answer ${i + 1}:\n\n- ${'dolor sit amet '.repeat(1 + (i % 5))}\n- \`code ${i}\``,
-  }));
-  return JSON.stringify({ version: 1, flashcards });
+function generatedCards(from, count) {
+  const flashcards = Array.from({ length: count }, (_, k) => {
+    const i = from + k;
+    return {
+      id: `bench-${String(i).padStart(6, '0')}`,
+      frontContent: `Bench card ${i + 1}: **what** is ${'lorem ipsum '.repeat(1 + (i % 7))}?`,
+      backContent: `Answer ${i + 1}:\n\n- ${'dolor sit amet '.repeat(1 + (i % 5))}\n- \`code ${i}\``,
+    };
+  });
+  return Buffer.from(JSON.stringify({ version: 1, flashcards }), 'utf8');
 }
 
-/** First launch, then the database emptied through the app; the service worker is in control. */
-async function prepareEmpty(profile, url) {
-  const context = await chromium.launchPersistentContext(profile, phoneLaunch());
+/**
+ * Brings the database of `where` to `total` cards: the welcome cards deleted on the first call, then the
+ * missing bench cards imported, and the folded search text the app builds after an import waited for, so
+ * that no load measured later shares the machine with it.
+ */
+async function fillTo(where, url, from, total) {
+  const { page, close } = await where.open();
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    await page.getByTestId('flippable_card').first().waitFor();
+    await page.getByTestId('flippable_card').first().waitFor({ timeout: shownTimeoutMs });
     await waitForServiceWorkerControl(page);
-    await inSettings(page, async () => {
-      await page.getByRole('button', { name: 'Delete all flashcards' }).click();
-      await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
-    });
-    await page.getByText('No flashcards to learn.').waitFor();
-    const stored = await exportedCardCount(page);
-    if (stored !== 0) throw new Error(`The emptied database still has ${stored} cards.`);
-  } finally {
-    await context.close();
-  }
-}
-
-async function importCards(profile, url, count) {
-  const context = await chromium.launchPersistentContext(profile, phoneLaunch());
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
-    await page.getByText('No flashcards to learn.').waitFor();
+    if (from === 0) {
+      await inSettings(page, async () => {
+        await page.getByRole('button', { name: 'Delete all flashcards' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+      });
+      await page.getByText('No flashcards to learn.').waitFor();
+    }
     const started = performance.now();
     await inSettings(page, async () => {
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Import flashcards' }).click();
-      await (
-        await chooser
-      ).setFiles({
+      await page.evaluate(() => performance.clearMeasures());
+      // Pages under the top one stay mounted; the settings page is the one in front.
+      const top = page.locator('[data-page-key]:not([inert])');
+      await top.getByTestId('import_file_input').setInputFiles({
         name: 'lumora_data.json',
         mimeType: 'application/json',
-        buffer: Buffer.from(generatedCards(count), 'utf8'),
+        buffer: generatedCards(from, total - from),
       });
-      await page.getByText('The flashcards were imported successfully.').waitFor({ timeout: 120_000 });
+      await page
+        .getByText('The flashcards were imported successfully.')
+        .waitFor({ timeout: 900_000 });
+      await page.waitForFunction(
+        () => performance.getEntriesByName('lumora:import:fold').length > 0,
+        null,
+        { timeout: 900_000 },
+      );
     });
-    // The notification comes as the import starts; the cards are written in batches after it.
-    let stored = await exportedCardCount(page);
-    for (let attempt = 0; stored < count && attempt < 60; attempt += 1) {
-      await page.waitForTimeout(1000);
-      stored = await exportedCardCount(page);
-    }
-    if (stored !== count) throw new Error(`The import stored ${stored} cards instead of ${count}.`);
-    return performance.now() - started;
+    const importMs = performance.now() - started;
+    const stored = await storedCardCount(page);
+    if (stored !== total) throw new Error(`The database holds ${stored} cards instead of ${total}.`);
+    console.log(
+      `startup:   ${where.label}: ${(total - from).toLocaleString('en')} cards imported in ${ms(importMs)} ` +
+        `(for the set-up, not a start-up figure); ${load()}`,
+    );
   } finally {
-    await context.close();
+    await close();
   }
 }
 
@@ -255,73 +243,121 @@ function gzippedKb(outDir, path) {
 }
 
 const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => value !== undefined).sort((a, b) => a - b);
+  if (sorted.length === 0) return undefined;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const ms = (value) => (value === undefined || Number.isNaN(value) ? 'n/a' : `${value.toFixed(0)} ms`);
+const load = () => `load ${loadavg()[0].toFixed(1)}`;
 
-async function measure({ profile, url, outDir }, database, kind, expected) {
+/** `loadsPerCase` loads, each opened by `open()`; their medians, and the load average over the loads. */
+async function measure(open, url, expected) {
   const loads = [];
+  const loadAverages = [loadavg()[0]];
   for (let i = 0; i < loadsPerCase; i += 1) {
-    const marks = await coldLoad(profile, url, kind);
-    if (marks.shown !== expected.shown || !marks.text.includes(expected.text))
-      throw new Error(
-        `A ${kind} load showed ${marks.shown} "${marks.text}" instead of the expected content.`,
-      );
-    if (marks.servedBySw !== (kind === 'installed'))
-      throw new Error(`A ${kind} load was ${marks.servedBySw ? '' : 'not '}served by the service worker.`);
-    loads.push(marks);
+    const { page, close } = await open();
+    try {
+      const marks = await loadIn(page, url);
+      if (!expected.text.test(marks.text))
+        throw new Error(`A load showed "${marks.text}" instead of a card with "${expected.text}".`);
+      if (marks.servedBySw !== expected.servedBySw)
+        throw new Error(`A load was ${marks.servedBySw ? '' : 'not '}served by the service worker.`);
+      loads.push(marks);
+    } finally {
+      await close();
+    }
+    loadAverages.push(loadavg()[0]);
   }
-  const of = (key) => median(loads.map((marks) => marks[key]).filter((value) => value !== undefined));
-  const shown = loads.map((marks) => marks.paintedMs);
-  const target = database.startsWith('10') ? ` (target <= ${targetMs} ms)` : '';
+  const of = (key) => median(loads.map((marks) => marks[key]));
+  return {
+    shown: of('paintedMs'),
+    min: Math.min(...loads.map((marks) => marks.paintedMs)),
+    max: Math.max(...loads.map((marks) => marks.paintedMs)),
+    firstPaint: of('firstPaintMs'),
+    firstContentfulPaint: of('firstContentfulPaintMs'),
+    home: of('homeMs'),
+    load: `load ${Math.min(...loadAverages).toFixed(1)}–${Math.max(...loadAverages).toFixed(1)}`,
+    scripts: [...new Set(loads.flatMap((marks) => marks.scripts))],
+  };
+}
+
+function report(label, figures, target) {
   console.log(
-    `startup: ${database}, ${kind}: content shown median ${ms(median(shown))}${target}; ` +
-      `min ${ms(Math.min(...shown))}, max ${ms(Math.max(...shown))}`,
-  );
-  console.log(
-    `startup:   medians: entry script loaded ${ms(of('entryScriptEndMs'))}, ` +
-      `SQLite worker requested ${ms(of('workerScriptMs'))}, its wasm requested ${ms(of('wasmMs'))}, ` +
-      `first paint ${ms(of('firstPaintMs'))}, home screen mounted ${ms(of('homeMs'))}, ` +
-      `content in the document ${ms(of('inDocumentMs'))}`,
-  );
-  const scripts = [...new Set(loads.flatMap((marks) => marks.scripts))];
-  const isWorker = (path) => /sqlite\.worker-[\w-]+\.js$/.test(path);
-  const ui = scripts.filter((path) => !isWorker(path));
-  const kb = (paths) => paths.reduce((sum, path) => sum + gzippedKb(outDir, path), 0).toFixed(1);
-  const worker = scripts.filter(isWorker);
-  console.log(
-    `startup:   scripts before the content showed: UI ${ui.length} files, ${kb(ui)} kB gzip ` +
-      `(${ui.map((path) => path.split('/').pop()).join(', ')}); SQLite worker ${kb(worker)} kB gzip`,
+    `startup: ${label}: shown ${ms(figures.shown)} median${target ? ` (goal < ${target} ms)` : ''}, ` +
+      `min ${ms(figures.min)}, max ${ms(figures.max)}; first paint ${ms(figures.firstPaint)}, ` +
+      `first contentful paint ${ms(figures.firstContentfulPaint)}, home screen in the document ` +
+      `${ms(figures.home)}; ${figures.load}`,
   );
 }
 
 async function main() {
   const outDir = process.argv.includes('--no-build')
     ? (process.env.LUMORA_DIST ?? join(root, 'dist'))
-    : join(tmpdir(), 'lumora-startup-bench-dist');
+    : await mkdtemp(join(tmpdir(), 'lumora-startup-bench-dist-'));
   if (!process.argv.includes('--no-build')) await buildApp(outDir);
   const { server, url } = await startServer(outDir);
-  const profile = await mkdtemp(join(tmpdir(), 'lumora-startup-profile-'));
-  const setup = { profile, url, outDir };
+  const folders = [];
+  const folder = async (name) => {
+    const path = await mkdtemp(join(tmpdir(), `lumora-startup-${name}-`));
+    folders.push(path);
+    return path;
+  };
+  const browser = await chromium.launch(launchOptions);
   try {
     console.log(
-      `startup: ${loadsPerCase} cold loads per case, each in a new Chromium process at 412x915, ` +
-        'time from navigation start to the frame that shows the content',
+      `startup: ${loadsPerCase} cold loads per figure at 412x915, from navigation start to the frame that ` +
+        `shows the first card; ${load()} at the start on ${cpus().length} cores`,
     );
-    await prepareEmpty(profile, url);
-    const empty = { shown: 'empty', text: 'No flashcards to learn.' };
-    for (const kind of ['installed', 'no cache']) await measure(setup, 'empty database', kind, empty);
 
-    const importMs = await importCards(profile, url, cardCount);
-    console.log(`startup: ${cardCount.toLocaleString('en')} cards imported and read back in ${ms(importMs)}`);
-    const cards = { shown: 'card', text: 'Bench card' };
-    const label = `${cardCount.toLocaleString('en')} cards`;
-    for (const kind of ['installed', 'no cache']) await measure(setup, label, kind, cards);
+    // First start: a profile that never saw the app, a new one for every load.
+    // The two welcome cards come in either order.
+    const welcome = { text: /Welcome to Lumora!|Use Markdown for formatting/, servedBySw: false };
+    const emptyPersistent = await measure(
+      async () => persistent(await folder('empty')).open(),
+      url,
+      welcome,
+    );
+    report('first screen, empty profile, persistent profile', emptyPersistent, 500);
+    const emptyOffTheRecord = await measure(
+      async () => {
+        const context = await browser.newContext(phoneOptions);
+        await context.addInitScript(installStartupProbe);
+        return { page: await context.newPage(), close: () => context.close() };
+      },
+      url,
+      welcome,
+    );
+    report('first screen, empty profile, off the record', emptyOffTheRecord, undefined);
+    const isWorker = (path) => /sqlite\.worker-[\w-]+\.js$/.test(path);
+    const ui = emptyPersistent.scripts.filter((path) => !isWorker(path));
+    const kb = (paths) => paths.reduce((sum, path) => sum + gzippedKb(outDir, path), 0).toFixed(1);
+    console.log(
+      `startup:   scripts before the first card: the page's ${ui.length} files, ${kb(ui)} kB gzip ` +
+        `(${ui.map((path) => path.split('/').pop()).join(', ')}); the SQLite worker ` +
+        `${kb(emptyPersistent.scripts.filter(isWorker))} kB gzip`,
+    );
+
+    const stores = [persistent(await folder('cards')), await offTheRecord(browser)];
+    const cards = { text: /Bench card/, servedBySw: true };
+    let filled = 0;
+    for (const total of sizes) {
+      for (const where of stores) await fillTo(where, url, filled, total);
+      filled = total;
+      for (const where of stores) {
+        const figures = await measure(() => where.open(), url, cards);
+        report(
+          `first card, ${total.toLocaleString('en')} cards, ${where.label}`,
+          figures,
+          total === 100_000 && where.label === 'persistent profile' ? 800 : undefined,
+        );
+      }
+    }
   } finally {
-    await rm(profile, { recursive: true, force: true });
+    await browser.close();
     await server.close();
+    for (const path of folders) await rm(path, { recursive: true, force: true });
+    if (!process.argv.includes('--no-build')) await rm(outDir, { recursive: true, force: true });
   }
 }
 
