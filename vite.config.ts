@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { appShell } from './scripts/app-shell.js';
 import { contentSecurityPolicyMeta, precacheDefine, precacheManifest } from './scripts/pwa-plugins.js';
 
 // The service worker must keep one URL across releases, so it is built on its own, unhashed and in one
@@ -40,7 +41,7 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precacheManifest(), contentSecurityPolicyMeta(), serviceWorker()],
+  plugins: [react(), appShell(), precacheManifest(), contentSecurityPolicyMeta(), serviceWorker()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: true },

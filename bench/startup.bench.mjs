@@ -216,14 +216,10 @@ async function fillTo(where, url, from, total) {
         mimeType: 'application/json',
         buffer: generatedCards(from, total - from),
       });
-      await page
-        .getByText('The flashcards were imported successfully.')
-        .waitFor({ timeout: 900_000 });
-      await page.waitForFunction(
-        () => performance.getEntriesByName('lumora:import:fold').length > 0,
-        null,
-        { timeout: 900_000 },
-      );
+      await page.getByText('The flashcards were imported successfully.').waitFor({ timeout: 900_000 });
+      await page.waitForFunction(() => performance.getEntriesByName('lumora:import:fold').length > 0, null, {
+        timeout: 900_000,
+      });
     });
     const importMs = performance.now() - started;
     const stored = await storedCardCount(page);
@@ -313,11 +309,7 @@ async function main() {
     // First start: a profile that never saw the app, a new one for every load.
     // The two welcome cards come in either order.
     const welcome = { text: /Welcome to Lumora!|Use Markdown for formatting/, servedBySw: false };
-    const emptyPersistent = await measure(
-      async () => persistent(await folder('empty')).open(),
-      url,
-      welcome,
-    );
+    const emptyPersistent = await measure(async () => persistent(await folder('empty')).open(), url, welcome);
     report('first screen, empty profile, persistent profile', emptyPersistent, 500);
     const emptyOffTheRecord = await measure(
       async () => {

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { shellScriptSource } from './app-shell.js';
 
 export interface PrecacheManifest {
   readonly version: string;
@@ -67,7 +68,7 @@ export function precacheDefine(): Record<string, string> {
   return { __LUMORA_PRECACHE__: JSON.stringify(latestManifest) };
 }
 
-/** The page's policy: its own scripts and wasm only, images from itself or over https. */
+/** The page's policy: its own scripts (and the shell's inline one, by its digest) and wasm only, images from itself or over https. */
 export function contentSecurityPolicy(
   connectSources: readonly string[] = [],
   scriptSources: readonly string[] = [],
@@ -115,7 +116,7 @@ export function contentSecurityPolicyMeta(): Plugin {
       const firebase = (config.env as Record<string, unknown>).VITE_FIREBASE_CONFIG;
       const hosted = typeof firebase === 'string' && firebase.trim() !== '';
       connectSources = hosted ? firebaseConnectSources : [];
-      scriptSources = hosted ? firebaseScriptSources : [];
+      scriptSources = [shellScriptSource, ...(hosted ? firebaseScriptSources : [])];
     },
     transformIndexHtml: {
       order: 'post',

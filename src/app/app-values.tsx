@@ -28,5 +28,8 @@ function useAppValues(): AppValues {
 export const useAppInfo = (): AppInfo => useAppValues().appInfo;
 export const useAnalytics = (): Analytics => useAppValues().analytics;
 export const useLoadingCompleter = (): AppLoadingCompleter => useAppValues().loadingCompleter;
+/** The start-up's signals where there is a root view; views tried on their own have none. */
+export const useOptionalLoadingCompleter = (): AppLoadingCompleter | undefined =>
+  useContext(AppValuesContext)?.loadingCompleter;
 export const useDatabaseMaintenance = (): DatabaseMaintenance | undefined =>
   useAppValues().databaseMaintenance;

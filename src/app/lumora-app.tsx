@@ -40,6 +40,11 @@ export interface LumoraAppProps {
   pageViews: PageViews;
   /** Makes the data port once the store exists: it reports imports to the store. */
   createDataPort: (store: AppStore) => DataPort;
+  /**
+   * Called once, after the first screen has been drawn (the learning tab's first card or empty deck, or the
+   * start-up error): for work that must not compete with the start.
+   */
+  afterFirstScreen?: () => void;
 }
 
 /**
@@ -116,6 +121,7 @@ class RootState {
   constructor(private readonly props: LumoraAppProps) {
     this.registry = props.registry;
     this.navigation = props.registry.call(NavigationToken);
+    void this.loadingCompleter.firstScreenPainted.then(() => props.afterFirstScreen?.());
   }
 
   async initialize(): Promise<void> {
@@ -143,6 +149,7 @@ class RootState {
         this.store = undefined;
         this.failure = error;
         this.initialization.complete();
+        this.loadingCompleter.firstScreenShown();
       }
     }
   }

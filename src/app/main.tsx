@@ -1,5 +1,5 @@
 import { CardsRepository } from '../core/ports/cards-repository';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initializeFirebase } from '../platform/firebase/initialize-firebase';
 import { registerServiceWorker } from '../platform/data-port/register-service-worker';
@@ -17,6 +17,7 @@ import { earlyWebDatabase, whenWaitingForOtherTab } from './early-database';
 import { LumoraApp } from './lumora-app';
 import { pageViews } from './page-views';
 import { AppDI } from './services/app-di';
+import { afterNextPaint } from './services/app-loading-completer';
 import { DamagedDatabasePage } from './ui/damaged-database-page';
 import { BootScreen, StartupErrorPage } from './ui/startup-screens';
 import { AppThemeProvider } from './ui/theme';
@@ -46,7 +47,21 @@ window.addEventListener('unhandledrejection', (event) => {
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no root element.');
 const root = createRoot(container);
-const render = (view: ReactNode) => root.render(<StrictMode>{view}</StrictMode>);
+const render = (view: ReactNode) =>
+  root.render(
+    <StrictMode>
+      <ReplacesShell>{view}</ReplacesShell>
+    </StrictMode>,
+  );
+
+/**
+ * The page's static shell (index.html) stands in until the first view is drawn. Its style then goes, so
+ * that the theme's own rules for the page decide its colours; both give the same colour at this point.
+ */
+function ReplacesShell({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => document.getElementById('app-shell-style')?.remove(), []);
+  return children;
+}
 
 // The loading and error views wear the app's theme as well: a dark device never flashes a white page.
 let savedThemeMode: ThemeMode | undefined;
@@ -57,7 +72,6 @@ async function main(): Promise<void> {
   const themeModeStore = new ThemeModeStore(window.localStorage);
   savedThemeMode = await themeModeStore.readSavedMode();
   renderThemed(<BootScreen waitingForOtherTab={false} />);
-  registerServiceWorker();
   const hosted = await initializeFirebase();
   whenWaitingForOtherTab(() => renderThemed(<BootScreen waitingForOtherTab />));
   const platform = webPlatformServices({ hosted, database: earlyWebDatabase });
@@ -80,6 +94,8 @@ async function main(): Promise<void> {
           registry.call(CardsRepository),
         )
       }
+      // The offline cache fills only once the first screen is drawn: its downloads would slow the start.
+      afterFirstScreen={registerServiceWorker}
     />,
   );
 }
@@ -94,4 +110,5 @@ main().catch((error: unknown) => {
       <StartupErrorPage error={error} />
     ),
   );
+  void afterNextPaint().then(registerServiceWorker);
 });

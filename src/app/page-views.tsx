@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useLoadingCompleter } from './app-values';
 import {
   AddCardScreen,
   AppearanceSettingsScreen,
@@ -13,8 +14,19 @@ import type { PageViews } from './navigation/navigatable';
 import { HomeScreen } from './ui/home-screen';
 
 function HomePage() {
-  // Once the home screen is up, the other screens' code is fetched while the user looks at the first card.
-  useEffect(() => preloadDeferredViews(), []);
+  const loadingCompleter = useLoadingCompleter();
+  // Once the first card is on screen, the other screens' code is fetched while the user looks at it.
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    let current = true;
+    void loadingCompleter.firstScreenPainted.then(() => {
+      if (current) cancel = preloadDeferredViews();
+    });
+    return () => {
+      current = false;
+      cancel?.();
+    };
+  }, [loadingCompleter]);
   return <HomeScreen />;
 }
 

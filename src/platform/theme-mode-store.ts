@@ -1,4 +1,5 @@
 import { debugLog } from '../shared/logger';
+import { themeModeStorageKey } from './theme-mode-key';
 
 export const themeModes = ['light', 'dark', 'system'] as const;
 export type ThemeMode = (typeof themeModes)[number];
@@ -24,7 +25,7 @@ function browserStorage(): KeyValueStorage | undefined {
  * be applied before the preferences store has loaded.
  */
 export class ThemeModeStore {
-  static readonly storageKey = 'lumora.themeMode';
+  static readonly storageKey = themeModeStorageKey;
 
   constructor(private readonly storage: KeyValueStorage | undefined = browserStorage()) {}
 

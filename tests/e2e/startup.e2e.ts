@@ -9,6 +9,7 @@ import {
   openApp,
   shareFile,
   waitForServiceWorkerControl,
+  watchPolicyViolations,
 } from './support';
 
 interface StartupOrder {
@@ -128,6 +129,55 @@ describe('start-up', () => {
     expect(backgrounds.map(opaquePart).filter((color) => color !== undefined && color !== c.surface)).toEqual(
       [],
     );
+    await context.close();
+  });
+
+  it.each([
+    { device: 'light', chosen: undefined, saved: 'nothing', surface: light },
+    { device: 'dark', chosen: 'system', saved: 'system', surface: dark },
+    { device: 'light', chosen: 'dark', saved: 'dark', surface: dark },
+    { device: 'dark', chosen: 'light', saved: 'light', surface: light },
+  ] as const)(
+    'before any script has arrived, the page draws its shell: $device device, $saved saved',
+    async (c) => {
+      const context = await newPhoneContext(browser, { colorScheme: c.device });
+      const violations = await watchPolicyViolations(context);
+      if (c.chosen !== undefined)
+        await context.addInitScript((mode) => localStorage.setItem('lumora.themeMode', mode), c.chosen);
+      // The app's scripts never come: whatever is drawn is the page's own.
+      const held: (() => Promise<void>)[] = [];
+      await context.route('**/assets/*.js', (route) => {
+        held.push(() => route.abort());
+      });
+      const page = await context.newPage();
+      // Not even the document's end comes: it waits for its module script.
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0);
+      expect(await bodyBackground(page)).toBe(c.surface);
+      const shell = page.locator('#root > .app-shell');
+      expect(await shell.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 915 });
+      // No text, so it is right in every language.
+      expect((await shell.textContent())?.trim()).toBe('');
+      expect(await violations(page)).toEqual([]);
+      for (const release of held) await release();
+      await context.close();
+    },
+  );
+
+  it('the chosen mode holds from the shell to the app, and the app still re-themes after it', async () => {
+    const context = await newPhoneContext(browser, { colorScheme: 'light' });
+    await context.addInitScript(() => localStorage.setItem('lumora.themeMode', 'dark'));
+    const startup = await watchStartup(context);
+    const page = await openApp(context);
+    await page.getByTestId('flippable_card').first().waitFor();
+    expect(await page.locator('.app-shell').count()).toBe(0);
+    const { backgrounds } = await startup(page);
+    expect(backgrounds.map(opaquePart).filter((color) => color !== undefined && color !== dark)).toEqual([]);
+    // The shell's rules are gone with it: the theme alone colours the page now.
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await page.getByRole('button', { name: 'Appearance' }).click();
+    await page.getByRole('button', { name: 'Light', exact: true }).click();
+    await expect.poll(() => bodyBackground(page)).toBe(light);
     await context.close();
   });
 

@@ -20,12 +20,23 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const loadingCompleter = useLoadingCompleter();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The catalogue reads its first page of cards and loads its code once the first card is on screen, so that
+  // the first card does not wait for it; at once if the user goes there sooner.
+  const [catalogueWanted, setCatalogueWanted] = useState(false);
 
   useEffect(() => {
     // From now on, notifications queued during start-up are shown.
     loadingCompleter.complete();
-    // Its bar must be there the moment the user switches to the catalogue.
-    void CatalogAppBar.preload();
+    let current = true;
+    void loadingCompleter.firstScreenPainted.then(() => {
+      if (!current) return;
+      setCatalogueWanted(true);
+      // Its bar must be there the moment the user switches to the catalogue.
+      void CatalogAppBar.preload();
+    });
+    return () => {
+      current = false;
+    };
   }, [loadingCompleter]);
 
   return (
@@ -62,7 +73,7 @@ export function HomeScreen() {
             {selectedIndex === 0 && <UndoSwipeOffer />}
           </Box>
           <Box sx={{ width: '50%', height: '100%', position: 'relative' }} inert={selectedIndex !== 1}>
-            <CardList />
+            {(catalogueWanted || selectedIndex === 1) && <CardList />}
             {selectedIndex === 1 && <UndoSwipeOffer />}
           </Box>
         </Box>

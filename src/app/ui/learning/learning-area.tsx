@@ -4,6 +4,7 @@ import { loadLearningSessionAction } from '../../../core/actions/creators';
 import { visibleCardSideToString } from '../../../core/entities/active-card';
 import { useL10n } from '../../l10n';
 import { LoadingIndicator } from '../components/loading-indicator';
+import { useOptionalLoadingCompleter } from '../../app-values';
 import { useAppDispatch } from '../hooks/store-hooks';
 import { CardDeck } from './card-deck/card-deck';
 import { EmptyDeckOutlook } from './empty-deck-outlook';
@@ -15,6 +16,14 @@ export function LearningArea() {
   const dispatch = useAppDispatch();
   const model = useLearningViewModel();
   const loaded = useRef(false);
+  const loadingCompleter = useOptionalLoadingCompleter();
+  const loadingSeen = useRef(false);
+
+  useEffect(() => {
+    // The first load's end is when the tab shows what it is for: a card, or why there is none.
+    if (model.loading) loadingSeen.current = true;
+    else if (loadingSeen.current) loadingCompleter?.firstScreenShown();
+  }, [model.loading, loadingCompleter]);
 
   useEffect(() => {
     // Once per connection to the store, also when a development re-mount runs effects twice.
