@@ -179,11 +179,29 @@ async function withWorker(context, use) {
 
 const oldRule =
   'SELECT _id FROM card WHERE front_content LIKE ?1 OR back_content LIKE ?1 ORDER BY creation_time ASC LIMIT 20 OFFSET 0';
-// The app's folded search (src/data/folded-search.ts): the plain rule's cards and those whose folded sides match.
-const foldedRule =
-  'SELECT c._id FROM card AS c LEFT JOIN card_fold AS f ON f.card_rowid = c.rowid ' +
-  'WHERE c.front_content LIKE ?1 OR c.back_content LIKE ?1 OR f.front LIKE ?2 OR f.back LIKE ?2 ' +
-  'ORDER BY c.creation_time ASC, c.rowid ASC LIMIT 20 OFFSET 0';
+// The app's folded search (src/data/folded-search.ts) for an ASCII text, whose folded form is its lower
+// case: the search entries in the catalogue's order, ruled out by their signature, then the plain rule's
+// test and the folded sides' for those left.
+const foldedRule = (words) =>
+  'SELECT c._id FROM card_search AS s CROSS JOIN card AS c ON c.rowid = s.card_rowid ' +
+  `WHERE (${Array.from({ length: words }, (_, i) => `(s.s${i} & ?${i + 5}) = ?${i + 5}`).join(' AND ')}) ` +
+  'AND (c.front_content LIKE ?1 OR c.back_content LIKE ?1 OR s.front LIKE ?2 OR s.back LIKE ?2) ' +
+  'ORDER BY s.creation_time ASC, s.card_rowid ASC LIMIT ?3 OFFSET ?4';
+/** The signature a text without wildcards asks for: the app's own entry of a card with that side. */
+async function signatureOf(call, text) {
+  const [{ entry }] = await call('query', {
+    sql: "SELECT lumora_search_entry(?, '') AS entry",
+    args: [text],
+  });
+  const words = JSON.parse(entry).slice(2);
+  return Array.from({ length: words.length / 2 }, (_, i) =>
+    BigInt.asIntN(64, (BigInt(words[2 * i + 1]) << 32n) | BigInt(words[2 * i])),
+  );
+}
+// The search's own tables and their index, and the free pages, against the rest of the file.
+const searchBytes =
+  "SELECT (SELECT coalesce(sum(pgsize), 0) FROM dbstat WHERE name IN (SELECT name FROM sqlite_schema WHERE tbl_name IN ('card_search', 'card_search_stale'))) AS bytes, " +
+  '(SELECT freelist_count * page_size FROM pragma_freelist_count(), pragma_page_size()) AS free';
 
 async function measure(count, profile) {
   const options = { serviceWorkers: 'block' };
@@ -223,13 +241,25 @@ async function measure(count, profile) {
       sql: 'SELECT page_count * page_size AS size FROM pragma_page_count(), pragma_page_size()',
       args: [],
     });
+    const [{ bytes, free }] = await call('query', { sql: searchBytes, args: [] });
+    const mb = (value) => `${(value / 1024 / 1024).toFixed(1)} MB`;
+    // Free pages count with the folded text: without it, the list of cards to fold would not have left them.
+    const without = size - bytes - free;
     console.log(
-      `  ${profile}: Lumora.db ${(size / 1024 / 1024).toFixed(1)} MB (file ${(file.length / 1024 / 1024).toFixed(1)} MB)`,
+      `  ${profile}: Lumora.db ${mb(size)}, of which the folded text ${mb(bytes)} and free pages ${mb(free)}; ` +
+        `${mb(without)} without them: ${(size / without).toFixed(2)}x (file ${mb(file.length)}); ${load()}`,
     );
     for (const { kind, text } of searches) {
       const old = await timeQuery(oldRule, [`%${text}%`]);
       // The bench's search texts are ASCII, which folds to lower case.
-      const folded = await timeQuery(foldedRule, [`%${text}%`, `%${text.toLowerCase()}%`]);
+      const signature = await signatureOf(call, text.toLowerCase());
+      const folded = await timeQuery(foldedRule(signature.length), [
+        `%${text}%`,
+        `%${text.toLowerCase()}%`,
+        20,
+        0,
+        ...signature,
+      ]);
       const oldIds = old.rows.map((row) => row._id);
       const plainInFolded = folded.rows.map((row) => row._id).filter((id) => oldIds.includes(id));
       // The folded page holds the plain rule's cards in their order, a prefix of its page, plus folded ones.

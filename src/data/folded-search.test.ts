@@ -1,10 +1,11 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Flashcard } from '../core/entities/flashcard';
 import { aCard } from '../core/testing/factories';
 import type { Database, DatabaseFactory, SqlValue } from '../shared/database';
 import { setDebugLogSink } from '../shared/logger';
 import { openNodeConnection, openSchemaDatabase } from '../testkit/node-sqlite';
-import { foldedTable, staleTable } from './folded-search';
+import { searchTable, staleTable } from './folded-search';
 import { SqliteCardsRepository } from './sqlite-cards-repository';
 
 const at = (second: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, second));
@@ -103,6 +104,7 @@ describe('the folded search over the real engine', () => {
     { text: '"quoted"', adds: [] },
     { text: "' OR 1=1 --", adds: [] },
     { text: 'ab', adds: [] },
+    { text: 'pLAIN', adds: [] },
     { text: 'no such text', adds: [] },
     { text: 'ﬁne', adds: ['fine print'] },
     { text: 'ＰＬＡＩＮ', adds: ['plain'] },
@@ -136,6 +138,87 @@ describe('the folded search over the real engine', () => {
       { stale: number },
     ];
     expect(stale).toBe(0);
+  });
+
+  it("follows another program moving a card in the catalogue's order, without a second entry for it", async () => {
+    expect(await allPages(repository, 'москва')).toEqual(['Москва', 'МОСКВА И ПИТЕР']);
+    const later = Math.trunc(at(30).getTime() / 1000);
+    await database.execute("UPDATE card SET creation_time = ? WHERE front_content = 'Москва'", [later]);
+    expect(await allPages(repository, 'москва')).toEqual(['МОСКВА И ПИТЕР', 'Москва']);
+    const [counts] = await database.rawQuery(
+      `SELECT (SELECT count(*) FROM ${searchTable}) AS entries, (SELECT count(*) FROM card) AS cards`,
+    );
+    expect(counts).toEqual({ entries: sides.length, cards: sides.length });
+  });
+});
+
+// Characters that LIKE, folding or the signature treat apart: ASCII of both cases, Cyrillic, Greek, a
+// combining mark, ligatures, Markdown marks, wildcards, quotes, spaces and a line break.
+const alphabet = [...'aAbBzZ09 \n*_~`#[]()%\'"ЁёжЖΣσςß\u0301éﬁ'];
+const sideText = fc
+  .array(fc.oneof({ arbitrary: fc.constantFrom(...'aAbB'), weight: 2 }, fc.constantFrom(...alphabet)), {
+    maxLength: 24,
+  })
+  .map((chars) => chars.join(''));
+
+/** A search text cut from a side: ASCII case flipped here and there, a character or two made a wildcard. */
+const searchFrom = (text: string) =>
+  fc
+    .tuple(
+      fc.nat(),
+      fc.integer({ min: 1, max: 6 }),
+      fc.array(fc.constantFrom('same', 'case', '_', '%'), { maxLength: 6 }),
+    )
+    .map(([at, length, changes]) => {
+      const chars = [...text];
+      const start = chars.length === 0 ? 0 : at % chars.length;
+      return chars
+        .slice(start, start + length)
+        .map((char, i) => {
+          const change = changes[i] ?? 'same';
+          if (change === 'case') return char === char.toLowerCase() ? char.toUpperCase() : char.toLowerCase();
+          return change === 'same' ? char : change;
+        })
+        .join('');
+    });
+
+describe('the signature that rules cards out', () => {
+  it('never rules out a card the plain rule finds, on random sides and texts cut from them', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc
+          .array(fc.tuple(sideText, sideText), { minLength: 1, maxLength: 12 })
+          .chain((cards) =>
+            fc.tuple(
+              fc.constant(cards),
+              fc.oneof(...cards.flatMap(([front, back]) => [searchFrom(front), searchFrom(back)]), sideText),
+            ),
+          ),
+        async ([cards, text]) => {
+          const { factory } = await sharedDatabase();
+          const repository = new SqliteCardsRepository(factory);
+          await repository.initialize();
+          for (const [i, [front, back]] of cards.entries()) {
+            await repository.add(aCard({ frontContent: front, backContent: back, creationTime: at(i % 3) }));
+          }
+          const database = await factory.openDatabase(':memory:/Lumora.db', { version: 1 });
+          const plain = (
+            await database.rawQuery(
+              'SELECT _id FROM card WHERE front_content LIKE ?1 OR back_content LIKE ?1 ORDER BY creation_time ASC, rowid ASC',
+              [`%${text}%`],
+            )
+          ).map((row) => String(row._id));
+          const found: string[] = [];
+          for (let page = 1; ; page++) {
+            const cardsOfPage = await repository.loadPageForManaging(2, page, text);
+            found.push(...cardsOfPage.map((card) => card.id));
+            if (cardsOfPage.length < 2) break;
+          }
+          expect(found.filter((id) => plain.includes(id))).toEqual(plain);
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });
 
@@ -171,11 +254,39 @@ describe('a database made without the folded text', () => {
     expect(await allPages(repository, 'Москва')).toEqual(['Москва']);
     await repository.foldedSearchBuilt();
     expect(await allPages(repository, 'москва')).toEqual(['Москва']);
-    const [{ folded }] = (await old.rawQuery(`SELECT count(*) AS folded FROM ${foldedTable}`)) as [
+    const [{ folded }] = (await old.rawQuery(`SELECT count(*) AS folded FROM ${searchTable}`)) as [
       { folded: number },
     ];
     expect(folded).toBe(4_500);
     // The card table is as it was.
     expect(await old.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it("drops the first version's folded text, whose triggers would fail every write, and builds its own", async () => {
+    const { connection, factory } = await sharedDatabase();
+    const old = await openSchemaDatabase(connection, ':memory:/Lumora.db', {
+      version: 1,
+      onCreate: async (txn) => {
+        for (const sql of [
+          ...plainSchema,
+          'CREATE TABLE card_fold (card_rowid INTEGER PRIMARY KEY, front TEXT NOT NULL, back TEXT NOT NULL)',
+          'CREATE TABLE card_fold_stale (card_rowid INTEGER PRIMARY KEY)',
+          'CREATE TRIGGER card_fold_inserted AFTER INSERT ON card BEGIN INSERT INTO card_fold_stale SELECT new.rowid; END',
+          'CREATE TRIGGER card_fold_updated AFTER UPDATE OF front_content, back_content ON card BEGIN INSERT INTO card_fold_stale SELECT new.rowid; END',
+          'CREATE TRIGGER card_fold_deleted AFTER DELETE ON card BEGIN DELETE FROM card_fold WHERE card_rowid = old.rowid; END',
+        ])
+          await txn.execute(sql);
+      },
+    });
+    await old.execute("INSERT INTO card VALUES ('old-1', 'Ёж', 'hedgehog', 1, 1, 1, 0)");
+
+    const repository = new SqliteCardsRepository(factory);
+    await repository.initialize();
+    await repository.foldedSearchBuilt();
+    await repository.add(aCard({ frontContent: 'ЁЛКА', backContent: 'fir', creationTime: at(9) }));
+    expect(await allPages(repository, 'ё')).toEqual(['Ёж', 'ЁЛКА']);
+    expect(
+      await old.rawQuery("SELECT name FROM sqlite_schema WHERE name LIKE 'card_fold%' ORDER BY name"),
+    ).toEqual([]);
   });
 });

@@ -1,53 +1,69 @@
-import type { Database, DatabaseExecutor, Row, SqlStatement } from '../shared/database';
+import type { Database, DatabaseExecutor, Row, SqlStatement, SqlValue } from '../shared/database';
 import { debugLog } from '../shared/logger';
-import { foldingChanges, foldSearchPattern } from '../shared/search-fold';
+import { foldingChanges, foldSearchPattern, patternSignature, signatureWords } from '../shared/search-fold';
 import { searchablePart } from './search-pattern';
 import { cardTable } from './flashcard-row';
 
-// Beside the card table, what folding adds to each card's two sides (`foldedAddition`, which the SQLite
-// connection offers as lumora_fold), keyed by the card's rowid. Triggers on the card table mark what a
-// write changed, in the write's own transaction and in plain SQL, so that any program writing the file
-// leaves a correct list of what is out of date; the folded text of those rows is brought up to date
-// inside every import transaction and before every search. Made on open when missing: an older database
-// gains it, the card table and the schema version stay as they are.
+// Beside the card table, one row per card for the search (`searchEntry`, which the SQLite connection
+// offers as lumora_search_entry): what folding adds to each side and a signature of both sides, kept in
+// the catalogue's order (creation time, then rowid), so that a search walks it in the order of its pages
+// and stops at the end of the page. The signature rules out nearly every card that cannot match by testing
+// four integers, so a rare word reads the sides of a few cards only and a common one stops early.
+// Triggers on the card table drop the entry of a card whose text, creation time or rowid changes and mark
+// the card out of date, in the write's own transaction and in plain SQL, so that any program writing the
+// file leaves a correct list of what is out of date; the entries of those cards are made inside every
+// import transaction and before every search. Made on open when missing: an older database gains it, the
+// card table and the schema version stay as they are.
 
-export const foldedTable = 'card_fold';
-export const staleTable = 'card_fold_stale';
-const fold = 'lumora_fold';
+export const searchTable = 'card_search';
+export const staleTable = 'card_search_stale';
+const entry = 'lumora_search_entry';
+const words = Array.from({ length: signatureWords }, (_, i) => `s${i}`);
 
 // Never a conflict: an outer statement's conflict policy (the card edit's OR FAIL) would override the
 // trigger's own, so INSERT OR IGNORE would fail there.
 const markStale =
   `INSERT INTO ${staleTable} SELECT new.rowid ` +
   `WHERE NOT EXISTS (SELECT 1 FROM ${staleTable} WHERE card_rowid = new.rowid)`;
+const dropEntry = `DELETE FROM ${searchTable} WHERE creation_time = old.creation_time AND card_rowid = old.rowid`;
 
 const schema: readonly SqlStatement[] = [
+  // The first version kept the folded text alone, keyed by rowid; nothing else reads its tables.
+  ...['card_fold_inserted', 'card_fold_updated', 'card_fold_deleted'].map((name) => ({
+    sql: `DROP TRIGGER IF EXISTS ${name}`,
+  })),
+  { sql: 'DROP TABLE IF EXISTS card_fold' },
+  { sql: 'DROP TABLE IF EXISTS card_fold_stale' },
   {
-    sql: `CREATE TABLE IF NOT EXISTS ${foldedTable} (card_rowid INTEGER PRIMARY KEY, front TEXT NOT NULL, back TEXT NOT NULL)`,
+    // creation_time without a type keeps the card's value as it is, so that it sorts as the card's does.
+    sql:
+      `CREATE TABLE IF NOT EXISTS ${searchTable} (creation_time, card_rowid INTEGER NOT NULL, ` +
+      `${words.map((word) => `${word} INTEGER NOT NULL`).join(', ')}, front TEXT NOT NULL, back TEXT NOT NULL, ` +
+      'PRIMARY KEY (creation_time, card_rowid)) WITHOUT ROWID',
   },
   { sql: `CREATE TABLE IF NOT EXISTS ${staleTable} (card_rowid INTEGER PRIMARY KEY)` },
   {
     sql:
-      `CREATE TRIGGER IF NOT EXISTS card_fold_inserted AFTER INSERT ON ${cardTable} ` +
+      `CREATE TRIGGER IF NOT EXISTS card_search_inserted AFTER INSERT ON ${cardTable} ` +
       `BEGIN ${markStale}; END`,
   },
   {
     sql:
-      `CREATE TRIGGER IF NOT EXISTS card_fold_updated AFTER UPDATE OF front_content, back_content ON ${cardTable} ` +
-      `BEGIN ${markStale}; END`,
+      `CREATE TRIGGER IF NOT EXISTS card_search_updated AFTER UPDATE ON ${cardTable} ` +
+      'WHEN old.rowid IS NOT new.rowid OR old.creation_time IS NOT new.creation_time ' +
+      'OR old.front_content IS NOT new.front_content OR old.back_content IS NOT new.back_content ' +
+      `BEGIN ${dropEntry}; ${markStale}; END`,
   },
   {
-    sql:
-      `CREATE TRIGGER IF NOT EXISTS card_fold_deleted AFTER DELETE ON ${cardTable} ` +
-      `BEGIN DELETE FROM ${foldedTable} WHERE card_rowid = old.rowid; END`,
+    sql: `CREATE TRIGGER IF NOT EXISTS card_search_deleted AFTER DELETE ON ${cardTable} BEGIN ${dropEntry}; END`,
   },
 ];
 
-/** Creates what is missing; a database that had no folded text gets every card marked out of date. */
+/** Creates what is missing; a database that had no search entries gets every card marked out of date. */
 export async function ensureFoldedSearch(db: Database): Promise<void> {
   const existing = await db.rawQuery('SELECT 1 FROM sqlite_schema WHERE type = ? AND name = ?', [
     'table',
-    foldedTable,
+    searchTable,
   ]);
   await db.batch([
     ...schema,
@@ -57,23 +73,32 @@ export async function ensureFoldedSearch(db: Database): Promise<void> {
   ]);
 }
 
-/** Folds up to `limit` of the out-of-date cards (all of them for -1), oldest rowids first. */
+/** Makes the entries of up to `limit` of the out-of-date cards (all of them for -1), oldest rowids first. */
 export function refreshStatements(limit: number): SqlStatement[] {
   const picked = `SELECT card_rowid FROM ${staleTable} ORDER BY card_rowid LIMIT ${Math.trunc(limit)}`;
+  // Materialized, so that the function runs once per card rather than once per column read from it.
+  const signature = words.map((_, i) => `(e->>${2 * i + 2}) | ((e->>${2 * i + 3}) << 32)`).join(', ');
   return [
     {
       sql:
-        `INSERT OR REPLACE INTO ${foldedTable} (card_rowid, front, back) ` +
-        `SELECT rowid, ${fold}(front_content), ${fold}(back_content) FROM ${cardTable} WHERE rowid IN (${picked})`,
+        `WITH made AS MATERIALIZED (SELECT creation_time, rowid AS card_rowid, ` +
+        `${entry}(front_content, back_content) AS e FROM ${cardTable} WHERE rowid IN (${picked})) ` +
+        `INSERT OR REPLACE INTO ${searchTable} (creation_time, card_rowid, ${words.join(', ')}, front, back) ` +
+        `SELECT creation_time, card_rowid, ${signature}, e->>0, e->>1 FROM made`,
     },
     { sql: `DELETE FROM ${staleTable} WHERE card_rowid IN (${picked})` },
   ];
 }
 
-// Up to this many out-of-date cards are folded on the way to a search; more means the folded text is
-// still being built, and the search answers by the plain rule meanwhile.
+// Up to this many out-of-date cards are folded on the way to a search; more means the entries are still
+// being built, and the search answers by the plain rule meanwhile.
 const foldOnSearchLimit = 2_000;
 const buildBatch = 2_000;
+
+/** `(s0 & ?n) = ?n AND ...` for the signature words bound from parameter `first` on. */
+function holds(first: number): string {
+  return `(${words.map((word, i) => `(s.${word} & ?${first + i}) = ?${first + i}`).join(' AND ')})`;
+}
 
 /**
  * The page of cards whose sides match `%text%` by SQLite's LIKE (the plain rule), or whose folded sides
@@ -89,22 +114,38 @@ export async function foldedSearchPage(
   const backlog = await txn.rawQuery(
     `SELECT count(*) AS n FROM (SELECT 1 FROM ${staleTable} LIMIT ${foldOnSearchLimit + 1})`,
   );
-  if (Number(backlog[0]?.n ?? 0) > foldOnSearchLimit) return undefined;
-  for (const { sql } of refreshStatements(-1)) await txn.execute(sql);
+  const stale = Number(backlog[0]?.n ?? 0);
+  if (stale > foldOnSearchLimit) return undefined;
+  if (stale > 0) for (const { sql } of refreshStatements(-1)) await txn.execute(sql);
+  // Folding can lengthen a text (NFKC spells some signs out), so the folded pattern is cut again.
+  const pattern = `%${searchText}%`;
+  const foldedPattern = `%${searchablePart(foldSearchPattern(searchText))}%`;
+  const plainSignature = patternSignature(searchText);
+  const foldedSignature = patternSignature(foldedPattern);
+  const sameSignature = plainSignature.every((word, i) => word === foldedSignature[i]);
   // A side stored as "" folds to its ASCII lower case: LIKE, which ignores ASCII case, stands in for it.
   const asciiSides = foldingChanges(searchText)
-    ? " OR (f.front = '' AND c.front_content LIKE ?2) OR (f.back = '' AND c.back_content LIKE ?2)"
+    ? " OR (s.front = '' AND c.front_content LIKE ?2) OR (s.back = '' AND c.back_content LIKE ?2)"
     : '';
+  const first = 5;
+  const args: SqlValue[] = [
+    pattern,
+    foldedPattern,
+    limit,
+    offset,
+    ...plainSignature,
+    ...(sameSignature ? [] : foldedSignature),
+  ];
   return txn.rawQuery(
-    `SELECT c.* FROM ${cardTable} AS c LEFT JOIN ${foldedTable} AS f ON f.card_rowid = c.rowid ` +
-      `WHERE c.front_content LIKE ?1 OR c.back_content LIKE ?1 OR f.front LIKE ?2 OR f.back LIKE ?2${asciiSides} ` +
-      'ORDER BY c.creation_time ASC, c.rowid ASC LIMIT ?3 OFFSET ?4',
-    // Folding can lengthen a text (NFKC spells some signs out), so the folded pattern is cut again.
-    [`%${searchText}%`, `%${searchablePart(foldSearchPattern(searchText))}%`, limit, offset],
+    `SELECT c.* FROM ${searchTable} AS s CROSS JOIN ${cardTable} AS c ON c.rowid = s.card_rowid ` +
+      `WHERE (${holds(first)}${sameSignature ? '' : ` OR ${holds(first + signatureWords)}`}) ` +
+      `AND (c.front_content LIKE ?1 OR c.back_content LIKE ?1 OR s.front LIKE ?2 OR s.back LIKE ?2${asciiSides}) ` +
+      'ORDER BY s.creation_time ASC, s.card_rowid ASC LIMIT ?3 OFFSET ?4',
+    args,
   );
 }
 
-/** Folds the out-of-date cards in small transactions until none is left; a page closed meanwhile resumes. */
+/** Makes the entries of the out-of-date cards in small transactions until none is left; a page closed meanwhile resumes. */
 export async function buildFoldedSearch(db: Database): Promise<void> {
   try {
     for (;;) {

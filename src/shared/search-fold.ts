@@ -52,3 +52,59 @@ function foldCase(text: string): string {
   // Final sigma is only a way of writing σ at a word's end.
   return text.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC').replaceAll('ς', 'σ');
 }
+
+// A card's search signature: a 256-bit set into which every pair and every triple of neighbouring
+// characters of its sides is hashed, the raw sides and their folded text alike, ASCII letters in lower case
+// as LIKE compares them. A text can match a pattern only if the signature holds every pair and triple of
+// the pattern's literal runs, so a search tests four integers per card and reads the sides of a few.
+// The stored signatures depend on these hashes: changing them needs a new table for the signatures.
+export const signatureWords = 3;
+
+function addPieces(text: string, bits: Uint32Array): void {
+  let first = -1;
+  let second = -1;
+  for (const char of text) {
+    let code = char.codePointAt(0)!;
+    if (code >= 0x41 && code <= 0x5a) code += 0x20;
+    if (second >= 0) {
+      setBit(bits, Math.imul(Math.imul(second, 0x9e3779b1) ^ code, 0x85ebca6b));
+      if (first >= 0)
+        setBit(
+          bits,
+          Math.imul(Math.imul(Math.imul(first, 0xc2b2ae35) ^ second, 0x27d4eb2f) ^ code, 0x165667b1),
+        );
+    }
+    first = second;
+    second = code;
+  }
+}
+
+function setBit(bits: Uint32Array, hash: number): void {
+  // The hash's top bits pick the bit, scaled to the signature's length.
+  const bit = Math.floor(((hash >>> 0) / 2 ** 32) * signatureWords * 64);
+  bits[bit >>> 5]! |= 1 << (bit & 31);
+}
+
+/**
+ * What the search keeps for a card: what folding adds to each side, and the signature of both sides with
+ * their folded text, as 32-bit words, low word first.
+ */
+export function searchEntry(
+  front: string,
+  back: string,
+): { front: string; back: string; words: Uint32Array } {
+  const bits = new Uint32Array(signatureWords * 2);
+  const foldedFront = foldedAddition(front);
+  const foldedBack = foldedAddition(back);
+  for (const text of [front, back, foldedFront, foldedBack]) addPieces(text, bits);
+  return { front: foldedFront, back: foldedBack, words: bits };
+}
+
+/** The signature bits any text matching `%pattern%` by LIKE holds, as signed 64-bit words. */
+export function patternSignature(pattern: string): bigint[] {
+  const bits = new Uint32Array(signatureWords * 2);
+  for (const run of pattern.split(/[%_]/)) addPieces(run, bits);
+  return Array.from({ length: signatureWords }, (_, i) =>
+    BigInt.asIntN(64, (BigInt(bits[2 * i + 1]!) << 32n) | BigInt(bits[2 * i]!)),
+  );
+}

@@ -6,7 +6,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../../shared/database';
-import { foldedAddition } from '../../shared/search-fold';
+import { searchEntry, signatureWords } from '../../shared/search-fold';
 import type { RunResult } from './sql-connection';
 
 /** Failed statements are thrown to the caller; the engine's own console warning about them is only noise. */
@@ -24,13 +24,20 @@ export class StatementRunner {
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Sqlite3Database,
   ) {
-    // The search keeps what folding adds to each side; the same folding serves its queries and updates.
+    // The search keeps what folding adds to each side and a signature of the card; the same code serves its
+    // queries. One call per card, as a JSON array: [front, back, then the signature's 32-bit words].
     db.createFunction({
-      name: foldFunctionName,
-      arity: 1,
+      name: searchEntryFunctionName,
+      arity: 2,
       deterministic: true,
       innocuous: true,
-      xFunc: (_context: number, text: unknown) => (typeof text === 'string' ? foldedAddition(text) : null),
+      xFunc: (_context: number, front: unknown, back: unknown) => {
+        // A side stored as something else than text (by another program) is read by LIKE all the same:
+        // such a card is always looked at.
+        const entry =
+          typeof front === 'string' && typeof back === 'string' ? searchEntry(front, back) : anyEntry;
+        return JSON.stringify([entry.front, entry.back, ...entry.words]);
+      },
     });
     // A row that INSERT OR REPLACE replaces is deleted without its delete triggers otherwise.
     db.exec('PRAGMA recursive_triggers = ON');
@@ -158,8 +165,10 @@ export class StatementRunner {
 
 const cacheLimit = 64;
 
-/** The SQL name of `foldedAddition` on every connection this runner owns. */
-export const foldFunctionName = 'lumora_fold';
+const anyEntry = { front: '', back: '', words: new Uint32Array(signatureWords * 2).fill(0xffff_ffff) };
+
+/** The SQL name of `searchEntry` on every connection this runner owns. */
+export const searchEntryFunctionName = 'lumora_search_entry';
 
 // prepare() compiles only the first statement of a text; anything with a semicolon goes through exec().
 function isSingleStatement(sql: string): boolean {
