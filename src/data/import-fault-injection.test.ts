@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import {
   WorkerDatabaseMaintenance,
   openNodeConnection,
@@ -137,6 +137,7 @@ async function app(seed: readonly Flashcard[], file: Uint8Array, snapshotFailure
     statementsAtSnapshot,
     maintenance,
     storedIds: async () => (await repository.loadAll()).map((card) => card.id),
+    foldedSearchBuilt: () => repository.foldedSearchBuilt(),
     importFile: async () => {
       await channel.openWithApp(filePath);
       await idleness.idle();
@@ -169,11 +170,16 @@ async function expectFailedImport(run: Run, kept: number, label: string): Promis
 describe('an import whose Nth database statement fails', () => {
   it('loses nothing: a failed merge statement is retried card by card, a failed reload is reported', async () => {
     const outcomes: string[] = [];
+    // A failed building step of the folded search text is only noted in the developer log.
+    const logged: string[] = [];
+    const restoreLog = setDebugLogSink((message) => logged.push(message));
+    onTestFinished(restoreLog);
     for (let n = 1; ; n++) {
       const run = await app(seed, file);
       run.failing.arm(n);
       await run.importFile();
       run.failing.disarm();
+      await run.foldedSearchBuilt();
       if (!run.failing.fired) {
         // The import needs fewer statements than n: this run is the control, with nothing failing.
         expect(run.notifications.map((notification) => notification.level)).toEqual(['info']);
@@ -195,6 +201,10 @@ describe('an import whose Nth database statement fails', () => {
     // After them, the reads and the background building interleave: a failed read is reported, a failed
     // building step only leaves the cards marked.
     expect(new Set(outcomes.slice(merges))).toEqual(new Set(['info', 'info,error']));
+    expect(logged.length).toBeGreaterThan(0);
+    expect(
+      logged.filter((message) => !message.startsWith('The folded search text could not be built: ')),
+    ).toEqual([]);
   }, 600_000); // only stops a hang: with every core busy the 6,000-card runs take minutes
 });
 

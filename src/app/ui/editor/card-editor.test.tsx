@@ -195,7 +195,16 @@ const leaveWays: [
   ['the close button', (_, user) => user.click(screen.getByRole('button', { name: 'Close' }))],
   ['Escape', (_, user) => user.keyboard('{Escape}')],
   // What the history sync does on the browser's back button.
-  ['the system back', (navigation) => Promise.resolve(act(() => navigation.closeModal()))],
+  // Awaited: the question it opens is loaded on first use, and must arrive inside the act.
+  [
+    'the system back',
+    async (navigation) => {
+      await act(() => {
+        navigation.closeModal();
+        return Promise.resolve();
+      });
+    },
+  ],
 ];
 
 describe('leaving the editor with unsaved text', () => {
