@@ -3,7 +3,11 @@
 // the two welcome cards, once with cards whose faces are 1,000 characters of Markdown, and once with cards
 // that hold a table and a block of code, where the drag starts on the table (both imported through the
 // settings, as a user's cards would be). Frame intervals come from requestAnimationFrame, long tasks
-// from a PerformanceObserver. Prints its figures and never fails on time. Run with `npm run bench -- frames`.
+// from a PerformanceObserver, and the script that ran longest in each frame over 50 ms (long-animation-frame
+// entries) says what they were. The load average is printed beside each scenario: on a shared machine a
+// task that takes 10 ms alone takes five times as long under load. Prints its figures and never fails on
+// time. Run with `npm run bench -- frames`.
+import { cpus, loadavg } from 'node:os';
 import { startBrowserBench } from './browser.mjs';
 
 const swipesPerScenario = 8;
@@ -101,7 +105,7 @@ const topKey = (page) => page.locator('[data-card-key]').getAttribute('data-card
 /** Starts recording frames, long tasks and the moving card's changes in the page. */
 function startRecording(page) {
   return page.evaluate(() => {
-    const record = { frames: [], longTasks: [], changes: [], running: true };
+    const record = { frames: [], longTasks: [], longFrames: [], changes: [], running: true };
     window.__frames = record;
     const frame = (time) => {
       record.frames.push(time);
@@ -111,6 +115,16 @@ function startRecording(page) {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) record.longTasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: false });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const longest = [...entry.scripts].sort((a, b) => b.duration - a.duration)[0];
+        record.longFrames.push(
+          longest === undefined
+            ? 'style, layout and paint'
+            : `${longest.invoker}${longest.sourceFunctionName ? ` (${longest.sourceFunctionName})` : ''}`,
+        );
+      }
+    }).observe({ type: 'long-animation-frame', buffered: false });
     // Every change of the moving layer: its card and its transform, with the time it was made. The deck
     // may be rebuilt (an empty moment between two loads), so the layer is looked up at each change.
     const observer = new MutationObserver(() => {
@@ -196,6 +210,7 @@ function framesToRest(record) {
 async function scenario(name, prepare, on) {
   const context = await bench.newPhoneContext();
   const page = await openDeck(context);
+  const loadBefore = loadavg()[0];
   await prepare(page);
   const cdp = await context.newCDPSession(page);
   // A first swipe warms the code paths up.
@@ -207,7 +222,10 @@ async function scenario(name, prepare, on) {
 
   const intervals = record.frames.slice(1).map((time, i) => time - record.frames[i]);
   const rests = framesToRest(record);
-  console.log(`\n${name}: ${swipesPerScenario} drags and exits, ${intervals.length} frame intervals`);
+  console.log(
+    `\n${name}: ${swipesPerScenario} drags and exits, ${intervals.length} frame intervals; load average ` +
+      `${loadBefore.toFixed(1)} to ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
+  );
   console.log(
     `  frame interval: median ${ms(quantile(intervals, 0.5))}, p95 ${ms(quantile(intervals, 0.95))}, ` +
       `max ${ms(Math.max(...intervals))}`,
@@ -216,6 +234,12 @@ async function scenario(name, prepare, on) {
     `  long tasks (over 50 ms): ${record.longTasks.length}` +
       (record.longTasks.length > 0 ? `, longest ${ms(Math.max(...record.longTasks))}` : ''),
   );
+  const sources = new Map();
+  for (const source of record.longFrames) sources.set(source, (sources.get(source) ?? 0) + 1);
+  if (sources.size > 0) {
+    const seen = [...sources].sort((a, b) => b[1] - a[1]).map(([source, count]) => `${source} ${count}`);
+    console.log(`  longest script of the frames over 50 ms (count): ${seen.join(', ')}`);
+  }
   console.log(
     `  next card at rest: ${rests.filter((rest) => rest.rested).length} of ${rests.length} arrivals; ` +
       `frames from the exit's last step to the next card: max ${Math.max(...rests.map((rest) => rest.frames))}`,

@@ -1,5 +1,5 @@
 import { Box, Button } from '@mui/material';
-import { useCallback, useDeferredValue, useEffect, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { ActiveCard, VisibleCardSide } from '../../../../core/entities/active-card';
 import type { Flashcard } from '../../../../core/entities/flashcard';
 import { useL10n } from '../../../l10n';
@@ -55,7 +55,6 @@ const gradeButtons: readonly SlideDirection[] = [
  */
 export function CardDeck(props: CardDeckProps) {
   const { topCard, nextCard, topCardSide, nextCardSide, onDelete } = props;
-  const l10n = useL10n();
   const navigation = useNavigation();
   const latest = useLatest(props);
   const deckRef = useRef<HTMLDivElement>(null);
@@ -65,6 +64,12 @@ export function CardDeck(props: CardDeckProps) {
   const flipperRef = useRef<WidgetFlipperHandle>(null);
   const handoverRef = useRef<HandedOverPress | undefined>(undefined);
   const onPressDuringExit = useCallback(() => draggableRef.current?.finishLeaving() ?? false, []);
+  const grade = useCallback((direction: SlideDirection, clicked: boolean) => {
+    // A grade clicked with a mouse hands the keys back to the deck, so that Space turns the next card
+    // instead of pressing the grade again; one reached with the keyboard keeps the focus.
+    if (clicked) deckRef.current?.focus({ preventScroll: true });
+    draggableRef.current?.swipe(direction);
+  }, []);
   // The card behind follows a step later, in time-sliced work: when the top card leaves, the one behind it
   // (already rendered) comes on top at once, and rendering the new one behind never holds up that frame.
   const deferredNext = useDeferredValue(nextCard);
@@ -188,56 +193,64 @@ export function CardDeck(props: CardDeckProps) {
           />
         </DraggableCard>
       </Box>
-      <Box
-        role="group"
-        data-testid="grade_buttons"
-        sx={{
-          position: 'absolute',
-          // Clear of the card's menu button in the bottom corner.
-          left: 56,
-          right: 56,
-          bottom: 24,
-          zIndex: 2,
-          display: 'flex',
-          flexWrap: 'wrap',
-          justifyContent: 'center',
-          gap: 1,
-          '&:not(:focus-within)': visuallyHidden,
-          // With a mouse or a pen there is no swipe to learn first: the grades stand under the card.
-          '@media (pointer: fine)': {
-            '&, &:not(:focus-within)': {
-              position: 'static',
-              clip: 'auto',
-              clipPath: 'none',
-              width: 'auto',
-              height: 'auto',
-              overflow: 'visible',
-              whiteSpace: 'normal',
-              flexShrink: 0,
-              px: 2,
-              pb: 1,
-            },
-          },
-        }}
-      >
-        {gradeButtons.map((direction) => (
-          <Button
-            key={direction}
-            variant="contained"
-            onClick={(event) => {
-              // A grade clicked with a mouse hands the keys back to the deck, so that Space turns the next
-              // card instead of pressing the grade again; one reached with the keyboard keeps the focus.
-              if (event.detail > 0) deckRef.current?.focus({ preventScroll: true });
-              draggableRef.current?.swipe(direction);
-            }}
-          >
-            {LearningStatusExt.statusStringDescription(statusOfSlideDirection(direction), l10n)}
-          </Button>
-        ))}
-        <Button variant="contained" onClick={expandShownSide}>
-          {l10n.expandedViewTitle}
-        </Button>
-      </Box>
+      <GradeButtons onGrade={grade} onExpand={expandShownSide} />
     </Box>
   );
 }
+
+interface GradeButtonsProps {
+  /** `clicked`: pressed with a pointer rather than the keyboard. */
+  onGrade: (direction: SlideDirection, clicked: boolean) => void;
+  onExpand: () => void;
+}
+
+/**
+ * The grades as buttons, hidden until focused on a touch screen. Memoised: the deck renders again whenever a
+ * card leaves, and these buttons' styles are the costly part of that render, in the frame the card lands.
+ */
+const GradeButtons = memo(function GradeButtons({ onGrade, onExpand }: GradeButtonsProps) {
+  const l10n = useL10n();
+  return (
+    <Box
+      role="group"
+      data-testid="grade_buttons"
+      sx={{
+        position: 'absolute',
+        // Clear of the card's menu button in the bottom corner.
+        left: 56,
+        right: 56,
+        bottom: 24,
+        zIndex: 2,
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        gap: 1,
+        '&:not(:focus-within)': visuallyHidden,
+        // With a mouse or a pen there is no swipe to learn first: the grades stand under the card.
+        '@media (pointer: fine)': {
+          '&, &:not(:focus-within)': {
+            position: 'static',
+            clip: 'auto',
+            clipPath: 'none',
+            width: 'auto',
+            height: 'auto',
+            overflow: 'visible',
+            whiteSpace: 'normal',
+            flexShrink: 0,
+            px: 2,
+            pb: 1,
+          },
+        },
+      }}
+    >
+      {gradeButtons.map((direction) => (
+        <Button key={direction} variant="contained" onClick={(event) => onGrade(direction, event.detail > 0)}>
+          {LearningStatusExt.statusStringDescription(statusOfSlideDirection(direction), l10n)}
+        </Button>
+      ))}
+      <Button variant="contained" onClick={onExpand}>
+        {l10n.expandedViewTitle}
+      </Button>
+    </Box>
+  );
+});

@@ -149,6 +149,7 @@ export function DraggableCard({
   const gestureRef = useRef<HTMLDivElement>(null);
   const labelRefs = useRef<Partial<Record<keyof LabelOpacities, HTMLDivElement | null>>>({});
   const controllerRef = useRef<DraggableCardController | undefined>(undefined);
+  const laidOut = useRef(false);
   const press = useRef<Press | undefined>(undefined);
   const tracker = useRef(new VelocityTracker());
   const suppressClick = useRef(false);
@@ -164,12 +165,16 @@ export function DraggableCard({
       callbacks: () => callbacks.current,
       reducedMotion: prefersReducedMotion,
     });
-    controller.layout({ width: box.offsetWidth, height: box.offsetHeight });
     controllerRef.current = controller;
-    const observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => controller.layout({ width: box.offsetWidth, height: box.offsetHeight }))
-        : undefined;
+    laidOut.current = false;
+    const layout = () => {
+      controller.layout({ width: box.offsetWidth, height: box.offsetHeight });
+      laidOut.current = true;
+    };
+    // The observer's first report comes after the frame's own layout; reading the size here would force
+    // that layout inside the commit of a card coming onto the deck. A press or key before it reads it then.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(layout) : undefined;
+    if (observer === undefined) layout();
     observer?.observe(box);
     return () => {
       observer?.disconnect();
@@ -177,6 +182,17 @@ export function DraggableCard({
       controllerRef.current = undefined;
     };
   }, [callbacks, top]);
+
+  /** The controller, laid out at the card's size. */
+  const laidOutController = (): DraggableCardController | undefined => {
+    const controller = controllerRef.current;
+    const box = boxRef.current;
+    if (controller !== undefined && box !== null && !laidOut.current) {
+      controller.layout({ width: box.offsetWidth, height: box.offsetHeight });
+      laidOut.current = true;
+    }
+    return controller;
+  };
 
   useLayoutEffect(() => {
     // Before the new card's first paint, so it never shows at the old card's off-screen position, and
@@ -212,7 +228,7 @@ export function DraggableCard({
   useImperativeHandle(
     handleRef,
     () => ({
-      swipe: (direction) => controllerRef.current?.swipe(direction) ?? false,
+      swipe: (direction) => laidOutController()?.swipe(direction) ?? false,
       finishLeaving: () => {
         const controller = controllerRef.current;
         if (controller === undefined) return false;
@@ -229,7 +245,7 @@ export function DraggableCard({
   );
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const controller = controllerRef.current;
+    const controller = laidOutController();
     const box = boxRef.current;
     if (controller === undefined || box === null || press.current !== undefined) return;
     if (!isPrimaryPress(event) || startsAtScreenEdge(event.clientX, window.innerWidth)) return;
@@ -260,7 +276,7 @@ export function DraggableCard({
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const current = press.current;
-    const controller = controllerRef.current;
+    const controller = laidOutController();
     if (current === undefined || controller === undefined || current.pointerId !== event.pointerId) return;
     const samples = event.nativeEvent.getCoalescedEvents?.() ?? [];
     for (const sample of samples.length > 0 ? samples : [event.nativeEvent]) {

@@ -22,7 +22,9 @@ export function useOverflow(
         forced || clip.scrollHeight > clip.clientHeight + 1 || clip.scrollWidth > clip.clientWidth + 1,
       );
     };
-    measure();
+    // The observer's first report comes after the browser's own layout of the frame: measuring here instead
+    // would force that layout inside the commit, which for a card coming onto the deck is most of its cost.
+    if (typeof ResizeObserver !== 'function') measure();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
     observer?.observe(element);
     element.addEventListener('load', measure, true);

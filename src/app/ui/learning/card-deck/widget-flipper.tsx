@@ -1,4 +1,6 @@
 import {
+  startTransition,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -85,6 +87,12 @@ export function WidgetFlipper({
     back: !initialFrame.back.hidden,
   }));
   const shownRef = useRef(everShown);
+  // The face turned away is rendered after the one shown, in work of its own that yields to input and frames:
+  // a card then comes on top, or onto the deck, at the cost of one face's Markdown, not two.
+  const [turnedAwayRendered, setTurnedAwayRendered] = useState(false);
+  useEffect(() => {
+    startTransition(() => setTurnedAwayRendered(true));
+  }, []);
 
   useLayoutEffect(() => {
     const controller = new WidgetFlipperController({
@@ -147,7 +155,9 @@ export function WidgetFlipper({
         aria-hidden={initialFrame.back.hidden || undefined}
         inert={initialFrame.back.hidden}
       >
-        <FaceShownContext.Provider value={everShown.back}>{backView}</FaceShownContext.Provider>
+        <FaceShownContext.Provider value={everShown.back}>
+          {turnedAwayRendered || everShown.back ? backView : null}
+        </FaceShownContext.Provider>
       </div>
       <div
         ref={frontRef}
@@ -155,7 +165,9 @@ export function WidgetFlipper({
         aria-hidden={initialFrame.front.hidden || undefined}
         inert={initialFrame.front.hidden}
       >
-        <FaceShownContext.Provider value={everShown.front}>{frontView}</FaceShownContext.Provider>
+        <FaceShownContext.Provider value={everShown.front}>
+          {turnedAwayRendered || everShown.front ? frontView : null}
+        </FaceShownContext.Provider>
       </div>
     </div>
   );
