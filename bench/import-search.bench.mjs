@@ -16,10 +16,12 @@ const profiles = (process.env.LUMORA_BENCH_PROFILES ?? 'persistent,off the recor
 const debounceMs = 300;
 const sqlRuns = 15;
 const words = ['river', 'mountain', 'lantern', 'harbour', 'meadow', 'copper', 'violet', 'thunder', 'garden'];
-// A rare term (one card) and a common one (every card has "the").
+// A rare term (one card), a common one (every card has "the"), and a rare one that only the folded text
+// holds: the heading's mark and the blank line after it are gone there.
 const searches = [
   { kind: 'rare', text: 'card 4242:' },
   { kind: 'common', text: 'the' },
+  { kind: 'rare, by folding only', text: 'answer 4242 the', folds: true },
 ];
 const probePath = '/bench-probe';
 
@@ -105,6 +107,7 @@ async function searchInApp(page, text) {
   await page.getByText('No flashcards have been found.').waitFor({ timeout: 120_000 });
   await field.selectText();
   await page.evaluate(() => {
+    performance.clearMeasures('lumora:search:page');
     window.__typing = {};
     document.addEventListener('keydown', (event) => (window.__typing.lastKey = event.timeStamp), true);
   });
@@ -118,8 +121,12 @@ async function searchInApp(page, text) {
     { timeout: 120_000, polling: 'raf' },
   );
   const afterLastKey = await handle.jsonValue();
+  // The app's own measure of the page's query, from the page: the worker's round trips included.
+  const query = await page.evaluate(
+    () => performance.getEntriesByName('lumora:search:page').at(-1)?.duration,
+  );
   await page.getByRole('button', { name: 'Finish' }).click();
-  return afterLastKey - debounceMs;
+  return { total: afterLastKey - debounceMs, query };
 }
 
 /** Runs `use` with the app's built worker on a blank page of the same origin, the app's page closed. */
@@ -232,7 +239,8 @@ async function measure(count, profile) {
   for (const { kind, text } of searches) {
     const inApp = await searchInApp(page, text);
     console.log(
-      `  ${profile}: search in the app, ${kind} "${text}": ${ms(inApp)} after the debounce; ${load()}`,
+      `  ${profile}: search in the app, ${kind} "${text}": ${ms(inApp.total)} after the debounce ` +
+        `(the page's query ${inApp.query === undefined ? 'not measured' : ms(inApp.query)}); ${load()}`,
     );
   }
   await page.close();
@@ -249,7 +257,7 @@ async function measure(count, profile) {
       `  ${profile}: Lumora.db ${mb(size)}, of which the folded text ${mb(bytes)} and free pages ${mb(free)}; ` +
         `${mb(without)} without them: ${(size / without).toFixed(2)}x (file ${mb(file.length)}); ${load()}`,
     );
-    for (const { kind, text } of searches) {
+    for (const { kind, text, folds } of searches) {
       const old = await timeQuery(oldRule, [`%${text}%`]);
       // The bench's search texts are ASCII, which folds to lower case.
       const signature = await signatureOf(call, text.toLowerCase());
@@ -268,6 +276,8 @@ async function measure(count, profile) {
         (folded.rows.length < 20 && plainInFolded.length < oldIds.length)
       )
         throw new Error(`The folded search lost or reordered the plain rule's rows for "${text}".`);
+      if (folds && folded.rows.length === plainInFolded.length)
+        throw new Error(`The folded search did not find the folded card for "${text}".`);
       console.log(
         `  ${profile}: statement, ${kind} "${text}": plain rule ${old.ms.toFixed(1)} ms (${old.rows.length} rows), ` +
           `folded ${folded.ms.toFixed(1)} ms (${folded.rows.length} rows, ` +

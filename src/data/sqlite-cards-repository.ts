@@ -307,8 +307,8 @@ export class SqliteCardsRepository implements CardsRepository {
     const searchText = searchablePart(fullSearchText);
     const paging = { orderBy: 'creation_time ASC', limit: pageSize, offset: (pageNumber - 1) * pageSize };
     if (searchText !== '') {
-      const folded = await this.db.transaction((txn) =>
-        foldedSearchPage(txn, searchText, paging.limit, paging.offset),
+      const folded = await timed('lumora:search:page', () =>
+        this.db.transaction((txn) => foldedSearchPage(txn, searchText, paging.limit, paging.offset)),
       );
       if (folded !== undefined) return folded.map(flashcardFromRow);
     }
