@@ -7,8 +7,15 @@
 //   search   in the app: from the end of the 300 ms debounce to the rows on screen; in the built worker:
 //            the statement alone, median of repeated runs
 //   file     the size of Lumora.db after the import
+//   before   side by side, in the same run and the persistent profile, the import of the build before the
+//            folded search text existed (LUMORA_BENCH_BEFORE_FOLD, a git revision, default e68a933^; "none"
+//            skips it), built in a temporary clone; the runs alternate and the ratio is of their medians
 // Prints its figures and never fails on time. Run with `npm run bench -- import-search`.
-import { loadavg } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { preview } from 'vite';
 import { startBrowserBench } from './browser.mjs';
 
 const sizes = (process.env.LUMORA_BENCH_SIZES ?? '10000,100000').split(',').map(Number);
@@ -24,6 +31,8 @@ const searches = [
   { kind: 'rare, by folding only', text: 'answer 4242 the', folds: true },
 ];
 const probePath = '/bench-probe';
+const beforeFold = process.env.LUMORA_BENCH_BEFORE_FOLD ?? 'e68a933^';
+const sideBySideRuns = Number(process.env.LUMORA_BENCH_IMPORT_RUNS ?? 3);
 
 const bench = await startBrowserBench('import-search');
 
@@ -32,6 +41,15 @@ const load = () =>
     .map((value) => value.toFixed(1))
     .join(' ')}`;
 const ms = (value) => `${Math.round(value).toLocaleString('en-US')} ms`;
+const megabytes = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The main-thread tasks over 50 ms between the file's arrival and the notice (the longtask threshold). */
+function longTasks({ longTasks: tasks }) {
+  if (tasks.length === 0) return 'no main-thread task over 50 ms';
+  const longest = Math.max(...tasks.map((task) => task.duration));
+  return `main-thread tasks over 50 ms: ${tasks.length}, longest ${ms(longest)}`;
+}
 
 function exportFile(count) {
   const flashcards = Array.from({ length: count }, (_, i) => ({
@@ -43,7 +61,7 @@ function exportFile(count) {
 }
 
 /** Imports through the settings' file input; the clock starts when the file input hands the file over. */
-async function importCards(page, file) {
+async function importCards(page, file, { folds = true } = {}) {
   await page.getByRole('button', { name: 'Settings' }).first().click();
   await page.getByTestId('import_file_input').waitFor({ state: 'attached' });
   await page.evaluate(() => {
@@ -79,9 +97,10 @@ async function importCards(page, file) {
   });
   await page.waitForFunction(() => window.__import.noticed !== undefined, null, { timeout: 900_000 });
   // The folded search text of the imported cards is built after the notice, in the background.
-  await page.waitForFunction(() => performance.getEntriesByName('lumora:import:fold').length > 0, null, {
-    timeout: 900_000,
-  });
+  if (folds)
+    await page.waitForFunction(() => performance.getEntriesByName('lumora:import:fold').length > 0, null, {
+      timeout: 900_000,
+    });
   const result = await page.evaluate(() => {
     const record = window.__import;
     const steps = {};
@@ -91,7 +110,14 @@ async function importCards(page, file) {
         steps[step] = (steps[step] ?? 0) + entry.duration;
       }
     }
-    return { total: record.noticed - record.arrived, steps, longTasks: record.longTasks };
+    const [fold] = performance.getEntriesByName('lumora:import:fold');
+    return {
+      total: record.noticed - record.arrived,
+      steps,
+      longTasks: record.longTasks,
+      // From the file's arrival until its cards are found by the folded search too.
+      searchable: fold === undefined ? undefined : fold.startTime + fold.duration - record.arrived,
+    };
   });
   await page.goBack();
   return result;
@@ -228,12 +254,14 @@ async function measure(count, profile) {
   const steps = Object.entries(before)
     .map(([step, value]) => `${step} ${ms(value)}`)
     .join(', ');
-  const longest = Math.max(0, ...imported.longTasks.map((task) => task.duration));
   console.log(
-    `  ${profile}: import ${ms(imported.total)} (${steps}); main-thread tasks over 50 ms: ` +
-      `${imported.longTasks.length}${imported.longTasks.length > 0 ? `, longest ${ms(longest)}` : ''}; ${load()}`,
+    `  ${profile}: import ${ms(imported.total)} (${steps}, file ${megabytes(file.length)}); ` +
+      `${longTasks(imported)}; ${load()}`,
   );
-  console.log(`  ${profile}: folded text of the imported cards, after the notice: ${ms(fold)}; ${load()}`);
+  console.log(
+    `  ${profile}: folded text of the imported cards, after the notice: ${ms(fold)}, ` +
+      `found by the folded search ${ms(imported.searchable)} after the file's arrival; ${load()}`,
+  );
   if (process.env.LUMORA_BENCH_TASKS)
     console.log(imported.longTasks.map((task) => `${ms(task.at)}: ${ms(task.duration)}`).join(', '));
   for (const { kind, text } of searches) {
@@ -288,11 +316,93 @@ async function measure(count, profile) {
   await context.close();
 }
 
+/**
+ * The build of `revision` served beside the bench's own: checked out in a temporary clone that borrows
+ * this worktree's node_modules. Undefined when it cannot be built.
+ */
+async function startBuildOf(revision) {
+  const clone = mkdtempSync(join(tmpdir(), 'lumora-bench-before-fold-'));
+  const run = (command, args, cwd) =>
+    spawnSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+  const repository = import.meta.dirname + '/..';
+  const cloned =
+    run('git', ['clone', '--quiet', '--shared', '--no-checkout', repository, clone]).status === 0 &&
+    run('git', ['checkout', '--quiet', revision], clone).status === 0;
+  if (cloned) symlinkSync(join(repository, 'node_modules'), join(clone, 'node_modules'));
+  if (!cloned || run('npx', ['vite', 'build', '--logLevel', 'error'], clone).status !== 0) {
+    rmSync(clone, { recursive: true, force: true });
+    return undefined;
+  }
+  const server = await preview({
+    root: clone,
+    configFile: join(clone, 'vite.config.ts'),
+    preview: { host: '127.0.0.1', port: 0 },
+    logLevel: 'error',
+  });
+  return {
+    baseURL: server.resolvedUrls?.local[0],
+    close: async () => {
+      await server.close();
+      rmSync(clone, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One import into a fresh persistent profile of the build at `baseURL`. */
+async function importOnce(baseURL, count, folds) {
+  const context = await bench.newPersistentPhoneContext({ serviceWorkers: 'block', baseURL });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/');
+    await page.getByTestId('flippable_card').first().waitFor({ timeout: 60_000 });
+    return { ...(await importCards(page, exportFile(count), { folds })), load: load() };
+  } finally {
+    await context.close();
+  }
+}
+
+async function sideBySide(count, before) {
+  const now = [];
+  const then = [];
+  for (let run = 1; run <= sideBySideRuns; run++) {
+    then.push(await importOnce(before.baseURL, count, false));
+    now.push(await importOnce(bench.baseURL, count, true));
+    const [a, b] = [then.at(-1), now.at(-1)];
+    console.log(
+      `  run ${run}: before the folded text ${ms(a.total)} (${a.load}); now ${ms(b.total)}, ` +
+        `found by the folded search at ${ms(b.searchable)} (${b.load})`,
+    );
+  }
+  const [before50, now50, searchable50] = [then, now, now].map((runs, i) =>
+    median(runs.map((result) => (i === 2 ? result.searchable : result.total))),
+  );
+  console.log(
+    `  medians: before ${ms(before50)}, now ${ms(now50)} to the notice (${(now50 / before50).toFixed(2)}×), ` +
+      `${ms(searchable50)} until the folded search finds them (${(searchable50 / before50).toFixed(2)}×); ${load()}`,
+  );
+}
+
 try {
   console.log('Import and search in Chromium, production build, phone viewport 412 x 915');
   for (const count of sizes) {
     console.log(`\n${count.toLocaleString('en-US')} cards`);
     for (const profile of profiles) await measure(count, profile);
+  }
+  const before = beforeFold === 'none' ? undefined : await startBuildOf(beforeFold);
+  if (beforeFold !== 'none' && before === undefined)
+    console.log(`\nThe build of ${beforeFold} failed; no side-by-side import.`);
+  if (before !== undefined) {
+    try {
+      for (const count of sizes) {
+        console.log(
+          `\nImport of ${count.toLocaleString('en-US')} cards in a persistent profile, side by side with ` +
+            `${beforeFold} (before the folded search text), ${sideBySideRuns} alternating runs`,
+        );
+        await sideBySide(count, before);
+      }
+    } finally {
+      await before.close();
+    }
   }
 } finally {
   await bench.close();
