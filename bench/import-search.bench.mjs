@@ -361,6 +361,12 @@ async function importOnce(baseURL, count, folds) {
   }
 }
 
+const stepsOf = ({ steps }) =>
+  ['decode', 'snapshot', 'store', 'fold']
+    .filter((step) => steps[step] !== undefined)
+    .map((step) => `${step === 'fold' ? 'folded text' : step} ${ms(steps[step])}`)
+    .join(', ');
+
 async function sideBySide(count, before) {
   const now = [];
   const then = [];
@@ -369,16 +375,22 @@ async function sideBySide(count, before) {
     now.push(await importOnce(bench.baseURL, count, true));
     const [a, b] = [then.at(-1), now.at(-1)];
     console.log(
-      `  run ${run}: before the folded text ${ms(a.total)} (${a.load}); now ${ms(b.total)}, ` +
+      `  run ${run}: before the folded text ${ms(a.total)} (${stepsOf(a)}; ${longTasks(a)}; ${a.load})\n` +
+        `         now ${ms(b.total)} (${stepsOf(b)}; ${longTasks(b)}), ` +
         `found by the folded search at ${ms(b.searchable)} (${b.load})`,
     );
   }
-  const [before50, now50, searchable50] = [then, now, now].map((runs, i) =>
-    median(runs.map((result) => (i === 2 ? result.searchable : result.total))),
-  );
+  const middle = (runs, value) => median(runs.map(value));
+  const [before50, now50, searchable50] = [
+    middle(then, (result) => result.total),
+    middle(now, (result) => result.total),
+    middle(now, (result) => result.searchable),
+  ];
+  const [beforeStore, nowStore] = [then, now].map((runs) => middle(runs, (result) => result.steps.store));
   console.log(
     `  medians: before ${ms(before50)}, now ${ms(now50)} to the notice (${(now50 / before50).toFixed(2)}×), ` +
-      `${ms(searchable50)} until the folded search finds them (${(searchable50 / before50).toFixed(2)}×); ${load()}`,
+      `${ms(searchable50)} until the folded search finds them (${(searchable50 / before50).toFixed(2)}×); ` +
+      `the store step ${ms(beforeStore)} and ${ms(nowStore)} (${(nowStore / beforeStore).toFixed(2)}×); ${load()}`,
   );
 }
 

@@ -2,21 +2,20 @@ import { ensureRoomFor, InsufficientStorageError, minimumMargin } from '../../sh
 import { snapshotDirectoryName } from './snapshot-store';
 
 const probeName = 'room-probe';
-const chunk = new Uint8Array(1024 * 1024);
 
 /**
- * Writes `bytes` into a swap file that is discarded, never committed: the one way to learn whether the
+ * Grows a swap file that is discarded, never committed, to `bytes`: the one way to learn whether the
  * browser lets the origin store that much, since the estimate's quota is rounded (Chromium reports a fixed
- * step such as 10 GiB) and says nothing of a quota set lower. Resolves when there is room.
+ * step such as 10 GiB) and says nothing of a quota set lower. The browser charges the grown size to the
+ * quota as it would written bytes, without the bytes being written: at 100,000 cards that is one call
+ * instead of some 65 MB written. Resolves when there is room.
  */
 async function probeRoom(bytes: number): Promise<boolean> {
   const root = await navigator.storage.getDirectory();
   const folder = await root.getDirectoryHandle(snapshotDirectoryName, { create: true });
   const stream = await (await folder.getFileHandle(probeName, { create: true })).createWritable();
   try {
-    for (let written = 0; written < bytes; written += chunk.length) {
-      await stream.write(chunk.subarray(0, Math.min(chunk.length, bytes - written)));
-    }
+    await stream.truncate(bytes);
     return true;
   } catch (error) {
     if (error instanceof DOMException && error.name === 'QuotaExceededError') return false;
