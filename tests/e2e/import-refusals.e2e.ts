@@ -63,6 +63,43 @@ describe('refused card files', () => {
     await context.close();
   });
 
+  // Read and checked in the import worker, away from the page: the reasons come back word for word.
+  it.each([
+    {
+      problem: 'not UTF-8',
+      file: {
+        name: 'lumora_data.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from([0x7b, 0xff, 0x7d]),
+      },
+      reason: 'The file is not text in UTF-8.',
+    },
+    {
+      problem: 'an id read back as a number',
+      file: jsonFile({
+        version: 1,
+        flashcards: [
+          { frontContent: 'a', backContent: 'b' },
+          { id: ' 42', frontContent: 'c', backContent: 'd' },
+        ],
+      }),
+      reason: 'Card 2 has the "id" " 42", which cannot be stored.',
+    },
+    {
+      problem: 'a lone surrogate',
+      file: jsonFile('{"version":1,"flashcards":[{"frontContent":"a","backContent":"half \\ud800 of it"}]}'),
+      reason:
+        'Card 1 has a back text with half of a character (a lone surrogate), which cannot be stored as it is.',
+    },
+  ])('gives the reason for $problem, found where the file is read', async ({ file, reason }) => {
+    const { context, page, notice } = await importRefused(browser, 'en-US', file);
+    await notice.getByText('The imported file is in invalid format.', { exact: true }).waitFor();
+    await notice.getByRole('button', { name: 'Details' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Why the file was not imported' });
+    expect(await dialog.getByText(reason, { exact: true }).isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('says that a valid file over 50 MB is too large, and what the limit is', async () => {
     // Too large to hand to the browser from memory: it goes through a file.
     const folder = await mkdtemp(join(tmpdir(), 'lumora-large-'));
