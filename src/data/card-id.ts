@@ -17,10 +17,14 @@ export function assertStorableCardId(id: string): void {
 
 // A lone surrogate (half of a UTF-16 pair) has no UTF-8 form: SQLite would store it as U+FFFD, so two ids
 // that differ only there would become one card, and a text would change without a word.
+// The engine's own check (ES2024) where there is one: several times faster than a pattern over every text
+// of a large file.
+const isWellFormed = (String.prototype as { isWellFormed?: (this: string) => boolean }).isWellFormed;
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 export function hasLoneSurrogate(text: string): boolean {
-  return loneSurrogate.test(text);
+  // String() as the pattern's test would: a value that is not a text (a bad row) holds no surrogate.
+  return isWellFormed === undefined ? loneSurrogate.test(text) : !isWellFormed.call(String(text));
 }
 
 export class UnstorableTextError extends Error {

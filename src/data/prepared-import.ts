@@ -3,6 +3,7 @@
 // nor spends a long task on them; cards in hand (from another app's file) are cut by the repository.
 import type { PreparedCards } from '../core/ports/cards-repository';
 import type { Flashcard } from '../core/entities/flashcard';
+import { hasLoneSurrogate } from './card-id';
 import { cardColumns, flashcardToRow } from './flashcard-row';
 
 // Cards per merge statement: a chunk travels as one JSON text that the engine reads with json_each, which
@@ -79,13 +80,18 @@ export function chunkRows(cards: readonly Flashcard[]): string {
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 function wellFormed(text: string): string {
-  return text.replace(loneSurrogate, '\uFFFD');
+  return hasLoneSurrogate(text) ? text.replace(loneSurrogate, '\uFFFD') : text;
 }
 
 /** What crosses from the import worker to the page: plain data only. */
 export interface PreparedImportData {
   readonly version: number;
-  readonly ids: readonly string[];
+  readonly count: number;
+  /**
+   * Every card's id, in file order, as one JSON array: one text crosses to the page far faster than
+   * a hundred thousand, and the page reads them only when something asks.
+   */
+  readonly ids: string;
   readonly chunks: readonly PreparedChunk[];
   /** The UTF-16 units of every id (twice) and both sides: what the room check before an import counts. */
   readonly textUnits: number;
@@ -93,6 +99,8 @@ export interface PreparedImportData {
 
 /** A decoded card file whose cards wait, as chunks, for the repository's merge. */
 export class PreparedImport implements PreparedCards {
+  private idList: readonly string[] | undefined;
+
   constructor(readonly data: PreparedImportData) {}
 
   get version(): number {
@@ -100,11 +108,11 @@ export class PreparedImport implements PreparedCards {
   }
 
   get ids(): readonly string[] {
-    return this.data.ids;
+    return (this.idList ??= JSON.parse(this.data.ids) as string[]);
   }
 
   get preparedCount(): number {
-    return this.data.ids.length;
+    return this.data.count;
   }
 
   get chunks(): readonly PreparedChunk[] {
@@ -125,7 +133,7 @@ export function prepareCards(version: number, cards: readonly Flashcard[]): Prep
     if (closed !== undefined) prepare(closed);
   }
   merge.close().forEach(prepare);
-  return { version, ids: cards.map(({ id }) => id), chunks, textUnits };
+  return { version, count: cards.length, ids: JSON.stringify(cards.map(({ id }) => id)), chunks, textUnits };
 }
 
 /** What a room check before an import counts of its cards. */

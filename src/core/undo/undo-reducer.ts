@@ -21,7 +21,10 @@ export const undoHistoryReducer = combinedReducer<LearningSessionState>(
   // Taking back a swipe writes the whole card as it was, so a change of the card since would be lost.
   typedReducer('EditCardAction', (state, action) => forgetCards(state, [action.card.id])),
   // An imported card of a deleted one's id is stored again: putting the deleted one back would clash.
-  typedReducer('FinishImportAction', (state, action) => forgetCards(state, incomingIds(action.cards))),
+  // A prepared import's ids are read only when there is something to forget.
+  typedReducer('FinishImportAction', (state, action) =>
+    state.undoHistory.length === 0 ? state : forgetCards(state, incomingIds(action.cards)),
+  ),
   typedReducer('DeleteCardAction', (state, action) => {
     const kept = forgetCards(state, [action.cardId]);
     return action.undo === undefined ? kept : remember(kept, action.undo);
