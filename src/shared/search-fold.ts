@@ -53,11 +53,13 @@ function foldCase(text: string): string {
   return text.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC').replaceAll('ς', 'σ');
 }
 
-// A card's search signature: a 256-bit set into which every pair and every triple of neighbouring
-// characters of its sides is hashed, the raw sides and their folded text alike, ASCII letters in lower case
-// as LIKE compares them. A text can match a pattern only if the signature holds every pair and triple of
-// the pattern's literal runs, so a search tests four integers per card and reads the sides of a few.
-// The stored signatures depend on these hashes: changing them needs a new table for the signatures.
+// A card's search signature: a 192-bit set into which every triple of neighbouring characters of its sides
+// is hashed, the raw sides and their folded text alike, ASCII letters in lower case as LIKE compares them.
+// A text can match a pattern only if the signature holds every triple of the pattern's literal runs, so a
+// search tests three integers per card and reads the sides of a few. Pairs were tried too: on long sides
+// they filled the signature and let more cards through. A pattern without a run of three characters tests
+// nothing and reads every card. The stored signatures depend on these hashes: a change that could drop a
+// bit a stored signature lacks needs a new table for them.
 export const signatureWords = 3;
 
 function addPieces(text: string, bits: Uint32Array): void {
@@ -66,13 +68,11 @@ function addPieces(text: string, bits: Uint32Array): void {
   for (const char of text) {
     let code = char.codePointAt(0)!;
     if (code >= 0x41 && code <= 0x5a) code += 0x20;
-    if (second >= 0) {
-      setBit(bits, Math.imul(Math.imul(second, 0x9e3779b1) ^ code, 0x85ebca6b));
-      if (first >= 0)
-        setBit(
-          bits,
-          Math.imul(Math.imul(Math.imul(first, 0xc2b2ae35) ^ second, 0x27d4eb2f) ^ code, 0x165667b1),
-        );
+    if (first >= 0) {
+      setBit(
+        bits,
+        Math.imul(Math.imul(Math.imul(first, 0xc2b2ae35) ^ second, 0x27d4eb2f) ^ code, 0x165667b1),
+      );
     }
     first = second;
     second = code;
