@@ -169,8 +169,8 @@ const searchFrom = (text: string) =>
   fc
     .tuple(
       fc.nat(),
-      fc.integer({ min: 1, max: 6 }),
-      fc.array(fc.constantFrom('same', 'case', '_', '%'), { maxLength: 6 }),
+      fc.integer({ min: 1, max: 8 }),
+      fc.array(fc.constantFrom('same', 'case', 'case', '_', '%'), { maxLength: 8 }),
     )
     .map(([at, length, changes]) => {
       const chars = [...text];
@@ -220,7 +220,7 @@ describe('the signature that rules cards out', () => {
           expect(found.filter((id) => plain.includes(id))).toEqual(plain);
         },
       ),
-      { numRuns: 150 },
+      { numRuns: 300 },
     );
   });
 });
