@@ -159,7 +159,8 @@ describe('the deck on a desk', () => {
 
     // The long card says that it goes on, and its whole text opens from the button; Escape goes back.
     const showAll = topCard(page).getByRole('button', { name: 'Show all' });
-    expect(await showAll.isVisible()).toBe(true);
+    // The face measures its text once laid out, and only then offers the button.
+    await showAll.waitFor();
     await showAll.click();
     const expanded = page.getByTestId('expanded_card_content');
     await expanded.waitFor();

@@ -102,9 +102,9 @@ describe('undoing swipes', () => {
     expect(await faceVisibility(page, 'Use Markdown for formatting.')).toBe('visible');
     expect(await faceVisibility(page, 'What other features')).toBe('hidden');
     // The offer says what Undo does now: it takes back the swipe before.
-    expect(await page.getByRole('status').textContent()).toContain(
-      'Card put back. Undo again brings back the one marked not learned.',
-    );
+    await expect
+      .poll(() => page.getByRole('status').textContent())
+      .toContain('Card put back. Undo again brings back the one marked not learned.');
 
     await page.getByTestId('catalog_tab').click();
     await page.getByTestId('card_preview_list_item').first().waitFor();
@@ -140,7 +140,7 @@ describe('undoing swipes', () => {
     await page.getByText('Нет карточек для изучения.').waitFor();
 
     const offer = page.getByRole('status');
-    expect(await offer.textContent()).toContain('Отмечено: пропущена.');
+    await expect.poll(() => offer.textContent()).toContain('Отмечено: пропущена.');
     const results = await new AxeBuilder({ page }).include('[role="status"]').analyze();
     expect(results.violations.map((violation) => violation.id)).toEqual([]);
     await offer.getByRole('button', { name: 'Отменить' }).click();
