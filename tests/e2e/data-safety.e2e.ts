@@ -179,7 +179,14 @@ const killPoints = importMoments.length * 2;
 
 /** Where in a start the page reloads again: each moment the app reaches on its way to the home screen. */
 const startMoments: { moment: string; reached: (page: Page) => Promise<void> }[] = [
-  { moment: 'as the new page commits', reached: () => Promise.resolve() },
+  {
+    // As early as the browser takes another reload: one sent the instant the last one committed, before
+    // the new document runs, is refused ("Not attached to an active page").
+    moment: 'as the new document first runs',
+    reached: async (page) => {
+      await page.evaluate(() => document.readyState);
+    },
+  },
   { moment: 'once its document is parsed', reached: (page) => page.waitForLoadState('domcontentloaded') },
   {
     // Another page's worker may still be letting go of the lock; either way the start is under way.
