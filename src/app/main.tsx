@@ -68,6 +68,30 @@ let savedThemeMode: ThemeMode | undefined;
 const renderThemed = (view: ReactNode) =>
   render(<AppThemeProvider initialMode={savedThemeMode ?? 'system'}>{view}</AppThemeProvider>);
 
+/**
+ * The database's check waits until the first screen is drawn (a write before that runs it at once), and
+ * the offline cache fills only then: both would slow the start.
+ */
+function afterFirstScreen(): void {
+  registerServiceWorker();
+  earlyWebDatabase.then((database) => database.checkIntegrity()).catch(() => undefined);
+}
+
+let damageShown = false;
+function showDamagedDatabasePage(error: DamagedDatabaseError): void {
+  if (damageShown) return;
+  damageShown = true;
+  handleUnhandledError(error, error.stack);
+  renderThemed(<DamagedDatabasePage error={error} />);
+}
+
+// The check may fail while the app runs: its page then takes the app's place before anything is written.
+earlyWebDatabase
+  .then((database) => database.integrityChecked)
+  .catch((error: unknown) => {
+    if (error instanceof DamagedDatabaseError) showDamagedDatabasePage(error);
+  });
+
 async function main(): Promise<void> {
   const themeModeStore = new ThemeModeStore(window.localStorage);
   savedThemeMode = await themeModeStore.readSavedMode();
@@ -94,21 +118,18 @@ async function main(): Promise<void> {
           registry.call(CardsRepository),
         )
       }
-      // The offline cache fills only once the first screen is drawn: its downloads would slow the start.
-      afterFirstScreen={registerServiceWorker}
+      afterFirstScreen={afterFirstScreen}
     />,
   );
 }
 
 main().catch((error: unknown) => {
-  handleUnhandledError(error, error instanceof Error ? error.stack : undefined);
   // Never a blank page: the user sees what failed and can try again, or go back to a snapshot.
-  renderThemed(
-    error instanceof DamagedDatabaseError ? (
-      <DamagedDatabasePage error={error} />
-    ) : (
-      <StartupErrorPage error={error} />
-    ),
-  );
-  void afterNextPaint().then(registerServiceWorker);
+  if (error instanceof DamagedDatabaseError) {
+    showDamagedDatabasePage(error);
+  } else if (!damageShown) {
+    handleUnhandledError(error, error instanceof Error ? error.stack : undefined);
+    renderThemed(<StartupErrorPage error={error} />);
+  }
+  void afterNextPaint().then(afterFirstScreen);
 });

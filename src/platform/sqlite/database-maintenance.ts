@@ -1,11 +1,10 @@
 import { now } from '../../core/clock';
-import { DatabaseError, type Database, type Row } from '../../shared/database';
+import { DatabaseError, type Database } from '../../shared/database';
 import type { DatabaseCheck, DatabaseMaintenance, SnapshotInfo } from '../../shared/database-maintenance';
 import { checkProblems } from './database-image';
-import { messageOf } from './statement-runner';
 import type { WorkerCalls } from './worker-protocol';
 
-/** The database failed its check at start; the app offers a snapshot through `maintenance`. */
+/** The database failed its check after opening; the app offers a snapshot through `maintenance`. */
 export class DamagedDatabaseError extends DatabaseError {
   override readonly name = 'DamagedDatabaseError';
 
@@ -17,7 +16,6 @@ export class DamagedDatabaseError extends DatabaseError {
   }
 }
 
-type Query = (sql: string) => Promise<Row[]>;
 type MaintenanceCall = <K extends 'snapshot' | 'snapshots' | 'restore'>(
   type: K,
   args: WorkerCalls[K]['args'],
@@ -29,20 +27,6 @@ export class WorkerDatabaseMaintenance implements DatabaseMaintenance {
     private readonly call: MaintenanceCall,
     private readonly database: () => Database | undefined,
   ) {}
-
-  /**
-   * Fails with a `DamagedDatabaseError` unless `PRAGMA quick_check` passes. A check that cannot even run
-   * (a file that is no database at all) fails it too.
-   */
-  async assertIntact(query: Query): Promise<void> {
-    let problems: string[];
-    try {
-      problems = checkProblems((await query('PRAGMA quick_check')).map((row) => row.quick_check));
-    } catch (error) {
-      problems = [messageOf(error)];
-    }
-    if (problems.length > 0) throw new DamagedDatabaseError(problems, this);
-  }
 
   async check(): Promise<DatabaseCheck> {
     const db = this.database();

@@ -9,6 +9,7 @@ import { DatabaseBatchError } from '../../shared/database';
 import { BackupRefusal } from '../../core/ports/backups';
 import { inspectBackup, makeBackup, restoreBackup } from './backup-image';
 import { CollectionCopies } from './collection-copies';
+import { checkProblems } from './database-image';
 import { InsufficientStorageError } from '../../shared/storage-space';
 import { PoolSnapshots } from './pool-snapshots';
 import { ensureOpfsRoomFor } from './room-probe';
@@ -34,6 +35,41 @@ let copies: CollectionCopies | undefined;
 let poolReady: { sqlite3: Sqlite3Static; util: SAHPoolUtil } | undefined;
 let releaseLock: () => void = () => undefined;
 let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | undefined;
+// `PRAGMA quick_check` of the open file. It reads the whole file (a quarter of a second at 100,000 cards),
+// so it runs when the page asks, once the first card is shown, or before the first write, whichever
+// comes first: a damaged file is found before anything is written to it, or copied over a good copy.
+let integrity: 'unchecked' | 'passed' | { problems: string[] } = 'unchecked';
+
+class DamagedDatabaseRefusal extends Error {
+  override readonly name = 'DamagedDatabaseRefusal';
+
+  constructor(readonly problems: string[]) {
+    super(`The card database is damaged: ${problems.join(' ')}`);
+  }
+}
+
+function checkedProblems(): string[] {
+  if (integrity === 'unchecked') {
+    let problems: string[];
+    try {
+      problems = checkProblems(
+        openDb().exec({ sql: 'PRAGMA quick_check', returnValue: 'resultRows', rowMode: 0 }),
+      );
+    } catch (error) {
+      // A file that cannot even be checked (no database at all) fails it too.
+      problems = [messageOf(error)];
+    }
+    integrity = problems.length === 0 ? 'passed' : { problems };
+  }
+  return integrity === 'passed' ? [] : integrity.problems;
+}
+
+function assertIntactBeforeWrite(sql: readonly string[] = []): void {
+  if (integrity === 'passed') return;
+  if (sql.length > 0 && sql.every((text) => runner!.readsOnly(text))) return;
+  const problems = checkedProblems();
+  if (problems.length > 0) throw new DamagedDatabaseRefusal(problems);
+}
 
 /**
  * Resolves once this worker holds the lock, and keeps holding it until the database is closed or the
@@ -106,6 +142,7 @@ function serialize(error: unknown): SerializedError {
       ? { storage: { needed: error.needed, available: error.available } }
       : {}),
     ...(error instanceof BackupRefusal ? { refusal: error.reason } : {}),
+    ...(error instanceof DamagedDatabaseRefusal ? { damaged: error.problems } : {}),
   };
 }
 
@@ -135,21 +172,31 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   }
   if (runner === undefined) throw new Error('No database is open.');
   switch (request.type) {
+    case 'check':
+      return checkedProblems();
     case 'query':
+      assertIntactBeforeWrite([request.sql]);
       return runner.query(request.sql, request.args);
     case 'run':
+      assertIntactBeforeWrite([request.sql]);
       return runner.run(request.sql, request.args);
     case 'batch':
+      assertIntactBeforeWrite(request.statements.map((statement) => statement.sql));
       runner.batch(request.statements);
       return null;
+    // A copy of a damaged file must not push a good one out of the kept copies.
     case 'snapshot':
+      assertIntactBeforeWrite();
       return snapshots!.take(opened!.db!, request.takenAt, request.reserve ?? 0);
     case 'takeCopy':
+      assertIntactBeforeWrite();
       return copies!.take(request.kind, request.takenAt);
     case 'bringBackCopy':
+      assertIntactBeforeWrite();
       await copies!.bringBack(request.name, request.plan);
       return null;
     case 'replaceWithCopy':
+      assertIntactBeforeWrite();
       await copies!.replaceWith(request.name);
       return null;
     case 'makeBackup':
@@ -157,6 +204,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'inspectBackup':
       return inspectBackup(poolReady!.sqlite3, request.file, request.checks);
     case 'restoreBackup':
+      assertIntactBeforeWrite();
       return restoreBackup(poolReady!.sqlite3, openDb(), request.file, request.checks);
     case 'close':
       closeRunner();
@@ -181,6 +229,7 @@ function reopen(file: string, { sqlite3, util } = poolReady!): void {
   db.exec('PRAGMA cache_size = -32768');
   runner = new StatementRunner(sqlite3, db);
   opened = { file, db };
+  integrity = 'unchecked';
 }
 
 function closeRunner(): void {

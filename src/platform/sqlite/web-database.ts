@@ -10,7 +10,7 @@ import {
 } from '../../shared/database';
 import type { DatabaseMaintenance } from '../../shared/database-maintenance';
 import { InsufficientStorageError } from '../../shared/storage-space';
-import { WorkerDatabaseMaintenance } from './database-maintenance';
+import { DamagedDatabaseError, WorkerDatabaseMaintenance } from './database-maintenance';
 import { BackupRefusal, type BackupSummary } from '../../core/ports/backups';
 import type { BackupChecks } from './backup-image';
 import type { CopyCalls } from './collection-snapshots';
@@ -38,6 +38,14 @@ export interface OpenWebDatabaseOptions {
 /** The factory of the database in the SQLite Worker, with the maintenance of the one database it opens. */
 export interface WebDatabase extends DatabaseFactory {
   readonly maintenance: DatabaseMaintenance;
+  /**
+   * Runs the open file's `PRAGMA quick_check` now unless it has run; rejects with a `DamagedDatabaseError`
+   * when it fails. The check waits for this call or for the first write, whichever comes first, so that
+   * the first card does not wait for it; a write never runs before it has passed.
+   */
+  checkIntegrity(): Promise<void>;
+  /** Settles once the check has run, whichever started it: rejects with a `DamagedDatabaseError`. */
+  readonly integrityChecked: Promise<void>;
   /** The copies of the open database that undoing a change of all of it reads. */
   readonly copies: CopyCalls;
   /** Backup files of the open database, checked against what the data layer requires. */
@@ -85,9 +93,21 @@ class WebDatabaseFactory implements WebDatabase {
   readonly maintenance: WorkerDatabaseMaintenance;
   readonly copies: CopyCalls;
   readonly backupFiles: WebDatabase['backupFiles'];
+  readonly integrityChecked: Promise<void>;
   private opened: Database | undefined;
+  private checked: ((problems: readonly string[]) => void) | undefined;
 
   constructor(private readonly client: WorkerClient) {
+    this.integrityChecked = new Promise((resolve, reject) => {
+      this.checked = (problems) =>
+        problems.length === 0 ? resolve() : reject(new DamagedDatabaseError(problems, this.maintenance));
+    });
+    // Observed by whoever wants it; unobserved, a damaged file must not count as an unhandled failure.
+    this.integrityChecked.catch(() => undefined);
+    client.onDamaged = (problems) => {
+      this.checked?.(problems);
+      return new DamagedDatabaseError(problems, this.maintenance);
+    };
     this.backupFiles = (checks) => ({
       make: (info) => client.call('makeBackup', info),
       inspect: (file) => client.call('inspectBackup', { file, checks }),
@@ -108,12 +128,22 @@ class WebDatabaseFactory implements WebDatabase {
     return Promise.resolve(webDatabasesPath);
   }
 
+  async checkIntegrity(): Promise<void> {
+    const problems = await this.client.call('check', {});
+    this.checked?.(problems);
+    if (problems.length > 0) throw new DamagedDatabaseError(problems, this.maintenance);
+  }
+
   async openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
     await this.client.call('open', { path });
     const connection = new WorkerConnection(this.client);
-    // Before anything reads the file: a damaged one is offered a snapshot instead of failing later.
-    await this.maintenance.assertIntact((sql) => connection.query(sql, []));
-    this.opened = await openSchemaDatabase(connection, path, options);
+    try {
+      this.opened = await openSchemaDatabase(connection, path, options);
+    } catch (error) {
+      // A file that cannot even be opened as a database is offered a snapshot, as a damaged one is.
+      await this.checkIntegrity();
+      throw error;
+    }
     return this.opened;
   }
 }
@@ -143,6 +173,9 @@ type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => v
 class WorkerClient {
   onStartup: (event: Exclude<WorkerEvent, { type: 'reply' }>) => void = () => undefined;
   onBroken: (error: Error) => void = () => undefined;
+  /** Makes the error of a write refused because the file failed its check. */
+  onDamaged: (problems: readonly string[]) => Error = (problems) =>
+    new DatabaseError(`The card database is damaged: ${problems.join(' ')}`);
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private broken: Error | undefined;
@@ -179,6 +212,7 @@ class WorkerClient {
     if (pending === undefined) return;
     this.pending.delete(event.id);
     if (event.ok) pending.resolve(event.result);
+    else if (event.error.damaged !== undefined) pending.reject(this.onDamaged(event.error.damaged));
     else pending.reject(deserialize(event.error));
   }
 

@@ -20,6 +20,11 @@ export interface WorkerCalls {
   batch: { args: { statements: readonly SqlStatement[] }; result: null };
   close: { args: Record<string, never>; result: null };
   /**
+   * What `PRAGMA quick_check` finds wrong with the open file (nothing when it passes); run once per opened
+   * file, here or before its first write, whichever comes first.
+   */
+  check: { args: Record<string, never>; result: string[] };
+  /**
    * Copies the open database beside the pool, keeping the newest copies only; refused when the copy and
    * `reserve` bytes to be written after it would not leave the storage's safety margin.
    */
@@ -54,6 +59,8 @@ export interface SerializedError {
   /** Why a backup was refused, when it was. */
   refusal?: string;
   statementIndex?: number;
+  /** A write refused because the file failed its check: what the check found. */
+  damaged?: string[];
   /** A write refused for want of room. */
   storage?: { needed: number; available: number | undefined };
 }
