@@ -79,24 +79,27 @@ export class StatementRunner {
   }
 
   /**
-   * Whether running `sql` leaves the file as it is: a statement SQLite itself calls read-only, or one that
-   * creates a table, index, trigger or view only if missing where that one exists already (SQLite counts
-   * those as writes whether or not they change anything). A text it cannot even compile counts as a write.
+   * Whether running `sql` leaves the file as it is: a statement SQLite itself calls read-only, one that
+   * creates a table, index, trigger or view only if missing where it exists already, or one that drops it
+   * only if there where it is missing (SQLite counts those as writes whether or not they change anything).
+   * A text it cannot even compile counts as a write.
    */
   readsOnly(sql: string): boolean {
     try {
-      const created = createIfMissing.exec(sql);
-      if (created !== null) {
-        const [, type = '', quoted, bare = ''] = created;
+      const schema = schemaIfNeeded.exec(sql);
+      if (schema !== null) {
+        const [, verb = '', type = '', quoted, bare = ''] = schema;
         // A trigger's body holds semicolons; the app's own texts end with the trigger.
-        const whole = type.toUpperCase() === 'TRIGGER' ? /\bEND\s*$/i.test(sql) : isSingleStatement(sql);
+        const creates = verb.toUpperCase() === 'CREATE';
+        const whole =
+          creates && type.toUpperCase() === 'TRIGGER' ? /\bEND\s*$/i.test(sql) : isSingleStatement(sql);
         if (!whole) return false;
         const name = quoted === undefined ? bare : quoted.replaceAll('""', '"');
         const found = this.query('SELECT 1 FROM sqlite_schema WHERE type = ? AND name = ?', [
           type.toLowerCase(),
           name,
         ]);
-        return found.length > 0;
+        return creates === found.length > 0;
       }
       if (!isSingleStatement(sql)) return false;
       return this.withCached(sql, [], (stmt) => (stmt as ReadOnlyAware).isReadOnly());
@@ -200,8 +203,8 @@ export const searchEntryFunctionName = 'lumora_search_entry';
 // The engine has it since 3.47; its type declarations do not list it yet.
 type ReadOnlyAware = PreparedStatement & { isReadOnly(): boolean };
 
-const createIfMissing =
-  /^\s*CREATE\s+(?:UNIQUE\s+)?(TABLE|INDEX|TRIGGER|VIEW)\s+IF\s+NOT\s+EXISTS\s+(?:"((?:[^"]|"")+)"|([A-Za-z_][A-Za-z0-9_]*))[\s(]/i;
+const schemaIfNeeded =
+  /^\s*(CREATE|DROP)\s+(?:UNIQUE\s+)?(TABLE|INDEX|TRIGGER|VIEW)\s+IF\s+(?:NOT\s+)?EXISTS\s+(?:"((?:[^"]|"")+)"|([A-Za-z_][A-Za-z0-9_]*))(?=[\s(;]|$)/i;
 
 // prepare() compiles only the first statement of a text; anything with a semicolon goes through exec().
 function isSingleStatement(sql: string): boolean {
