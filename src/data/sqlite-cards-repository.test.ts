@@ -9,6 +9,7 @@ import { setDebugLogSink } from '../shared/logger';
 import type { Database, DatabaseFactory, OpenDatabaseOptions, Row } from '../shared/database';
 import { hasLoneSurrogate, UnstorableCardIdError } from './card-id';
 import { maxSearchLength, searchablePart } from './search-pattern';
+import { prepareCards, PreparedImport } from './prepared-import';
 import { SqliteCardsRepository } from './sqlite-cards-repository';
 
 const nowMs = Date.UTC(2026, 5, 1, 12, 0, 0);
@@ -500,13 +501,36 @@ describe('addOrUpdateAll', () => {
     expect([added?.frontContent, added?.backContent]).toEqual([kept?.frontContent, kept?.backContent]);
   });
 
-  it('reports a database failure with the card it stopped at', async () => {
-    const cards = someCards(3);
-    cards[1] = { ...cards[1], frontContent: null } as unknown as Flashcard;
-    await expect(repository.addOrUpdateAll(cards)).rejects.toMatchObject({
-      name: 'DatabaseBatchError',
-      statementIndex: 1,
-      message: expect.stringContaining('NOT NULL constraint failed: card.front_content') as string,
-    });
-  });
+  // The second of three cards has no front: the database refuses it.
+  it.each([
+    {
+      form: 'cards in hand',
+      failing: (cards: Flashcard[]) =>
+        cards.map((card, i) => (i === 1 ? ({ ...card, frontContent: null } as unknown as Flashcard) : card)),
+    },
+    {
+      // As the import worker cuts a file: the failing chunk is merged again card by card from its JSON rows.
+      form: 'prepared chunks',
+      failing: (cards: Flashcard[]) => {
+        const data = prepareCards(1, cards);
+        const rows = JSON.parse(data.chunks[0]!.rows) as unknown[][];
+        rows[1]![1] = null;
+        return new PreparedImport({ ...data, chunks: [{ ...data.chunks[0]!, rows: JSON.stringify(rows) }] });
+      },
+    },
+  ])(
+    'reports a database failure with the card it stopped at, keeping the ones before ($form)',
+    async ({ failing }) => {
+      const before = await repository.loadAll();
+      const cards = someCards(3);
+      await expect(repository.addOrUpdateAll(failing(cards))).rejects.toMatchObject({
+        name: 'DatabaseBatchError',
+        statementIndex: 1,
+        message: expect.stringContaining('NOT NULL constraint failed: card.front_content') as string,
+      });
+      expect((await repository.loadAll()).map(({ id }) => id)).toEqual(
+        [...before, cards[0]!].map(({ id }) => id),
+      );
+    },
+  );
 });
