@@ -483,6 +483,14 @@ describe('addOrUpdateAll', () => {
       for (const card of incoming) await reference.addOrUpdateAll([card]);
       await repository.addOrUpdateAll(incoming);
       expect(await repository.loadAll()).toEqual(await reference.loadAll());
+      // The same cards cut into chunks where a file is read: the same rows, and progress up to every card.
+      const prepared = new SqliteCardsRepository(new NodeDatabaseFactory());
+      await prepared.initialize();
+      for (const card of stored) await prepared.add(card);
+      const progress: number[] = [];
+      await prepared.addOrUpdateAll(new PreparedImport(prepareCards(1, incoming)), (n) => progress.push(n));
+      expect(await prepared.loadAll()).toEqual(await reference.loadAll());
+      expect(progress.at(-1)).toBe(incoming.length);
     },
   );
 
