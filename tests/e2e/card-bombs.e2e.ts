@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { markdownBombs } from '../../src/app/ui/markdown/testing/markdown-bombs';
 import {
+  framesRendered,
   jsonFile,
   launchBrowser,
   newPhoneContext,
@@ -18,6 +19,10 @@ import {
 // lets the card be deleted.
 
 const bombs = Object.entries(markdownBombs);
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 const bombFile = () =>
   JSON.stringify({
     version: 1,
@@ -113,12 +118,13 @@ describe('cards that cannot be rendered whole', () => {
     await context.close();
   }, 120_000);
 
-  it("fetches the front's image and not the back's before the card is turned", async () => {
+  it("fetches the back's image only once the card is turned, and no image once web images are off", async () => {
     const context = await newPhoneContext(browser);
     const requested: string[] = [];
+    // The image host is the test's own: every request is seen, and each gets a real 1 × 1 picture.
     await context.route('https://images.example/**', async (route) => {
       requested.push(new URL(route.request().url()).pathname);
-      await route.fulfill({ status: 404, body: '' });
+      await route.fulfill({ status: 200, contentType: 'image/png', body: onePixelPng });
     });
     const page = await openApp(context);
     await topCard(page).waitFor();
@@ -128,11 +134,35 @@ describe('cards that cannot be rendered whole', () => {
       backContent: '![back](https://images.example/back.png)',
     };
     await replaceAllCardsWith(page, jsonFile({ version: 1, flashcards: [card] }));
+    const image = (alt: string) => topCard(page).getByRole('img', { name: alt });
+    const loaded = (alt: string) =>
+      image(alt).evaluate((element) => (element as HTMLImageElement).naturalWidth > 0);
+    await expect.poll(() => loaded('front')).toBe(true);
+    await framesRendered(page);
+    expect(requested).toEqual(['/front.png']);
+
+    // Back from Settings, opened by a click, Space turns the card instead of pressing Settings again.
+    await page.keyboard.press('Space');
+    await expect.poll(() => loaded('back')).toBe(true);
+    expect(requested).toEqual(['/front.png', '/back.png']);
+
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await page.getByRole('switch', { name: 'Load images from the web' }).click();
+    await page.goBack();
+    await page.reload();
     await topCard(page).waitFor();
-    await expect.poll(() => requested).toContain('/front.png');
-    expect(requested).not.toContain('/back.png');
-    // The side turned away still holds its image's alt text, not the image.
-    expect(await topCard(page).locator('img').count()).toBe(1);
+    await page.keyboard.press('Space');
+    await expect
+      .poll(() =>
+        topCard(page)
+          .getByText('back', { exact: true })
+          .evaluate((element) => getComputedStyle(element).visibility),
+      )
+      .toBe('visible');
+    await framesRendered(page);
+    // No image element at all: a picture the browser had cached would make no request either.
+    expect(await topCard(page).locator('img').count()).toBe(0);
+    expect(requested).toEqual(['/front.png', '/back.png']);
     await context.close();
   }, 120_000);
 });
