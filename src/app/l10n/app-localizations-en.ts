@@ -245,6 +245,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   restoreFailed(reason: string): string {
     return 'The copy could not be restored: ' + reason;
   }
+  notEnoughStorageForRestoreText(neededBytes: number, availableBytes: number | undefined): string {
+    const size = (bytes: number) => megabytes(bytes, 'en') + ' MB';
+    const free =
+      availableBytes === undefined
+        ? 'the browser lets the app store less than that'
+        : `${size(availableBytes)} are free`;
+    return (
+      `There is not enough storage space to restore the copy: it needs ${size(neededBytes)}, ${free}. ` +
+      'Nothing was changed. Free some space on the device and try again.'
+    );
+  }
   readonly databaseDamagedTitle = 'The card database is damaged.';
   databaseDamagedOffer(time: string): string {
     return `Lumora can restore the copy taken on ${time}, before an import. Changes made after it will be lost.`;

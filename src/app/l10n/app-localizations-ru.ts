@@ -263,6 +263,17 @@ export class AppLocalizationsRu implements AppLocalizations {
   restoreFailed(reason: string): string {
     return 'Не удалось восстановить копию: ' + reason;
   }
+  notEnoughStorageForRestoreText(neededBytes: number, availableBytes: number | undefined): string {
+    const size = (bytes: number) => megabytes(bytes, 'ru') + ' МБ';
+    const free =
+      availableBytes === undefined
+        ? 'браузер разрешает приложению хранить меньше'
+        : `свободно ${size(availableBytes)}`;
+    return (
+      `Недостаточно места, чтобы восстановить копию: нужно ${size(neededBytes)}, ${free}. ` +
+      'Ничего не изменилось. Освободите место на устройстве и попробуйте ещё раз.'
+    );
+  }
   readonly databaseDamagedTitle = 'База данных карточек повреждена.';
   databaseDamagedOffer(time: string): string {
     return `Lumora может восстановить копию от ${time}, сделанную перед импортом. Изменения после неё будут потеряны.`;

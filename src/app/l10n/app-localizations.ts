@@ -173,6 +173,7 @@ export interface AppLocalizations {
   readonly restoreSnapshotWarning: string;
   readonly restoreAction: string;
   restoreFailed(reason: string): string;
+  notEnoughStorageForRestoreText(neededBytes: number, availableBytes: number | undefined): string;
   readonly databaseDamagedTitle: string;
   databaseDamagedOffer(time: string): string;
   readonly databaseDamagedNoCopy: string;

@@ -53,7 +53,7 @@ function allTexts(table: AppLocalizations): [string, string][] {
         }
       } else if (key === 'importProblemText') {
         texts.push([key, fn.call(table, { kind: 'missingText', card: 3, key: 'frontContent' })]);
-      } else if (key === 'notEnoughStorageForImportText') {
+      } else if (key === 'notEnoughStorageForImportText' || key === 'notEnoughStorageForRestoreText') {
         texts.push([key, fn.call(table, 9_000_000, 1_000_000)]);
         texts.push([`${key}(unknown room)`, fn.call(table, 9_000_000, undefined)]);
       } else if (key === 'importFileTooLargeText') {

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DamagedDatabaseError } from '../../platform/sqlite/database-maintenance';
 import type { DatabaseMaintenance, SnapshotInfo } from '../../shared/database-maintenance';
+import { InsufficientStorageError } from '../../shared/storage-space';
 import { DamagedDatabasePage } from './damaged-database-page';
 import { formatSnapshotTime } from './settings/snapshot-time';
 
@@ -55,5 +56,17 @@ describe('DamagedDatabasePage', () => {
       'The copy could not be restored: The snapshot is damaged itself.',
     );
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it("says in the user's words when the device has no room for the restore", async () => {
+    const error = damaged([newest], () =>
+      Promise.reject(new InsufficientStorageError(30 * 2 ** 20, 2 * 2 ** 20)),
+    );
+    render(<DamagedDatabasePage error={error} reload={vi.fn()} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Restore the copy' }));
+    expect((await screen.findByRole('status')).textContent).toBe(
+      'There is not enough storage space to restore the copy: it needs 30.0 MB, 2.0 MB are free. ' +
+        'Nothing was changed. Free some space on the device and try again.',
+    );
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { DamagedDatabaseError } from '../../platform/sqlite/database-maintenance';
 import type { SnapshotInfo } from '../../shared/database-maintenance';
 import { appL10ns } from '../l10n';
+import { restoreFailureText } from './settings/restore-failure';
 import { formatSnapshotTime } from './settings/snapshot-time';
 import { ShellBar } from './startup-screens';
 
@@ -11,7 +12,7 @@ type Offer =
   | { readonly kind: 'snapshot'; readonly snapshot: SnapshotInfo }
   | { readonly kind: 'none' }
   | { readonly kind: 'restoring'; readonly snapshot: SnapshotInfo }
-  | { readonly kind: 'failed'; readonly reason: string };
+  | { readonly kind: 'failed'; readonly error: unknown };
 
 /**
  * Start-up found the card database damaged: instead of failing, offer the newest snapshot. Shown before
@@ -34,7 +35,7 @@ export function DamagedDatabasePage({
           setOffer(newest === undefined ? { kind: 'none' } : { kind: 'snapshot', snapshot: newest });
       },
       (failure: unknown) => {
-        if (current) setOffer({ kind: 'failed', reason: String(failure) });
+        if (current) setOffer({ kind: 'failed', error: failure });
       },
     );
     return () => {
@@ -45,7 +46,7 @@ export function DamagedDatabasePage({
   const restore = (snapshot: SnapshotInfo) => {
     setOffer({ kind: 'restoring', snapshot });
     error.maintenance.restoreSnapshot(snapshot.name).then(reload, (failure: unknown) => {
-      setOffer({ kind: 'failed', reason: failure instanceof Error ? failure.message : String(failure) });
+      setOffer({ kind: 'failed', error: failure });
     });
   };
 
@@ -78,7 +79,7 @@ export function DamagedDatabasePage({
         {offer.kind === 'none' && <Typography align="center">{texts.databaseDamagedNoCopy}</Typography>}
         {offer.kind === 'failed' && (
           <Typography align="center" role="status">
-            {texts.restoreFailed(offer.reason)}
+            {restoreFailureText(texts, offer.error)}
           </Typography>
         )}
         <Typography

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { exportImage } from './database-image';
 import { loadSqliteEngine } from './node-database';
 import { PoolSnapshots } from './pool-snapshots';
-import { SnapshotStore, type SnapshotDirectory } from './snapshot-store';
+import { InsufficientStorageError } from '../../shared/storage-space';
+import { SnapshotStore, type RoomCheck, type SnapshotDirectory } from './snapshot-store';
 
 async function image(rows: number): Promise<Uint8Array> {
   const sqlite3 = await loadSqliteEngine();
@@ -32,9 +33,12 @@ function fakePool(files: Map<string, Uint8Array>, steps: string[], failImport?: 
   } as unknown as SAHPoolUtil;
 }
 
-async function setUp(snapshot: Uint8Array, failImport?: Error) {
+async function setUp(snapshot: Uint8Array, failImport?: Error, ensureRoom?: RoomCheck) {
   const sqlite3 = await loadSqliteEngine();
-  const folder = new Map<string, Uint8Array>([['before-import-100.db', snapshot]]);
+  const folder = new Map<string, Uint8Array>([
+    ['before-import-100.db', snapshot],
+    ['replaced-50.db', new Uint8Array(7)],
+  ]);
   const directory: SnapshotDirectory = {
     names: () => Promise.resolve([...folder.keys()]),
     read: (name) => Promise.resolve(folder.get(name)!),
@@ -50,7 +54,7 @@ async function setUp(snapshot: Uint8Array, failImport?: Error) {
   const snapshots = new PoolSnapshots(
     sqlite3,
     fakePool(pool, steps, failImport),
-    new SnapshotStore(() => Promise.resolve(directory)),
+    new SnapshotStore(() => Promise.resolve(directory), ensureRoom),
   );
   const restore = () =>
     snapshots.restore('/Lumora.db', 'before-import-100.db', 200, () => void steps.push('close'));
@@ -65,7 +69,30 @@ describe('PoolSnapshots.restore', () => {
     expect(steps).toEqual(['close', 'unlink /Lumora.db-journal', 'import /Lumora.db']);
     expect(pool.get('/Lumora.db')).toEqual(snapshot);
     expect(folder.get('replaced-200.db')).toEqual(current);
+    expect(folder.has('replaced-50.db')).toBe(false);
   });
+
+  it.each([
+    { snapshot: 'smaller than the file it replaces', rows: 2 },
+    { snapshot: 'larger than the file it replaces', rows: 400 },
+  ])(
+    'checks the room for the kept file and the growth of a snapshot $snapshot, and refuses with nothing changed',
+    async ({ rows }) => {
+      const snapshot = await image(rows);
+      const checks: number[] = [];
+      const { folder, pool, steps, current, restore } = await setUp(snapshot, undefined, (bytes) => {
+        checks.push(bytes);
+        return Promise.reject(new InsufficientStorageError(bytes + 4096, 10));
+      });
+      expect(snapshot.length > current.length).toBe(rows > 5);
+      await expect(restore()).rejects.toBeInstanceOf(InsufficientStorageError);
+      expect(checks).toEqual([current.length + Math.max(0, snapshot.length - current.length)]);
+      expect(steps).toEqual([]);
+      expect(pool.get('/Lumora.db')).toEqual(current);
+      expect(pool.has('/Lumora.db-journal')).toBe(true);
+      expect([...folder.keys()].sort()).toEqual(['before-import-100.db', 'replaced-50.db']);
+    },
+  );
 
   it('refuses a damaged snapshot before closing or changing anything', async () => {
     const damaged = (await image(2)).slice(0, 1024);

@@ -21,8 +21,8 @@ export class PoolSnapshots {
 
   /**
    * Puts the snapshot in place of `file`, after `close` has closed it. The file it replaces is kept beside
-   * the snapshots, so even this step can be undone by hand. A snapshot that fails its check is refused
-   * before anything is closed or changed.
+   * the snapshots, so even this step can be undone by hand. A snapshot that fails its check, or that the
+   * device has no room for (with the kept file), is refused before anything is closed or changed.
    */
   async restore(file: string, name: string, replacedAt: number, close: () => void): Promise<void> {
     const image = await this.store.read(name);
@@ -31,7 +31,8 @@ export class PoolSnapshots {
       throw new Error(`The snapshot "${name}" is damaged itself: ${problems.join(' ')}`);
     }
     const replaced = this.util.getFileNames().includes(file) ? this.util.exportFile(file) : undefined;
-    if (replaced !== undefined) await this.store.keepReplaced(replaced, replacedAt);
+    if (replaced === undefined) await this.store.ensureRoomFor(image.length);
+    else await this.store.keepReplaced(replaced, replacedAt, Math.max(0, image.length - replaced.length));
     close();
     // A journal left by an interrupted write belongs to the old file; SQLite would play it back onto the
     // restored one. Removed first: a restore cut short then leaves a damaged file, which the next start

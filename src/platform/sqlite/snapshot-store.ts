@@ -64,6 +64,11 @@ export class SnapshotStore {
     return taken;
   }
 
+  /** Fails as the copies' own room check does, for a write of `bytes` that is not a copy. */
+  ensureRoomFor(bytes: number): Promise<void> {
+    return this.ensureRoom(bytes);
+  }
+
   /** Newest first. */
   async list(): Promise<SnapshotInfo[]> {
     return this.listIn(await this.directory());
@@ -103,10 +108,15 @@ export class SnapshotStore {
     return directory.read(name);
   }
 
-  /** Keeps the file a restore is about to overwrite, damaged or not; only the latest such file stays. */
-  async keepReplaced(image: Uint8Array, now: number): Promise<void> {
+  /**
+   * Keeps the file a restore is about to overwrite, damaged or not; only the latest such file stays.
+   * `reserve` is what the restore adds after it (a copy larger than the file it replaces); when the room
+   * check refuses both, nothing is written or removed.
+   */
+  async keepReplaced(image: Uint8Array, now: number, reserve = 0): Promise<void> {
     const directory = await this.directory();
     const name = `replaced-${now}.db`;
+    await this.ensureRoom(image.length + reserve);
     await directory.write(name, image);
     for (const other of await directory.names()) {
       if (other !== name && replacedPattern.test(other)) await directory.remove(other);

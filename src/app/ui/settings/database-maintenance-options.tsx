@@ -4,6 +4,7 @@ import { checkCardDatabase } from '../../../data/card-database-check';
 import type { DatabaseMaintenance, SnapshotInfo } from '../../../shared/database-maintenance';
 import { useDatabaseMaintenance } from '../../app-values';
 import { developerTexts } from './developer-texts';
+import { restoreFailureText } from './restore-failure';
 import { useNavigation } from '../../navigation/navigation-context';
 import { showDialog } from '../../navigation/show-message-dialog';
 import { formatSnapshotTime } from './snapshot-time';
@@ -94,7 +95,7 @@ function SnapshotRestore({ maintenance, reload }: { maintenance: DatabaseMainten
       // The store and every screen still show the replaced cards; only a new start reads the restored ones.
       reload();
     } catch (error) {
-      setFailure(l10n.restoreFailed(reason(error)));
+      setFailure(restoreFailureText(l10n, error));
     }
   };
 
