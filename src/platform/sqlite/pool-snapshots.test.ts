@@ -74,7 +74,7 @@ describe('PoolSnapshots.restore', () => {
 
   it.each([
     { snapshot: 'smaller than the file it replaces', rows: 2 },
-    { snapshot: 'larger than the file it replaces', rows: 400 },
+    { snapshot: 'larger than the file it replaces', rows: 2000 },
   ])(
     'checks the room for the kept file and the growth of a snapshot $snapshot, and refuses with nothing changed',
     async ({ rows }) => {
