@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
-import { baseUrl, jsonFile, launchBrowser, openApp } from './support';
+import { baseUrl, jsonFile, launchBrowser, longPressThenTap, openApp } from './support';
 
 // A small quota for the origin, set through Chromium's own override (the DevTools protocol's
 // Storage.overrideQuotaForOrigin): the storage estimate the app reads and the limit the browser enforces.
@@ -31,6 +31,17 @@ function stored(page: Page) {
     snapshots: ((await database.call('snapshots')) as { name: string }[]).map((s) => s.name),
   }));
 }
+
+/** The names in the app's folder of copies, read on a page of the origin that is not the app. */
+const copyFolder = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('lumora-snapshots');
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names.sort();
+  });
 
 describe('storage pressure', () => {
   let browser: Browser;
@@ -73,6 +84,46 @@ describe('storage pressure', () => {
     await page.goto('/');
     await page.getByTestId('catalog_tab').click();
     await page.getByTestId('card_preview_list_item').first().waitFor();
+    await context.close();
+  }, 120_000);
+
+  it('refuses a restore that would come near the quota, and keeps the database and the copies as they were', async () => {
+    const context = await probeContext(browser);
+    const page = await openApp(context);
+    await page.getByTestId('learning_tab').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await page.getByTestId('import_file_input').setInputFiles(bulkyFile('small', 50, 1 * MiB));
+    await page.getByText('The flashcards were imported successfully.').waitFor();
+    // The developer options hold the restore; a long press on the version and taps switch them on.
+    const version = page.getByTestId('app_version');
+    await version.scrollIntoViewIfNeeded();
+    await longPressThenTap(page, version, 10);
+    await page.getByTestId('dev_mode_options').waitFor();
+    await expect.poll(() => page.getByTestId('snapshot_detail').textContent()).toMatch(/^Taken /);
+
+    // Room for less than the file the restore keeps aside, let alone the margin after it.
+    const cdp = await context.newCDPSession(page);
+    const quota = (await estimate(page)).usage + 2 * MiB;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseUrl()).origin, quotaSize: quota });
+    await page.getByRole('button', { name: 'Restore the copy from before the last import' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Restore' }).click();
+    const refusal = page.getByText(
+      /^There is not enough storage space to restore the copy: it needs [\d.,]+ MB, the browser lets the app store less than that\. Nothing was changed\./,
+    );
+    await refusal.waitFor();
+    console.log(`storage pressure: quota ${(quota / MiB).toFixed(1)} MiB; ${await refusal.textContent()}`);
+    // The app goes on with its database: the catalogue still reads it.
+    await page.goBack();
+    await page.getByTestId('catalog_tab').click();
+    await page.getByTestId('card_preview_list_item').first().waitFor();
+
+    await page.goto(probePath);
+    expect(await stored(page)).toEqual({
+      count: 52,
+      snapshots: [expect.stringMatching(/^before-import-\d+\.db$/)],
+    });
+    // No file kept aside for a restore that did not happen.
+    expect(await copyFolder(page)).toEqual([expect.stringMatching(/^before-import-\d+\.db$/)]);
     await context.close();
   }, 120_000);
 });
