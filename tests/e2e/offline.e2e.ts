@@ -154,7 +154,10 @@ describe('installable offline app', () => {
       const restarted = await context.newPage();
       await restarted.goto(origin);
       await waitForServiceWorkerControl(restarted);
-      await expect.poll(() => cacheNames(restarted)).toEqual([`lumora-precache-${nextVersion}`]);
+      // The new release drops the old cache while it activates, which a busy machine takes its time over.
+      await expect
+        .poll(() => cacheNames(restarted), { timeout: 20_000 })
+        .toEqual([`lumora-precache-${nextVersion}`]);
       await restarted.getByTestId('flippable_card').first().waitFor();
     } finally {
       await context.close();
