@@ -164,6 +164,46 @@ describe('start-up', () => {
     },
   );
 
+  it('the offline cache and the database check wait until the first card has been drawn', async () => {
+    const context = await newPhoneContext(browser);
+    await context.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (globalThis as unknown as { lumoraOrder: Record<string, number> }).lumoraOrder = seen;
+      // Noted as the page calls them, then passed on unchanged.
+      const register = Object.getOwnPropertyDescriptor(ServiceWorkerContainer.prototype, 'register')!
+        .value as (this: ServiceWorkerContainer, ...args: unknown[]) => Promise<unknown>;
+      ServiceWorkerContainer.prototype.register = function (
+        this: ServiceWorkerContainer,
+        ...args: unknown[]
+      ) {
+        seen.registered ??= performance.now();
+        return register.apply(this, args);
+      } as ServiceWorkerContainer['register'];
+      const post = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (
+        this: Worker,
+        ...args: unknown[]
+      ) => void;
+      Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+        if ((args[0] as { type?: string } | null)?.type === 'check') seen.checked ??= performance.now();
+        post.apply(this, args);
+      } as Worker['postMessage'];
+      new MutationObserver(() => {
+        if (seen.card === undefined && document.querySelector('[data-testid="flippable_card"]') !== null)
+          seen.card = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await openApp(context);
+    await page.getByTestId('flippable_card').first().waitFor();
+    await waitForServiceWorkerControl(page);
+    const order = () =>
+      page.evaluate(() => (globalThis as unknown as { lumoraOrder: Record<string, number> }).lumoraOrder);
+    await expect.poll(async () => (await order()).checked).toBeDefined();
+    const { card, registered, checked } = await order();
+    expect(registered).toBeGreaterThan(card!);
+    expect(checked).toBeGreaterThan(card!);
+    await context.close();
+  });
+
   it('the chosen mode holds from the shell to the app, and the app still re-themes after it', async () => {
     const context = await newPhoneContext(browser, { colorScheme: 'light' });
     await context.addInitScript(() => localStorage.setItem('lumora.themeMode', 'dark'));
