@@ -233,7 +233,7 @@ async function signatureOf(call, text) {
 }
 // The search's own tables and their index, and the free pages, against the rest of the file.
 const searchBytes =
-  "SELECT (SELECT coalesce(sum(pgsize), 0) FROM dbstat WHERE name IN (SELECT name FROM sqlite_schema WHERE tbl_name IN ('card_search', 'card_search_stale'))) AS bytes, " +
+  "SELECT (SELECT coalesce(sum(pgsize), 0) FROM dbstat WHERE name IN (SELECT name FROM sqlite_schema WHERE tbl_name IN ('card_search', 'card_search_pending'))) AS bytes, " +
   '(SELECT freelist_count * page_size FROM pragma_freelist_count(), pragma_page_size()) AS free';
 
 async function measure(count, profile) {

@@ -292,4 +292,40 @@ describe('a database made without the folded text', () => {
       await old.rawQuery("SELECT name FROM sqlite_schema WHERE name LIKE 'card_fold%' ORDER BY name"),
     ).toEqual([]);
   });
+
+  it('keeps the marks of the version before, whose triggers are dropped with its table of marks', async () => {
+    const { connection, factory } = await sharedDatabase();
+    const old = await openSchemaDatabase(connection, ':memory:/Lumora.db', {
+      version: 1,
+      onCreate: async (txn) => {
+        for (const sql of [
+          ...plainSchema,
+          'CREATE TABLE card_search (creation_time, card_rowid INTEGER NOT NULL, s0 INTEGER NOT NULL, ' +
+            's1 INTEGER NOT NULL, s2 INTEGER NOT NULL, front TEXT NOT NULL, back TEXT NOT NULL, ' +
+            'PRIMARY KEY (creation_time, card_rowid)) WITHOUT ROWID',
+          'CREATE TABLE card_search_stale (card_rowid INTEGER PRIMARY KEY)',
+          'CREATE TRIGGER card_search_inserted AFTER INSERT ON card BEGIN INSERT INTO card_search_stale SELECT new.rowid; END',
+        ])
+          await txn.execute(sql);
+      },
+    });
+    // Written and marked by the version before, its entry not made yet.
+    await old.execute("INSERT INTO card VALUES ('old-1', 'Ёж', 'hedgehog', 1, 1, 1, 0)");
+
+    const repository = new SqliteCardsRepository(factory);
+    await repository.initialize();
+    await repository.foldedSearchBuilt();
+    await repository.add(aCard({ frontContent: 'ЁЛКА', backContent: 'fir', creationTime: at(9) }));
+    expect(await allPages(repository, 'ё')).toEqual(['Ёж', 'ЁЛКА']);
+    expect(
+      await old.rawQuery("SELECT name FROM sqlite_schema WHERE name LIKE 'card_search_%' ORDER BY name"),
+    ).toEqual(
+      [
+        'card_search_marked_deleted',
+        'card_search_marked_inserted',
+        'card_search_marked_updated',
+        staleTable,
+      ].map((name) => ({ name })),
+    );
+  });
 });

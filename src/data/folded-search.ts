@@ -16,22 +16,29 @@ import { cardTable } from './flashcard-row';
 // card table and the schema version stay as they are.
 
 export const searchTable = 'card_search';
-export const staleTable = 'card_search_stale';
+export const staleTable = 'card_search_pending';
 const entry = 'lumora_search_entry';
 const words = Array.from({ length: signatureWords }, (_, i) => `s${i}`);
 
-// Never a conflict: an outer statement's conflict policy (the card edit's OR FAIL) would override the
-// trigger's own, so INSERT OR IGNORE would fail there.
-const markStale =
-  `INSERT INTO ${staleTable} SELECT new.rowid ` +
-  `WHERE NOT EXISTS (SELECT 1 FROM ${staleTable} WHERE card_rowid = new.rowid)`;
+// A mark is appended, with no key to look up: a card marked twice is folded twice, which costs less than
+// a check on every card an import writes. Never a conflict either: an outer statement's conflict policy
+// (the card edit's OR FAIL) would override a trigger's own.
+const markStale = `INSERT INTO ${staleTable} (card_rowid) VALUES (new.rowid)`;
 const dropEntry = `DELETE FROM ${searchTable} WHERE creation_time = old.creation_time AND card_rowid = old.rowid`;
 
+// Earlier versions' tables and triggers; nothing else reads them. The marks of the one before are kept.
+const earlierTriggers = [
+  'card_fold_inserted',
+  'card_fold_updated',
+  'card_fold_deleted',
+  'card_search_inserted',
+  'card_search_updated',
+  'card_search_deleted',
+];
+const earlierMarks = 'card_search_stale';
+
 const schema: readonly SqlStatement[] = [
-  // The first version kept the folded text alone, keyed by rowid; nothing else reads its tables.
-  ...['card_fold_inserted', 'card_fold_updated', 'card_fold_deleted'].map((name) => ({
-    sql: `DROP TRIGGER IF EXISTS ${name}`,
-  })),
+  ...earlierTriggers.map((name) => ({ sql: `DROP TRIGGER IF EXISTS ${name}` })),
   { sql: 'DROP TABLE IF EXISTS card_fold' },
   { sql: 'DROP TABLE IF EXISTS card_fold_stale' },
   {
@@ -41,52 +48,64 @@ const schema: readonly SqlStatement[] = [
       `${words.map((word) => `${word} INTEGER NOT NULL`).join(', ')}, front TEXT NOT NULL, back TEXT NOT NULL, ` +
       'PRIMARY KEY (creation_time, card_rowid)) WITHOUT ROWID',
   },
-  { sql: `CREATE TABLE IF NOT EXISTS ${staleTable} (card_rowid INTEGER PRIMARY KEY)` },
+  { sql: `CREATE TABLE IF NOT EXISTS ${staleTable} (card_rowid INTEGER NOT NULL)` },
   {
     sql:
-      `CREATE TRIGGER IF NOT EXISTS card_search_inserted AFTER INSERT ON ${cardTable} ` +
+      `CREATE TRIGGER IF NOT EXISTS card_search_marked_inserted AFTER INSERT ON ${cardTable} ` +
       `BEGIN ${markStale}; END`,
   },
   {
     sql:
-      `CREATE TRIGGER IF NOT EXISTS card_search_updated AFTER UPDATE ON ${cardTable} ` +
+      `CREATE TRIGGER IF NOT EXISTS card_search_marked_updated AFTER UPDATE ON ${cardTable} ` +
       'WHEN old.rowid IS NOT new.rowid OR old.creation_time IS NOT new.creation_time ' +
       'OR old.front_content IS NOT new.front_content OR old.back_content IS NOT new.back_content ' +
       `BEGIN ${dropEntry}; ${markStale}; END`,
   },
   {
-    sql: `CREATE TRIGGER IF NOT EXISTS card_search_deleted AFTER DELETE ON ${cardTable} BEGIN ${dropEntry}; END`,
+    sql: `CREATE TRIGGER IF NOT EXISTS card_search_marked_deleted AFTER DELETE ON ${cardTable} BEGIN ${dropEntry}; END`,
   },
 ];
 
 /** Creates what is missing; a database that had no search entries gets every card marked out of date. */
 export async function ensureFoldedSearch(db: Database): Promise<void> {
-  const existing = await db.rawQuery('SELECT 1 FROM sqlite_schema WHERE type = ? AND name = ?', [
-    'table',
-    searchTable,
-  ]);
+  const tables = new Set(
+    (
+      await db.rawQuery('SELECT name FROM sqlite_schema WHERE type = ? AND name IN (?, ?)', [
+        'table',
+        searchTable,
+        earlierMarks,
+      ])
+    ).map((row) => row.name),
+  );
   await db.batch([
     ...schema,
-    ...(existing.length > 0
+    ...(tables.has(searchTable)
       ? []
-      : [{ sql: `INSERT OR IGNORE INTO ${staleTable} SELECT rowid FROM ${cardTable}` }]),
+      : [{ sql: `INSERT INTO ${staleTable} (card_rowid) SELECT rowid FROM ${cardTable}` }]),
+    ...(tables.has(earlierMarks)
+      ? [
+          { sql: `INSERT INTO ${staleTable} (card_rowid) SELECT card_rowid FROM ${earlierMarks}` },
+          { sql: `DROP TABLE ${earlierMarks}` },
+        ]
+      : []),
   ]);
 }
 
-/** Makes the entries of up to `limit` of the out-of-date cards (all of them for -1), oldest rowids first. */
+/** Makes the entries of up to `limit` of the oldest marks (all of them for -1). */
 export function refreshStatements(limit: number): SqlStatement[] {
-  const picked = `SELECT card_rowid FROM ${staleTable} ORDER BY card_rowid LIMIT ${Math.trunc(limit)}`;
+  const picked = `SELECT rowid FROM ${staleTable} ORDER BY rowid LIMIT ${Math.trunc(limit)}`;
+  const cards = `SELECT card_rowid FROM ${staleTable} WHERE rowid IN (${picked})`;
   // Materialized, so that the function runs once per card rather than once per column read from it.
   const signature = words.map((_, i) => `(e->>${2 * i + 2}) | ((e->>${2 * i + 3}) << 32)`).join(', ');
   return [
     {
       sql:
         `WITH made AS MATERIALIZED (SELECT creation_time, rowid AS card_rowid, ` +
-        `${entry}(front_content, back_content) AS e FROM ${cardTable} WHERE rowid IN (${picked})) ` +
+        `${entry}(front_content, back_content) AS e FROM ${cardTable} WHERE rowid IN (${cards})) ` +
         `INSERT OR REPLACE INTO ${searchTable} (creation_time, card_rowid, ${words.join(', ')}, front, back) ` +
         `SELECT creation_time, card_rowid, ${signature}, e->>0, e->>1 FROM made`,
     },
-    { sql: `DELETE FROM ${staleTable} WHERE card_rowid IN (${picked})` },
+    { sql: `DELETE FROM ${staleTable} WHERE rowid IN (${picked})` },
   ];
 }
 

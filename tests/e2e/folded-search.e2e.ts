@@ -18,11 +18,11 @@ afterAll(async () => {
 
 // What an older version of the app leaves: the card table alone.
 const olderSchema = [
-  'DROP TRIGGER card_search_inserted',
-  'DROP TRIGGER card_search_updated',
-  'DROP TRIGGER card_search_deleted',
+  'DROP TRIGGER card_search_marked_inserted',
+  'DROP TRIGGER card_search_marked_updated',
+  'DROP TRIGGER card_search_marked_deleted',
   'DROP TABLE card_search',
-  'DROP TABLE card_search_stale',
+  'DROP TABLE card_search_pending',
 ].map((sql) => ({ sql }));
 
 const fronts = (page: Page) => page.getByTestId('card_front_content_preview').allTextContents();
@@ -80,7 +80,7 @@ describe('the folded search of an older database', () => {
       ),
       counts: (
         await db.query<{ stale: number; folded: number; cards: number }>(
-          'SELECT (SELECT count(*) FROM card_search_stale) AS stale, (SELECT count(*) FROM card_search) AS folded, ' +
+          'SELECT (SELECT count(DISTINCT card_rowid) FROM card_search_pending) AS stale, (SELECT count(*) FROM card_search) AS folded, ' +
             '(SELECT count(*) FROM card) AS cards',
         )
       )[0],
