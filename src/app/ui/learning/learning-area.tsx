@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useRef } from 'react';
 import { loadLearningSessionAction } from '../../../core/actions/creators';
 import { visibleCardSideToString } from '../../../core/entities/active-card';
 import { useL10n } from '../../l10n';
@@ -16,14 +16,18 @@ export function LearningArea() {
   const dispatch = useAppDispatch();
   const model = useLearningViewModel();
   const loaded = useRef(false);
+  // The first deck after a load is rendered in time-sliced work of its own: the store's reply that brings
+  // the cards then only ends the loading state, instead of also mounting both cards in the same task.
+  const hasCard = model.current !== undefined;
+  const deckShown = useDeferredValue(hasCard);
   const loadingCompleter = useOptionalLoadingCompleter();
   const loadingSeen = useRef(false);
 
   useEffect(() => {
     // The first load's end is when the tab shows what it is for: a card, or why there is none.
     if (model.loading) loadingSeen.current = true;
-    else if (loadingSeen.current) loadingCompleter?.firstScreenShown();
-  }, [model.loading, loadingCompleter]);
+    else if (loadingSeen.current && (!hasCard || deckShown)) loadingCompleter?.firstScreenShown();
+  }, [model.loading, hasCard, deckShown, loadingCompleter]);
 
   useEffect(() => {
     // Once per connection to the store, also when a development re-mount runs effects twice.
@@ -33,8 +37,8 @@ export function LearningArea() {
   }, [dispatch]);
 
   const area = { position: 'relative', flex: 1, width: '100%', height: '100%', minHeight: 0 } as const;
-  if (model.current === undefined) {
-    if (model.loading) {
+  if (model.current === undefined || !deckShown) {
+    if (model.loading || hasCard) {
       return (
         <Box sx={area}>
           <LoadingIndicator padding={16} />
