@@ -5,11 +5,13 @@
 // is the difference to the plain card in the same run. The script that ran longest in each long frame
 // (long-animation-frame entries) says what the long tasks were. The cards are the ones of the browser test
 // (src/app/ui/markdown/testing/markdown-bombs.ts), built again here because benchmarks run as plain Node.
-// Prints figures and never fails on time. `npm run bench -- card-bombs` (LUMORA_BENCH_ROUNDS=9 for 9 rounds).
+// Prints figures and never fails on time. `npm run bench -- card-bombs` (LUMORA_BENCH_ROUNDS=9 for 9 rounds;
+// LUMORA_BENCH_CPU_SLOWDOWN=4 runs the pages on a CPU four times slower, as a mid-range phone's).
 import { loadavg, cpus } from 'node:os';
 import { startBrowserBench } from './browser.mjs';
 
 const rounds = Number(process.env.LUMORA_BENCH_ROUNDS ?? 5);
+const cpuSlowdown = Number(process.env.LUMORA_BENCH_CPU_SLOWDOWN ?? 1);
 
 const tableRow = (columns) => `|${'a|'.repeat(columns)}\n`;
 const table = (columns, rows) =>
@@ -71,6 +73,11 @@ async function phoneWithCard(bench, text) {
   });
   // The largest cards take a minute to import on a busy machine.
   await page.getByText('The flashcards were imported successfully.').waitFor({ timeout: 240_000 });
+  // Set after the import, which would otherwise take minutes; it holds across the reloads.
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
   return { context, page };
 }
 
@@ -101,7 +108,8 @@ try {
   }
   console.log(
     `Start-ups with one card on top: ${rounds} rounds over the ${phones.length} cards; load average ` +
-      `${loadBefore} before, ${load()} after (${cpus().length} cores).`,
+      `${loadBefore} before, ${load()} after (${cpus().length} cores)` +
+      (cpuSlowdown > 1 ? `; CPU slowed ${cpuSlowdown}×.` : '.'),
   );
   console.log(
     `${'card on top'.padEnd(22)} ${'longest task, ms'.padEnd(28)} ${'tasks over 50 ms'.padEnd(28)} ` +

@@ -6,11 +6,13 @@
 // from a PerformanceObserver, and the script that ran longest in each frame over 50 ms (long-animation-frame
 // entries) says what they were. The load average is printed beside each scenario: on a shared machine a
 // task that takes 10 ms alone takes five times as long under load. Prints its figures and never fails on
-// time. Run with `npm run bench -- frames`.
+// time. Run with `npm run bench -- frames`; LUMORA_BENCH_CPU_SLOWDOWN=4 runs the page on a CPU four times
+// slower (Chromium's CPU throttling), as a mid-range phone is against this machine.
 import { cpus, loadavg } from 'node:os';
 import { startBrowserBench } from './browser.mjs';
 
 const swipesPerScenario = 8;
+const cpuSlowdown = Number(process.env.LUMORA_BENCH_CPU_SLOWDOWN ?? 1);
 const markdownCards = 20;
 
 const bench = await startBrowserBench('frames');
@@ -213,6 +215,7 @@ async function scenario(name, prepare, on) {
   const loadBefore = loadavg()[0];
   await prepare(page);
   const cdp = await context.newCDPSession(page);
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   // A first swipe warms the code paths up.
   await swipeRight(page, cdp, on);
   await startRecording(page);
@@ -224,7 +227,8 @@ async function scenario(name, prepare, on) {
   const rests = framesToRest(record);
   console.log(
     `\n${name}: ${swipesPerScenario} drags and exits, ${intervals.length} frame intervals; load average ` +
-      `${loadBefore.toFixed(1)} to ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
+      `${loadBefore.toFixed(1)} to ${loadavg()[0].toFixed(1)} on ${cpus().length} cores` +
+      (cpuSlowdown > 1 ? `, CPU slowed ${cpuSlowdown}×` : ''),
   );
   console.log(
     `  frame interval: median ${ms(quantile(intervals, 0.5))}, p95 ${ms(quantile(intervals, 0.95))}, ` +
