@@ -108,9 +108,10 @@ describe('undoing swipes', () => {
 
     await page.getByTestId('catalog_tab').click();
     await page.getByTestId('card_preview_list_item').first().waitFor();
-    expect(await statusBarColor(page, 'Welcome to')).toBe('rgb(252, 96, 101)');
-    expect(await statusBarColor(page, 'What other features')).toBe('rgba(0, 0, 0, 0)');
-    expect(await statusBarColor(page, 'Imported front 1')).toBe('rgba(0, 0, 0, 0)');
+    // The rows are read again after the undo's writes, which a busy machine may still be answering.
+    await expect.poll(() => statusBarColor(page, 'Welcome to')).toBe('rgb(252, 96, 101)');
+    await expect.poll(() => statusBarColor(page, 'What other features')).toBe('rgba(0, 0, 0, 0)');
+    await expect.poll(() => statusBarColor(page, 'Imported front 1')).toBe('rgba(0, 0, 0, 0)');
 
     // Let the last write finish before the page goes.
     await storeIdle(page);
