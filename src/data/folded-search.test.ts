@@ -225,15 +225,30 @@ describe('the signature that rules cards out', () => {
   });
 });
 
+/** A database as an earlier version left it: the card table and `schema` of its own, at version 1. */
+async function earlierDatabase(schema: readonly string[] = []) {
+  const { connection, factory } = await sharedDatabase();
+  const old = await openSchemaDatabase(connection, ':memory:/Lumora.db', {
+    version: 1,
+    onCreate: async (txn) => {
+      for (const sql of [...plainSchema, ...schema]) await txn.execute(sql);
+    },
+  });
+  return { old, factory };
+}
+
+/** Opens the earlier database as the app does and shows that its 'Ёж' and a new 'ЁЛКА' both fold. */
+async function expectOldAndNewCardsFold(factory: Awaited<ReturnType<typeof earlierDatabase>>['factory']) {
+  const repository = new SqliteCardsRepository(factory);
+  await repository.initialize();
+  await repository.foldedSearchBuilt();
+  await repository.add(aCard({ frontContent: 'ЁЛКА', backContent: 'fir', creationTime: at(9) }));
+  expect(await allPages(repository, 'ё')).toEqual(['Ёж', 'ЁЛКА']);
+}
+
 describe('a database made without the folded text', () => {
   it('opens at once, answers by the plain rule while the text is built, then folds', async () => {
-    const { connection, factory } = await sharedDatabase();
-    const old = await openSchemaDatabase(connection, ':memory:/Lumora.db', {
-      version: 1,
-      onCreate: async (txn) => {
-        for (const sql of plainSchema) await txn.execute(sql);
-      },
-    });
+    const { old, factory } = await earlierDatabase();
     const rows = Array.from({ length: 4_500 }, (_, i) => [
       `old-${i}`,
       i === 4_321 ? 'Москва' : `front ${i}`,
@@ -266,57 +281,33 @@ describe('a database made without the folded text', () => {
   });
 
   it("drops the first version's folded text, whose triggers would fail every write, and builds its own", async () => {
-    const { connection, factory } = await sharedDatabase();
-    const old = await openSchemaDatabase(connection, ':memory:/Lumora.db', {
-      version: 1,
-      onCreate: async (txn) => {
-        for (const sql of [
-          ...plainSchema,
-          'CREATE TABLE card_fold (card_rowid INTEGER PRIMARY KEY, front TEXT NOT NULL, back TEXT NOT NULL)',
-          'CREATE TABLE card_fold_stale (card_rowid INTEGER PRIMARY KEY)',
-          'CREATE TRIGGER card_fold_inserted AFTER INSERT ON card BEGIN INSERT INTO card_fold_stale SELECT new.rowid; END',
-          'CREATE TRIGGER card_fold_updated AFTER UPDATE OF front_content, back_content ON card BEGIN INSERT INTO card_fold_stale SELECT new.rowid; END',
-          'CREATE TRIGGER card_fold_deleted AFTER DELETE ON card BEGIN DELETE FROM card_fold WHERE card_rowid = old.rowid; END',
-        ])
-          await txn.execute(sql);
-      },
-    });
+    const { old, factory } = await earlierDatabase([
+      'CREATE TABLE card_fold (card_rowid INTEGER PRIMARY KEY, front TEXT NOT NULL, back TEXT NOT NULL)',
+      'CREATE TABLE card_fold_stale (card_rowid INTEGER PRIMARY KEY)',
+      'CREATE TRIGGER card_fold_inserted AFTER INSERT ON card BEGIN INSERT INTO card_fold_stale SELECT new.rowid; END',
+      'CREATE TRIGGER card_fold_updated AFTER UPDATE OF front_content, back_content ON card BEGIN INSERT INTO card_fold_stale SELECT new.rowid; END',
+      'CREATE TRIGGER card_fold_deleted AFTER DELETE ON card BEGIN DELETE FROM card_fold WHERE card_rowid = old.rowid; END',
+    ]);
     await old.execute("INSERT INTO card VALUES ('old-1', 'Ёж', 'hedgehog', 1, 1, 1, 0)");
 
-    const repository = new SqliteCardsRepository(factory);
-    await repository.initialize();
-    await repository.foldedSearchBuilt();
-    await repository.add(aCard({ frontContent: 'ЁЛКА', backContent: 'fir', creationTime: at(9) }));
-    expect(await allPages(repository, 'ё')).toEqual(['Ёж', 'ЁЛКА']);
+    await expectOldAndNewCardsFold(factory);
     expect(
       await old.rawQuery("SELECT name FROM sqlite_schema WHERE name LIKE 'card_fold%' ORDER BY name"),
     ).toEqual([]);
   });
 
   it('keeps the marks of the version before, whose triggers are dropped with its table of marks', async () => {
-    const { connection, factory } = await sharedDatabase();
-    const old = await openSchemaDatabase(connection, ':memory:/Lumora.db', {
-      version: 1,
-      onCreate: async (txn) => {
-        for (const sql of [
-          ...plainSchema,
-          'CREATE TABLE card_search (creation_time, card_rowid INTEGER NOT NULL, s0 INTEGER NOT NULL, ' +
-            's1 INTEGER NOT NULL, s2 INTEGER NOT NULL, front TEXT NOT NULL, back TEXT NOT NULL, ' +
-            'PRIMARY KEY (creation_time, card_rowid)) WITHOUT ROWID',
-          'CREATE TABLE card_search_stale (card_rowid INTEGER PRIMARY KEY)',
-          'CREATE TRIGGER card_search_inserted AFTER INSERT ON card BEGIN INSERT INTO card_search_stale SELECT new.rowid; END',
-        ])
-          await txn.execute(sql);
-      },
-    });
+    const { old, factory } = await earlierDatabase([
+      'CREATE TABLE card_search (creation_time, card_rowid INTEGER NOT NULL, s0 INTEGER NOT NULL, ' +
+        's1 INTEGER NOT NULL, s2 INTEGER NOT NULL, front TEXT NOT NULL, back TEXT NOT NULL, ' +
+        'PRIMARY KEY (creation_time, card_rowid)) WITHOUT ROWID',
+      'CREATE TABLE card_search_stale (card_rowid INTEGER PRIMARY KEY)',
+      'CREATE TRIGGER card_search_inserted AFTER INSERT ON card BEGIN INSERT INTO card_search_stale SELECT new.rowid; END',
+    ]);
     // Written and marked by the version before, its entry not made yet.
     await old.execute("INSERT INTO card VALUES ('old-1', 'Ёж', 'hedgehog', 1, 1, 1, 0)");
 
-    const repository = new SqliteCardsRepository(factory);
-    await repository.initialize();
-    await repository.foldedSearchBuilt();
-    await repository.add(aCard({ frontContent: 'ЁЛКА', backContent: 'fir', creationTime: at(9) }));
-    expect(await allPages(repository, 'ё')).toEqual(['Ёж', 'ЁЛКА']);
+    await expectOldAndNewCardsFold(factory);
     expect(
       await old.rawQuery("SELECT name FROM sqlite_schema WHERE name LIKE 'card_search_%' ORDER BY name"),
     ).toEqual(
