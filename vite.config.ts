@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { appShell } from './scripts/app-shell.js';
+import { precompressedAssetsPlugin } from './scripts/precompressed-assets.js';
 import { contentSecurityPolicyMeta, precacheDefine, precacheManifest } from './scripts/pwa-plugins.js';
 
 // The service worker must keep one URL across releases, so it is built on its own, unhashed and in one
@@ -41,7 +42,14 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appShell(), precacheManifest(), contentSecurityPolicyMeta(), serviceWorker()],
+  plugins: [
+    react(),
+    appShell(),
+    precacheManifest(),
+    contentSecurityPolicyMeta(),
+    serviceWorker(),
+    precompressedAssetsPlugin(),
+  ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: true },
@@ -49,7 +57,7 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testkit/unit-test-setup.ts'],
     // Limits that catch a hang, not a slow machine: with every core busy the first render of a whole screen
     // (MUI, Markdown, the text tables) can take several seconds, and no test asserts on its duration.

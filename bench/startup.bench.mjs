@@ -23,7 +23,7 @@ import { preview } from 'vite';
 import { chromiumArgs, findChromium, phone } from '../tests/e2e/chromium.mjs';
 
 const loadsPerCase = Number(process.env.LUMORA_BENCH_LOADS ?? 7);
-const sizes = (process.env.LUMORA_BENCH_SIZES ?? '10000,100000').split(',').map(Number);
+const sizes = (process.env.LUMORA_BENCH_SIZES ?? '10000,100000').split(',').filter(Boolean).map(Number);
 const shownTimeoutMs = 60_000;
 const root = join(import.meta.dirname, '..');
 

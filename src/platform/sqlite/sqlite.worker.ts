@@ -1,5 +1,7 @@
 /// <reference lib="webworker" />
 // Owns the card database on the origin private file system; the page reaches it only through messages.
+// The engine's wasm is on its way before anything else here runs.
+import { loadEngine } from './early-engine';
 import sqlite3InitModule, {
   type Database as Sqlite3Database,
   type SAHPoolUtil,
@@ -99,12 +101,21 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed: boolean;
 };
 
+// A pool that has no files yet makes them one after the other, some 15 ms each. A first start makes the two
+// a database needs (its file and its journal) before the first card, and the spare ones once it is shown.
+const poolCapacity = 6;
 const poolOptions: PoolOptions = {
   // By default a failed install deletes the whole pool: the user's cards.
   preserveOnInitFailure: true,
   // Otherwise a retry in this worker would get the cached failure of the first attempt.
   forceReinitIfPreviouslyFailed: true,
+  initialCapacity: 2,
 };
+
+function reservePoolCapacity(): void {
+  // With only the two files the app goes on as it is; a failure here is retried at the next start.
+  poolReady?.util.reserveMinimumCapacity(poolCapacity).catch(() => undefined);
+}
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   // The previous holder's access handles can outlive its lock by a moment; retry before giving up.
@@ -122,7 +133,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 async function start(): Promise<void> {
   // The engine loads while the lock may still be held elsewhere.
-  const engine = sqlite3InitModule().then(quietEngine);
+  const engine = loadEngine(sqlite3InitModule).then(quietEngine);
   await acquireLock();
   const sqlite3 = await engine;
   pool = installPool(sqlite3).then((util) => ({ sqlite3, util }));
@@ -172,8 +183,11 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   }
   if (runner === undefined) throw new Error('No database is open.');
   switch (request.type) {
-    case 'check':
-      return checkedProblems();
+    case 'check': {
+      const problems = checkedProblems();
+      reservePoolCapacity();
+      return problems;
+    }
     case 'query':
       assertIntactBeforeWrite([request.sql]);
       return runner.query(request.sql, request.args);

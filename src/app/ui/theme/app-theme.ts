@@ -1,5 +1,5 @@
-import { ruRU } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { AppLocalizationsRu } from '../../l10n/app-localizations-ru';
 import type { ColorScheme } from './color-scheme';
 import { componentOverrides } from './component-overrides';
 import { darkColorScheme, lightColorScheme } from './seed-schemes';
@@ -79,9 +79,15 @@ function createAppTheme(isDark: boolean, language: ThemeLanguage): Theme {
       },
       components: componentOverrides(c),
     },
-    // MUI's own texts (pagination, close buttons of alerts...) in the UI language.
-    language === 'ru' ? ruRU : {},
+    // MUI's own text in the UI language: of its components with texts of their own the app uses only the
+    // alert's close button. Its locale module is not used: it builds a Russian number format when loaded,
+    // a 25 ms task on the way to the first screen.
+    language === 'ru' ? russianMuiTexts() : {},
   );
+}
+
+function russianMuiTexts() {
+  return { components: { MuiAlert: { defaultProps: { closeText: new AppLocalizationsRu().close } } } };
 }
 
 const cache = new Map<string, Theme>();
