@@ -14,6 +14,7 @@ import { CollectionCopies } from './collection-copies';
 import { checkProblems } from './database-image';
 import { InsufficientStorageError } from '../../shared/storage-space';
 import { PoolSnapshots } from './pool-snapshots';
+import { warmUpEngine } from './engine-warm-up';
 import { ensureOpfsRoomFor } from './room-probe';
 import { opfsSnapshotDirectory, SnapshotStore } from './snapshot-store';
 import { messageOf, quietEngine, StatementRunner } from './statement-runner';
@@ -131,9 +132,16 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+// Set by the page's first request: the engine's warm-up gives way to it.
+let requested = false;
+
 async function start(): Promise<void> {
   // The engine loads while the lock may still be held elsewhere.
   const engine = loadEngine(sqlite3InitModule).then(quietEngine);
+  void engine.then(
+    (sqlite3) => warmUpEngine(sqlite3, () => requested),
+    () => undefined,
+  );
   await acquireLock();
   const sqlite3 = await engine;
   pool = installPool(sqlite3).then((util) => ({ sqlite3, util }));
@@ -254,6 +262,7 @@ function closeRunner(): void {
 
 self.addEventListener('message', (message: MessageEvent<WorkerRequest>) => {
   const request = message.data;
+  requested = true;
   handle(request).then(
     (result) => post({ type: 'reply', id: request.id, ok: true, result }),
     (error: unknown) => post({ type: 'reply', id: request.id, ok: false, error: serialize(error) }),
