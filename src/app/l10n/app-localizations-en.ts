@@ -1,3 +1,4 @@
+import { formatCount } from './counts';
 import { TimeFilter } from '../../core/entities/time-filter';
 import type { ImportProblem } from '../../shared/import-problem';
 import type { AppLocalizations } from './app-localizations';
@@ -122,7 +123,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly importAction = 'Import';
   readonly importInProgress = 'Importing flashcards';
   importProgressCounts(stored: number, total: number): string {
-    return `${stored.toLocaleString('en')} of ${total.toLocaleString('en')}`;
+    return `${formatCount(stored, 'en')} of ${formatCount(total, 'en')}`;
   }
   readonly importCancel = 'Cancel';
 
@@ -228,7 +229,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly devCheckDatabase = 'Check the database';
   databaseCheckOk(cardCount: number): string {
-    return `Database check: ok. ${cardCount.toLocaleString('en')} ${cardCount === 1 ? 'card' : 'cards'}.`;
+    return `Database check: ok. ${formatCount(cardCount, 'en')} ${cardCount === 1 ? 'card' : 'cards'}.`;
   }
   databaseCheckProblems(problems: string): string {
     return 'Database check found problems: ' + problems;
@@ -270,11 +271,11 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Couldn't undo, nothing was changed. ${reason}`;
   }
   cardsToLearnNow(count: number): string {
-    return `${count.toLocaleString('en')} ${pluralOf('en', count, { one: 'card', other: 'cards' })} to learn now`;
+    return `${formatCount(count, 'en')} ${pluralOf('en', count, { one: 'card', other: 'cards' })} to learn now`;
   }
   nextCardComesBackIn({ amount, unit }: TimeSpan): string {
     const word = pluralOf('en', amount, { one: unit, other: `${unit}s` });
-    return `The next card comes back in ${amount.toLocaleString('en')} ${word}.`;
+    return `The next card comes back in ${formatCount(amount, 'en')} ${word}.`;
   }
   readonly noCardComesBack = 'No card comes back under this filter: every status left is set to “never”.';
   readonly changeFilter = 'Change the filter';
@@ -287,7 +288,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly restoreBackupTitle = 'Restore from a backup';
   restoreBackupQuestion(current: number, incoming: number): string {
     const cards = (count: number) =>
-      `${count.toLocaleString('en')} ${pluralOf('en', count, { one: 'card', other: 'cards' })}`;
+      `${formatCount(count, 'en')} ${pluralOf('en', count, { one: 'card', other: 'cards' })}`;
     return `Replace your ${cards(current)} with the ${cards(incoming)} of this backup?`;
   }
   readonly restoreBackupAction = 'Replace';

@@ -1,3 +1,4 @@
+import { formatCount } from './counts';
 import { TimeFilter } from '../../core/entities/time-filter';
 import type { ImportProblem } from '../../shared/import-problem';
 import type { AppLocalizations } from './app-localizations';
@@ -146,7 +147,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly importAction = 'Импортировать';
   readonly importInProgress = 'Импорт карточек';
   importProgressCounts(stored: number, total: number): string {
-    return `${stored.toLocaleString('ru')} из ${total.toLocaleString('ru')}`;
+    return `${formatCount(stored, 'ru')} из ${formatCount(total, 'ru')}`;
   }
   readonly importCancel = 'Отмена';
 
@@ -294,11 +295,11 @@ export class AppLocalizationsRu implements AppLocalizations {
       many: 'карточек',
       other: 'карточки',
     });
-    return `Сейчас к изучению: ${count.toLocaleString('ru')} ${noun}`;
+    return `Сейчас к изучению: ${formatCount(count, 'ru')} ${noun}`;
   }
   nextCardComesBackIn({ amount, unit }: TimeSpan): string {
     const word = pluralOf('ru', amount, timeUnitForms[unit]);
-    return `Следующая карточка вернётся через ${amount.toLocaleString('ru')} ${word}.`;
+    return `Следующая карточка вернётся через ${formatCount(amount, 'ru')} ${word}.`;
   }
   readonly noCardComesBack =
     'При этом фильтре ни одна карточка не вернётся: у всех оставшихся статусов стоит «никогда».';
@@ -312,7 +313,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly restoreBackupTitle = 'Восстановление из резервной копии';
   restoreBackupQuestion(current: number, incoming: number): string {
     const cards = (count: number) =>
-      `${count.toLocaleString('ru')} ${pluralOf('ru', count, { one: 'карточку', few: 'карточки', many: 'карточек', other: 'карточки' })}`;
+      `${formatCount(count, 'ru')} ${pluralOf('ru', count, { one: 'карточку', few: 'карточки', many: 'карточек', other: 'карточки' })}`;
     return `Заменить ваши ${cards(current)} на ${cards(incoming)} из этой резервной копии?`;
   }
   readonly restoreBackupAction = 'Заменить';

@@ -1,4 +1,5 @@
 // The texts of importing other apps' files and pasted lists, in a table of their own per language.
+import { formatCount } from './counts';
 import type { ForeignProblem } from '../../data/foreign/foreign-problem';
 import { pluralForm } from './app-localizations-ru';
 
@@ -28,7 +29,7 @@ export interface ForeignImportTexts {
   problem(problem: ForeignProblem): string;
 }
 
-const count = (value: number, locale: string) => value.toLocaleString(locale);
+const count = (value: number, locale: string) => formatCount(value, locale);
 
 export const foreignImportTextsEn: ForeignImportTexts = {
   pasteList: 'Paste a list',

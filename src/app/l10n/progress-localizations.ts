@@ -1,3 +1,4 @@
+import { formatCount } from './counts';
 import type { AppLocalizations } from './app-localizations';
 import { pluralOf } from './plural';
 
@@ -30,9 +31,9 @@ const english: ProgressLocalizations = {
   reviewsColumn: 'Reviews',
   reviewsTitle: 'Reviews in the last 30 days',
   reviewsInDays: (reviews, days) =>
-    `${reviews.toLocaleString('en')} ${pluralOf('en', reviews, { one: 'review', other: 'reviews' })} in ${days} days`,
+    `${formatCount(reviews, 'en')} ${pluralOf('en', reviews, { one: 'review', other: 'reviews' })} in ${days} days`,
   streakDays: (days) =>
-    `Streak: ${days.toLocaleString('en')} ${pluralOf('en', days, { one: 'day', other: 'days' })} in a row`,
+    `Streak: ${formatCount(days, 'en')} ${pluralOf('en', days, { one: 'day', other: 'days' })} in a row`,
 };
 
 const russianDays = { one: 'день', few: 'дня', many: 'дней', other: 'дня' } as const;
@@ -54,9 +55,9 @@ const russian: ProgressLocalizations = {
       many: 'повторений',
       other: 'повторения',
     });
-    return `${reviews.toLocaleString('ru')} ${noun} за ${days} ${pluralOf('ru', days, russianDays)}`;
+    return `${formatCount(reviews, 'ru')} ${noun} за ${days} ${pluralOf('ru', days, russianDays)}`;
   },
-  streakDays: (days) => `Серия: ${days.toLocaleString('ru')} ${pluralOf('ru', days, russianDays)} подряд`,
+  streakDays: (days) => `Серия: ${formatCount(days, 'ru')} ${pluralOf('ru', days, russianDays)} подряд`,
 };
 
 export function progressLocalizations(language: AppLocalizations['languageCode']): ProgressLocalizations {

@@ -1,3 +1,4 @@
+import { formatCount } from '../../l10n/counts';
 import { LearningStatus } from '../../../core/entities/learning-status';
 import type { ProgressReport } from '../../../core/progress/progress-report';
 import type { AppLocalizations } from '../../l10n';
@@ -37,7 +38,7 @@ export function progressViewOf(
   accent: string,
 ): ProgressView {
   const language = l10n.languageCode;
-  const number = (count: number) => count.toLocaleString(language);
+  const number = (count: number) => formatCount(count, language);
   const weekday = new Intl.DateTimeFormat(language, { weekday: 'short', day: 'numeric', month: 'short' });
   const date = new Intl.DateTimeFormat(language, { day: 'numeric', month: 'short' });
   const reviews = report.reviewsByDay.reduce((sum, day) => sum + day.count, 0);
