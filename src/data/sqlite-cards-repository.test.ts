@@ -11,6 +11,7 @@ import { hasLoneSurrogate, UnstorableCardIdError } from './card-id';
 import { maxSearchLength, searchablePart } from './search-pattern';
 import { prepareCards, PreparedImport } from './prepared-import';
 import { SqliteCardsRepository } from './sqlite-cards-repository';
+import { statusBounds } from './status-bounds';
 
 const nowMs = Date.UTC(2026, 5, 1, 12, 0, 0);
 const nowSeconds = nowMs / 1000;
@@ -348,6 +349,55 @@ describe('loadPageForLearning', () => {
       filters,
     );
     expect(ids(page)).toEqual([cards[1]!.id, cards[3]!.id]);
+  });
+
+  it('gives the page a full sort of the due cards gives, whether the first 2,000 in order hold it or not', async () => {
+    // Cards 0..2099 come first in the deck's order (revision count 0); all but ten of them are learned an hour
+    // ago and due only under the wide filters. The rest (count 1..3) are due under all of them. Same times
+    // make ties, broken by row order.
+    const statuses = [1, 2, 4, 8, 16];
+    let seed = 7;
+    const next = (n: number) => (seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) % n;
+    const cards = Array.from({ length: 2_600 }, (_, i) =>
+      aCard({
+        statusRevisionCount: i < 2_100 ? 0 : 1 + next(3),
+        learningStatus: new LearningStatus(i < 10 ? 1 : i < 2_100 ? 8 : statuses[next(5)]!),
+        statusRevisionTime: at(i < 2_100 ? nowSeconds - 3_600 : nowSeconds - 30 * 86_400 - next(50) * 3_600),
+      }),
+    );
+    for (const card of cards) await repository.add(card);
+    const fullSort = async (excluded: string[], size: number, chosen: LearningStatusFilters) => {
+      const rows = await raw('SELECT _id FROM card ORDER BY rowid');
+      const byId = new Map(cards.map((card) => [card.id, card]));
+      const bound = new Map(statusBounds(chosen).map(({ status, bound }) => [status, bound]));
+      return rows
+        .map((row, slot) => ({ card: byId.get(String(row._id))!, slot }))
+        .filter(({ card }) => !excluded.includes(card.id))
+        .filter(({ card }) => {
+          const limit = bound.get(card.learningStatus.learningStatus);
+          return limit !== undefined && card.statusRevisionTime.getTime() / 1000 <= limit;
+        })
+        .sort(
+          (a, b) =>
+            a.card.statusRevisionCount - b.card.statusRevisionCount ||
+            a.card.learningStatus.learningStatus - b.card.learningStatus.learningStatus ||
+            a.card.statusRevisionTime.getTime() - b.card.statusRevisionTime.getTime() ||
+            a.slot - b.slot,
+        )
+        .slice(0, size)
+        .map(({ card }) => card.id);
+    };
+    // Learned cards are due after a day: ten of the first 2,100 are due, too few for a page.
+    const narrow = filters.copyWith({ learnedFilterSelectedValueIndex: 2 });
+    for (const [chosen, excluded] of [
+      [filters, [cards[0]!.id, cards[5]!.id]],
+      [narrow, []],
+      [narrow, [cards[2_200]!.id, cards[2_300]!.id]],
+    ] as const) {
+      const expected = await fullSort([...excluded], 15, chosen);
+      expect(expected).toHaveLength(15);
+      expect(ids(await repository.loadPageForLearning(excluded, 15, chosen))).toEqual(expected);
+    }
   });
 
   it('fails when a selected index lies outside its list', async () => {

@@ -52,6 +52,11 @@ export const databaseVersion = 1;
 export const mergeCardsPerCommit = 5_000;
 const mergeChunksPerCommit = mergeCardsPerCommit / mergeChunkSize;
 
+// Entries of the learning index a page query looks at before it leaves the page to the engine's own plan.
+const learningLookAhead = 2_000;
+const learningOrder = (table: string) =>
+  `${table}.status_revision_count ASC, ${table}.learning_status ASC, ${table}.status_revision_time ASC`;
+
 export class SqliteCardsRepository implements CardsRepository {
   private database: Database | undefined;
   private readonly totals = new StatusTotals();
@@ -329,18 +334,36 @@ export class SqliteCardsRepository implements CardsRepository {
     filters: LearningStatusFilters,
   ): Promise<Flashcard[]> {
     const terms = statusBounds(filters);
-    let where = `(${terms.map(() => '(learning_status = ? AND status_revision_time <= ?)').join(' OR ')})`;
-    const whereArgs: SqlValue[] = terms.flatMap(({ status, bound }) => [status, bound]);
-    if (excludedCardIds.length > 0) {
-      where += ` AND _id NOT IN (${excludedCardIds.map(() => '?').join(', ')})`;
-      whereArgs.push(...excludedCardIds);
-    }
-    const rows = await this.db.query(cardTable, {
-      where,
-      whereArgs,
-      orderBy: 'status_revision_count ASC, learning_status ASC, status_revision_time ASC',
-      limit: pageSize,
-    });
+    const due = (table: string) =>
+      `(${terms.map(() => `(${table}.learning_status = ? AND ${table}.status_revision_time <= ?)`).join(' OR ')})`;
+    const excluded =
+      excludedCardIds.length === 0
+        ? ''
+        : ` AND ${cardTable}._id NOT IN (${excludedCardIds.map(() => '?').join(', ')})`;
+    const args: SqlValue[] = [
+      ...terms.flatMap(({ status, bound }) => [status, bound]),
+      ...excludedCardIds,
+      pageSize,
+    ];
+    // Left to itself the engine reads every due card through the status index and sorts them all: 100 ms
+    // for the first card with 100,000 cards due. The page is mostly among the first entries of the learning
+    // index, which is in the deck's own order: a look at those finds it without a sort. A page not found
+    // there is left to the engine.
+    const first = await this.db.rawQuery(
+      `SELECT ${cardTable}.* FROM (SELECT rowid AS slot, status_revision_count, learning_status, ` +
+        `status_revision_time FROM ${cardTable} ORDER BY ${learningOrder(cardTable)} ` +
+        `LIMIT ${learningLookAhead}) AS head JOIN ${cardTable} ON ${cardTable}.rowid = head.slot ` +
+        `WHERE ${due('head')}${excluded} ORDER BY ${learningOrder('head')} LIMIT ?`,
+      args,
+    );
+    const rows =
+      first.length === pageSize
+        ? first
+        : await this.db.rawQuery(
+            `SELECT * FROM ${cardTable} WHERE ${due(cardTable)}${excluded} ` +
+              `ORDER BY ${learningOrder(cardTable)} LIMIT ?`,
+            args,
+          );
     return rows.map(flashcardFromRow);
   }
 
