@@ -72,8 +72,6 @@ export class LearningSessionMiddleware extends MiddlewareBase {
   }
 
   private async loadPage(store: MiddlewareStore): Promise<void> {
-    // The deck is reloaded after every change to the collection or the filter: the count follows it.
-    store.dispatch(loadDeckCountAction());
     const state = store.getState().learningSessionState;
     // The two cards on screen must not come back in the page, or the deck would show one twice in a row.
     // After a fresh start the reducer has emptied the deck, so nothing is excluded.
@@ -82,11 +80,15 @@ export class LearningSessionMiddleware extends MiddlewareBase {
     this.pagesInFlight += 1;
     let page: Flashcard[];
     try {
-      page = await this.cardsRepository.loadPageForLearning(
+      const loading = this.cardsRepository.loadPageForLearning(
         excluded,
         learningPageSize,
         state.learningStatusFilter,
       );
+      // The deck is reloaded after every change to the collection or the filter: the count follows it,
+      // asked after the page so that the cards are not kept waiting for it (a count reads the whole deck).
+      store.dispatch(loadDeckCountAction());
+      page = await loading;
     } finally {
       this.pagesInFlight -= 1;
     }
