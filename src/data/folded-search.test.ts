@@ -5,6 +5,7 @@ import { aCard } from '../core/testing/factories';
 import type { Database, DatabaseFactory, SqlValue } from '../shared/database';
 import { setDebugLogSink } from '../shared/logger';
 import { openNodeConnection, openSchemaDatabase } from '../testkit/node-sqlite';
+import { searchEntry } from '../shared/search-fold';
 import { searchTable, staleTable } from './folded-search';
 import { SqliteCardsRepository } from './sqlite-cards-repository';
 
@@ -107,6 +108,13 @@ describe('the folded search over the real engine', () => {
     { text: '"quoted"', adds: [] },
     { text: "' OR 1=1 --", adds: [] },
     { text: 'ab', adds: [] },
+    { text: 'ж', adds: [] },
+    { text: 'Ж', adds: ['Ёж'] },
+    { text: 'ё%Ж', adds: ['Ёж'] },
+    { text: 'ss', adds: ['Straße'] },
+    { text: 'x%y', adds: [] },
+    { text: 'σΟ', adds: ['Σοφία'] },
+    { text: '1', adds: [] },
     { text: 'pLAIN', adds: [] },
     { text: 'no such text', adds: [] },
     { text: 'ﬁne', adds: ['fine print'] },
@@ -157,7 +165,7 @@ describe('the folded search over the real engine', () => {
 
 // Characters that LIKE, folding or the signature treat apart: ASCII of both cases, Cyrillic, Greek, a
 // combining mark, ligatures, Markdown marks, wildcards, quotes, spaces and a line break.
-const alphabet = [...'aAbBzZ09 \n*_~`#[]()%\'"ЁёжЖΣσςß\u0301éﬁ'];
+const alphabet = [...'aAbBzZ059 \n*_~`#[]()%\'"ЁёжЖΣσςß\u0301éﬁＡK'];
 const sideText = fc
   .array(fc.oneof({ arbitrary: fc.constantFrom(...'aAbB'), weight: 2 }, fc.constantFrom(...alphabet)), {
     maxLength: 24,
@@ -294,6 +302,24 @@ describe('a database made without the folded text', () => {
     expect(
       await old.rawQuery("SELECT name FROM sqlite_schema WHERE name LIKE 'card_fold%' ORDER BY name"),
     ).toEqual([]);
+  });
+
+  it("gives the entries of the version before, which had no letters' word, the letters of their cards", async () => {
+    const { old, factory } = await earlierDatabase([
+      'CREATE TABLE card_search (creation_time, card_rowid INTEGER NOT NULL, s0 INTEGER NOT NULL, ' +
+        's1 INTEGER NOT NULL, s2 INTEGER NOT NULL, front TEXT NOT NULL, back TEXT NOT NULL, ' +
+        'PRIMARY KEY (creation_time, card_rowid)) WITHOUT ROWID',
+      'CREATE TABLE card_search_pending (card_rowid INTEGER NOT NULL)',
+    ]);
+    await old.execute("INSERT INTO card VALUES ('old-1', 'Ёж', 'hedgehog', 1, 1, 1, 0)");
+    await old.execute("INSERT INTO card_search VALUES (1, 1, -1, -1, -1, 'ёж', '')");
+
+    await expectOldAndNewCardsFold(factory);
+    const { words } = searchEntry('Ёж', 'hedgehog');
+    const letters = BigInt.asIntN(64, (BigInt(words[7]!) << 32n) | BigInt(words[6]!));
+    expect(await old.rawQuery(`SELECT s3 FROM ${searchTable} WHERE card_rowid = 1`)).toEqual([
+      { s3: Number(letters) },
+    ]);
   });
 
   it('keeps the marks of the version before, whose triggers are dropped with its table of marks', async () => {

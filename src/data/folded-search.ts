@@ -1,6 +1,12 @@
 import type { Database, DatabaseExecutor, Row, SqlStatement, SqlValue } from '../shared/database';
 import { debugLog } from '../shared/logger';
-import { foldingChanges, foldSearchPattern, patternSignature, signatureWords } from '../shared/search-fold';
+import {
+  foldingChanges,
+  foldSearchPattern,
+  patternSignature,
+  signatureWords,
+  triplesWords,
+} from '../shared/search-fold';
 import { searchablePart } from './search-pattern';
 import { cardTable } from './flashcard-row';
 
@@ -8,7 +14,8 @@ import { cardTable } from './flashcard-row';
 // offers as lumora_search_entry): what folding adds to each side and a signature of both sides, kept in
 // the catalogue's order (creation time, then rowid), so that a search walks it in the order of its pages
 // and stops at the end of the page. The signature rules out nearly every card that cannot match by testing
-// four integers, so a rare word reads the sides of a few cards only and a common one stops early.
+// four integers, so a rare word reads the sides of a few cards only and a common one stops early; one or
+// two letters are ruled out by the letters they hold.
 // Triggers on the card table drop the entry of a card whose text, creation time or rowid changes and mark
 // the card out of date, in the write's own transaction and in plain SQL, so that any program writing the
 // file leaves a correct list of what is out of date; the entries of those cards are made inside every
@@ -19,6 +26,9 @@ export const searchTable = 'card_search';
 export const staleTable = 'card_search_pending';
 const entry = 'lumora_search_entry';
 const words = Array.from({ length: signatureWords }, (_, i) => `s${i}`);
+// The letters' word came after the texts; a table made before it gains it, every card marked out of date.
+const lettersWord = words[triplesWords]!;
+const lettersColumn = `${lettersWord} INTEGER NOT NULL DEFAULT -1`;
 
 // A mark is appended, with no key to look up: a card marked twice is folded twice, which costs less than
 // a check on every card an import writes. Never a conflict either: an outer statement's conflict policy
@@ -45,7 +55,10 @@ const schema: readonly SqlStatement[] = [
     // creation_time without a type keeps the card's value as it is, so that it sorts as the card's does.
     sql:
       `CREATE TABLE IF NOT EXISTS ${searchTable} (creation_time, card_rowid INTEGER NOT NULL, ` +
-      `${words.map((word) => `${word} INTEGER NOT NULL`).join(', ')}, front TEXT NOT NULL, back TEXT NOT NULL, ` +
+      `${words
+        .slice(0, triplesWords)
+        .map((word) => `${word} INTEGER NOT NULL`)
+        .join(', ')}, front TEXT NOT NULL, back TEXT NOT NULL, ${lettersColumn}, ` +
       'PRIMARY KEY (creation_time, card_rowid)) WITHOUT ROWID',
   },
   { sql: `CREATE TABLE IF NOT EXISTS ${staleTable} (card_rowid INTEGER NOT NULL)` },
@@ -66,22 +79,28 @@ const schema: readonly SqlStatement[] = [
   },
 ];
 
-/** Creates what is missing; a database that had no search entries gets every card marked out of date. */
+/**
+ * Creates what is missing; a database that had no search entries, or entries without the letters' word,
+ * gets every card marked out of date.
+ */
 export async function ensureFoldedSearch(db: Database): Promise<void> {
-  const tables = new Set(
+  const tables = new Map(
     (
-      await db.rawQuery('SELECT name FROM sqlite_schema WHERE type = ? AND name IN (?, ?)', [
-        'table',
-        searchTable,
-        earlierMarks,
-      ])
-    ).map((row) => row.name),
+      await db.rawQuery(
+        'SELECT t.name, EXISTS (SELECT 1 FROM pragma_table_info(t.name) AS c WHERE c.name = ?) AS letters ' +
+          'FROM sqlite_schema AS t WHERE t.type = ? AND t.name IN (?, ?)',
+        [lettersWord, 'table', searchTable, earlierMarks],
+      )
+    ).map((row) => [row.name, Number(row.letters) === 1]),
   );
+  const entries = tables.get(searchTable);
+  const markAll = { sql: `INSERT INTO ${staleTable} (card_rowid) SELECT rowid FROM ${cardTable}` };
   await db.batch([
     ...schema,
-    ...(tables.has(searchTable)
-      ? []
-      : [{ sql: `INSERT INTO ${staleTable} (card_rowid) SELECT rowid FROM ${cardTable}` }]),
+    ...(entries === undefined ? [markAll] : []),
+    ...(entries === false
+      ? [{ sql: `ALTER TABLE ${searchTable} ADD COLUMN ${lettersColumn}` }, markAll]
+      : []),
     ...(tables.has(earlierMarks)
       ? [
           { sql: `INSERT INTO ${staleTable} (card_rowid) SELECT card_rowid FROM ${earlierMarks}` },
@@ -114,9 +133,14 @@ export function refreshStatements(limit: number): SqlStatement[] {
 const foldOnSearchLimit = 2_000;
 const buildBatch = 2_000;
 
-/** `(s0 & ?n) = ?n AND ...` for the signature words bound from parameter `first` on. */
-function holds(first: number): string {
-  return `(${words.map((word, i) => `(s.${word} & ?${first + i}) = ?${first + i}`).join(' AND ')})`;
+/** `(s.s0 & ?n) = ?n AND ...` for the words of `signature` that ask for a bit, their values added to `args`. */
+function holds(signature: readonly bigint[], args: SqlValue[]): string {
+  const terms = signature.flatMap((word, i) => {
+    if (word === 0n) return [];
+    args.push(word);
+    return [`(s.${words[i]} & ?${args.length}) = ?${args.length}`];
+  });
+  return terms.length === 0 ? '1' : `(${terms.join(' AND ')})`;
 }
 
 /**
@@ -136,6 +160,16 @@ export async function foldedSearchPage(
   const stale = Number(backlog[0]?.n ?? 0);
   if (stale > foldOnSearchLimit) return undefined;
   if (stale > 0) for (const { sql } of refreshStatements(-1)) await txn.execute(sql);
+  const { sql, args } = foldedSearchStatement(searchText, limit, offset);
+  return txn.rawQuery(sql, args);
+}
+
+/** The statement of `foldedSearchPage` once the entries are up to date. */
+export function foldedSearchStatement(
+  searchText: string,
+  limit: number,
+  offset: number,
+): { sql: string; args: SqlValue[] } {
   // Folding can lengthen a text (NFKC spells some signs out), so the folded pattern is cut again.
   const pattern = `%${searchText}%`;
   const foldedPattern = `%${searchablePart(foldSearchPattern(searchText))}%`;
@@ -146,22 +180,18 @@ export async function foldedSearchPage(
   const asciiSides = foldingChanges(searchText)
     ? " OR (s.front = '' AND c.front_content LIKE ?2) OR (s.back = '' AND c.back_content LIKE ?2)"
     : '';
-  const first = 5;
-  const args: SqlValue[] = [
-    pattern,
-    foldedPattern,
-    limit,
-    offset,
-    ...plainSignature,
-    ...(sameSignature ? [] : foldedSignature),
-  ];
-  return txn.rawQuery(
-    `SELECT c.* FROM ${searchTable} AS s CROSS JOIN ${cardTable} AS c ON c.rowid = s.card_rowid ` +
-      `WHERE (${holds(first)}${sameSignature ? '' : ` OR ${holds(first + signatureWords)}`}) ` +
+  const args: SqlValue[] = [pattern, foldedPattern, limit, offset];
+  const signatures = sameSignature
+    ? holds(plainSignature, args)
+    : `(${holds(plainSignature, args)} OR ${holds(foldedSignature, args)})`;
+  return {
+    sql:
+      `SELECT c.* FROM ${searchTable} AS s CROSS JOIN ${cardTable} AS c ON c.rowid = s.card_rowid ` +
+      `WHERE ${signatures} ` +
       `AND (c.front_content LIKE ?1 OR c.back_content LIKE ?1 OR s.front LIKE ?2 OR s.back LIKE ?2${asciiSides}) ` +
       'ORDER BY s.creation_time ASC, s.card_rowid ASC LIMIT ?3 OFFSET ?4',
     args,
-  );
+  };
 }
 
 /** Makes the entries of the out-of-date cards in small transactions until none is left; a page closed meanwhile resumes. */

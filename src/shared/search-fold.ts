@@ -54,13 +54,15 @@ function foldCase(text: string): string {
 }
 
 // A card's search signature: a 192-bit set into which every triple of neighbouring characters of its sides
-// is hashed, the raw sides and their folded text alike, ASCII letters in lower case as LIKE compares them.
-// A text can match a pattern only if the signature holds every triple of the pattern's literal runs, so a
-// search tests three integers per card and reads the sides of a few. Pairs were tried too: on long sides
-// they filled the signature and let more cards through. A pattern without a run of three characters tests
-// nothing and reads every card. The stored signatures depend on these hashes: a change that could drop a
-// bit a stored signature lacks needs a new table for them.
-export const signatureWords = 3;
+// is hashed, the raw sides and their folded text alike, ASCII letters in lower case as LIKE compares them,
+// then a 64-bit set of the letters and digits they hold. A text can match a pattern only if the signature
+// holds every triple and every letter of the pattern's literal runs, so a search tests four integers per
+// card and reads the sides of a few. Pairs were tried too: on long sides they filled the signature and let
+// more cards through; letters, each with a bit of its own, still rule out most cards for one or two
+// characters that are rare, such as "ё" or "zq". The stored signatures depend on these hashes: a change
+// that could drop a bit a stored signature lacks needs a new table for them.
+export const triplesWords = 3;
+export const signatureWords = triplesWords + 1;
 
 function addPieces(text: string, bits: Uint32Array): void {
   let first = -1;
@@ -68,6 +70,8 @@ function addPieces(text: string, bits: Uint32Array): void {
   for (const char of text) {
     let code = char.codePointAt(0)!;
     if (code >= 0x41 && code <= 0x5a) code += 0x20;
+    const letter = letterBit(code);
+    if (letter >= 0) bits[triplesWords * 2 + (letter >>> 5)]! |= 1 << (letter & 31);
     if (first >= 0) {
       setBit(
         bits,
@@ -80,9 +84,26 @@ function addPieces(text: string, bits: Uint32Array): void {
 }
 
 function setBit(bits: Uint32Array, hash: number): void {
-  // The hash's top bits pick the bit, scaled to the signature's length.
-  const bit = Math.floor(((hash >>> 0) / 2 ** 32) * signatureWords * 64);
+  // The hash's top bits pick the bit, scaled to the triples' part of the signature.
+  const bit = Math.floor(((hash >>> 0) / 2 ** 32) * triplesWords * 64);
   bits[bit >>> 5]! |= 1 << (bit & 31);
+}
+
+/**
+ * The letters' bit of a character (ASCII letters already in lower case), or -1 for none. The app's two
+ * alphabets have a bit per letter, either case of a Cyrillic letter the same; digits share five bits; spaces,
+ * punctuation, combining marks and other signs, which nearly every card holds, have none; letters of other
+ * scripts are spread over all 64, beside the others. Latin letters and digits take the low 31 bits, so that
+ * SQLite stores the word of a card without other letters in four bytes rather than eight.
+ */
+function letterBit(code: number): number {
+  if (code >= 0x61 && code <= 0x7a) return code - 0x61;
+  if (code >= 0x30 && code <= 0x39) return 26 + ((code - 0x30) % 5);
+  if (code === 0x451 || code === 0x401) return 31;
+  if (code >= 0x430 && code <= 0x44f) return 32 + code - 0x430;
+  if (code >= 0x410 && code <= 0x42f) return 32 + code - 0x410;
+  if (code < 0xc0 || (code >= 0x300 && code < 0x370) || (code >= 0x2000 && code < 0x2c00)) return -1;
+  return Math.imul(code, 0x9e3779b1) >>> 26;
 }
 
 /**
