@@ -3,8 +3,8 @@
 // file never holds the page up; without a worker (tests) the same reading runs on the caller's thread.
 import type { ImportProblem } from '../shared/import-problem';
 import { isForeignFile, type ForeignFile } from './foreign/foreign-file';
-import { decodePortableAppData } from './portable-data';
-import { prepareCards, type PreparedImportData } from './prepared-import';
+import { decodePortableCards } from './portable-data';
+import { prepareFileCards, type PreparedImportData } from './prepared-import';
 
 export type IncomingFileReading =
   | { readonly backup: Uint8Array }
@@ -23,9 +23,9 @@ export function readIncomingFile({ name, bytes, foreignAllowed }: IncomingFile):
   // A backup shared or opened with the app goes to the restore, which checks it and asks first.
   if (isDatabaseFile(bytes)) return { backup: bytes };
   if (foreignAllowed && isForeignFile(name, bytes)) return { foreign: { name, bytes } };
-  const decoded = decodePortableAppData(bytes);
+  const decoded = decodePortableCards(bytes);
   if (!decoded.ok) return { problem: decoded.error.importProblem };
-  return { prepared: prepareCards(decoded.data.version, decoded.data.flashcards) };
+  return { prepared: prepareFileCards(decoded.version, decoded.cards) };
 }
 
 /** A failure to read the file at all, worded as the refusal of a file that could not be read. */

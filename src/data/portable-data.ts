@@ -2,6 +2,7 @@
 // returns clean cards or says what is wrong; `encodePortableAppData` writes the exact bytes of an export.
 import { maxPortableFileBytes } from '../core/ports/data-port-channel';
 import { Flashcard } from '../core/entities/flashcard';
+import { newId } from '../core/ids';
 import {
   describeImportProblem,
   type CardTextKey,
@@ -32,9 +33,32 @@ export type PortableDataDecoding =
   | { readonly ok: true; readonly data: PortableAppData }
   | { readonly ok: false; readonly error: PortableDataFormatError };
 
+/** A card of the file as the file gives it, checked: its id (given, or made here) and its two sides. */
+export interface PortableCard {
+  readonly id: string;
+  readonly frontContent: string;
+  readonly backContent: string;
+}
+
+export type PortableCardsDecoding =
+  | { readonly ok: true; readonly version: number; readonly cards: readonly PortableCard[] }
+  | { readonly ok: false; readonly error: PortableDataFormatError };
+
 export function decodePortableAppData(bytes: Uint8Array): PortableDataDecoding {
+  const decoded = decodePortableCards(bytes);
+  if (!decoded.ok) return decoded;
+  const flashcards = decoded.cards.map((card) => new Flashcard(card));
+  return { ok: true, data: { version: decoded.version, flashcards } };
+}
+
+/**
+ * The same reading and checks without making cards of them: an import of a large file turns the sides
+ * straight into the merge's rows, and a hundred thousand cards with their instants would cost it more
+ * than the reading itself.
+ */
+export function decodePortableCards(bytes: Uint8Array): PortableCardsDecoding {
   try {
-    return { ok: true, data: decode(bytes) };
+    return { ok: true, ...decode(bytes) };
   } catch (error) {
     if (error instanceof PortableDataFormatError) return { ok: false, error };
     throw error;
@@ -49,7 +73,7 @@ export function fileTooLargeError(byteLength: number): PortableDataFormatError {
   });
 }
 
-function decode(bytes: Uint8Array): PortableAppData {
+function decode(bytes: Uint8Array): { version: number; cards: PortableCard[] } {
   if (bytes.byteLength > maxPortableFileBytes) throw fileTooLargeError(bytes.byteLength);
   let text: string;
   try {
@@ -71,7 +95,7 @@ function decode(bytes: Uint8Array): PortableAppData {
   }
   const list = ownValue(file, 'flashcards');
   if (!Array.isArray(list)) throw new PortableDataFormatError({ kind: 'badList' });
-  const flashcards = list.map((item: unknown, index) => {
+  const cards = list.map((item: unknown, index): PortableCard => {
     const card = asObject(item, { kind: 'cardNotObject', card: index + 1 });
     const id = ownValue(card, 'id');
     if (id !== undefined && id !== null && typeof id !== 'string') {
@@ -84,13 +108,14 @@ function decode(bytes: Uint8Array): PortableAppData {
       // Refused here, before anything is stored, so that a bad id cannot leave half a file imported.
       throw new PortableDataFormatError({ kind: 'unstorableId', card: index + 1, id });
     }
-    return new Flashcard({
-      id: typeof id === 'string' ? id : undefined,
+    return {
+      // A card without an id gets a new one, as a card made without one does.
+      id: typeof id === 'string' && id !== '' ? id : newId(),
       frontContent: requiredText(card, 'frontContent', index),
       backContent: requiredText(card, 'backContent', index),
-    });
+    };
   });
-  return { version, flashcards };
+  return { version, cards };
 }
 
 function isUnstorable(id: string): boolean {

@@ -2,17 +2,21 @@
 // A file's cards are cut where the file is read, in the import worker, so that the page neither holds them
 // nor spends a long task on them; cards in hand (from another app's file) are cut by the repository.
 import type { PreparedCards } from '../core/ports/cards-repository';
-import type { Flashcard } from '../core/entities/flashcard';
+import { Flashcard } from '../core/entities/flashcard';
 import { hasLoneSurrogate } from './card-id';
 import { cardColumns, flashcardToRow } from './flashcard-row';
+import type { PortableCard } from './portable-data';
 
 // Cards per merge statement: a chunk travels as one JSON text that the engine reads with json_each, which
 // costs far less than binding seven values per card.
 export const mergeChunkSize = 500;
 
-export interface MergeChunk {
+/** What the cutting looks at: two cards of one id with the same sides are one row to the merge. */
+export type CardTexts = Pick<Flashcard, 'id' | 'frontContent' | 'backContent'>;
+
+export interface MergeChunk<Card extends CardTexts = Flashcard> {
   /** The cards its statement writes, no two with the same id. */
-  readonly cards: readonly Flashcard[];
+  readonly cards: readonly Card[];
   /** The cards of the list it stands for, counting the repeats it leaves out. */
   readonly taken: number;
 }
@@ -28,13 +32,13 @@ export interface PreparedChunk {
  * same two sides would be skipped by the rule anyway (the row then holds those sides), so it is left out;
  * with other sides it starts the next chunk, whose check then sees the row the first one wrote.
  */
-export class MergeChunks {
-  private cards: Flashcard[] = [];
-  private byId = new Map<string, Flashcard>();
+export class MergeChunks<Card extends CardTexts = Flashcard> {
+  private cards: Card[] = [];
+  private byId = new Map<string, Card>();
   private taken = 0;
 
   /** The chunk this card completed, if it did. */
-  add(card: Flashcard): MergeChunk | undefined {
+  add(card: Card): MergeChunk<Card> | undefined {
     const same = this.byId.get(card.id);
     if (same !== undefined && sameContents(same, card)) {
       this.taken += 1;
@@ -48,11 +52,11 @@ export class MergeChunks {
     return closed;
   }
 
-  close(): MergeChunk[] {
+  close(): MergeChunk<Card>[] {
     return this.taken === 0 ? [] : [this.take()];
   }
 
-  private take(): MergeChunk {
+  private take(): MergeChunk<Card> {
     const chunk = { cards: this.cards, taken: this.taken };
     this.cards = [];
     this.byId = new Map();
@@ -61,7 +65,7 @@ export class MergeChunks {
   }
 }
 
-function sameContents(a: Flashcard, b: Flashcard): boolean {
+function sameContents(a: CardTexts, b: CardTexts): boolean {
   return a.frontContent === b.frontContent && a.backContent === b.backContent;
 }
 
@@ -122,17 +126,49 @@ export class PreparedImport implements PreparedCards {
 
 /** The cards' chunks, ids and size: the cards themselves are not kept. */
 export function prepareCards(version: number, cards: readonly Flashcard[]): PreparedImportData {
+  return prepare(version, cards, (chunkCards) => chunkRows(chunkCards));
+}
+
+/**
+ * A file's cards, as new cards: their rows differ only in the id and the sides, so the rest of a row is
+ * taken once from a new card, and every card of the file gets the instant it was read at. The sides were
+ * checked for lone surrogates as the file was read.
+ */
+export function prepareFileCards(version: number, cards: readonly PortableCard[]): PreparedImportData {
+  const row = flashcardToRow(new Flashcard({ id: 'new', frontContent: '', backContent: '' }));
+  // The columns after the id and the two sides, the same for every card of the file.
+  const [status, created, revised, revisions] = cardColumns.slice(3).map((column) => row[column]);
+  return prepare(version, cards, (chunkCards) =>
+    JSON.stringify(
+      chunkCards.map(({ id, frontContent, backContent }) => [
+        id,
+        frontContent,
+        backContent,
+        status,
+        created,
+        revised,
+        revisions,
+      ]),
+    ),
+  );
+}
+
+function prepare<Card extends CardTexts>(
+  version: number,
+  cards: readonly Card[],
+  rowsOf: (cards: readonly Card[]) => string,
+): PreparedImportData {
   const chunks: PreparedChunk[] = [];
-  const merge = new MergeChunks();
-  const prepare = ({ cards: chunkCards, taken }: MergeChunk) =>
-    chunks.push({ rows: chunkRows(chunkCards), taken });
+  const merge = new MergeChunks<Card>();
+  const prepareChunk = ({ cards: chunkCards, taken }: MergeChunk<Card>) =>
+    chunks.push({ rows: rowsOf(chunkCards), taken });
   let textUnits = 0;
   for (const card of cards) {
     textUnits += card.id.length * 2 + card.frontContent.length + card.backContent.length;
     const closed = merge.add(card);
-    if (closed !== undefined) prepare(closed);
+    if (closed !== undefined) prepareChunk(closed);
   }
-  merge.close().forEach(prepare);
+  merge.close().forEach(prepareChunk);
   return { version, count: cards.length, ids: JSON.stringify(cards.map(({ id }) => id)), chunks, textUnits };
 }
 

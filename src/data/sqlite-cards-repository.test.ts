@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeDatabaseFactory } from '../testkit/node-sqlite';
 import { fixedClock, setClock } from '../core/clock';
+import { setIdGenerator } from '../core/ids';
 import { LearningStatus } from '../core/entities/learning-status';
 import { LearningStatusFilters } from '../core/entities/learning-status-filters';
 import type { Flashcard } from '../core/entities/flashcard';
@@ -10,6 +11,8 @@ import type { Database, DatabaseFactory, OpenDatabaseOptions, Row } from '../sha
 import { hasLoneSurrogate, UnstorableCardIdError } from './card-id';
 import { maxSearchLength, searchablePart } from './search-pattern';
 import { prepareCards, PreparedImport } from './prepared-import';
+import { readIncomingFile } from './incoming-file';
+import { decodePortableAppData } from './portable-data';
 import { SqliteCardsRepository } from './sqlite-cards-repository';
 import { statusBounds } from './status-bounds';
 
@@ -543,6 +546,50 @@ describe('addOrUpdateAll', () => {
       expect(progress.at(-1)).toBe(incoming.length);
     },
   );
+
+  it('stores a file read where the import worker reads it as its cards merged one at a time would', async () => {
+    const odd = 'pair \ud83d\ude00 a"b\\c \u2028 \u0000 \u001f </script> ё';
+    const stored = [
+      aCard({ id: 'kept', frontContent: 'f', backContent: 'b', learningStatus: LearningStatus.learned }),
+    ];
+    // Repeats of one id with the same and with other sides, a card without an id, odd texts, across chunks.
+    const flashcards = [
+      { id: 'kept', frontContent: 'f', backContent: 'b' },
+      { id: 'x', frontContent: odd, backContent: '1' },
+      { id: 'x', frontContent: odd, backContent: '1' },
+      { id: 'x', frontContent: odd, backContent: '2' },
+      { frontContent: 'no id', backContent: odd },
+      ...Array.from({ length: 1_100 }, (_, i) => ({
+        id: `c${i % 700}`,
+        frontContent: `${i}`,
+        backContent: '',
+      })),
+    ];
+    const bytes = new TextEncoder().encode(JSON.stringify({ version: 1, flashcards }));
+    let made = 0;
+    const restoreIds = setIdGenerator(() => `made-${++made}`);
+    try {
+      const reference = new SqliteCardsRepository(new NodeDatabaseFactory());
+      await reference.initialize();
+      const decoded = decodePortableAppData(bytes);
+      if (!decoded.ok) throw decoded.error;
+      made = 0;
+      const reading = readIncomingFile({ name: 'lumora_data.json', bytes, foreignAllowed: true });
+      if (!('prepared' in reading)) throw new Error("The file was not read as the app's own.");
+      for (const card of stored) {
+        await repository.add(card);
+        await reference.add(card);
+      }
+      for (const card of decoded.data.flashcards) await reference.addOrUpdateAll([card]);
+      const progress: number[] = [];
+      await repository.addOrUpdateAll(new PreparedImport(reading.prepared), (n) => progress.push(n));
+      expect(await repository.loadAll()).toEqual(await reference.loadAll());
+      expect(new PreparedImport(reading.prepared).ids).toEqual(decoded.data.flashcards.map(({ id }) => id));
+      expect(progress.at(-1)).toBe(flashcards.length);
+    } finally {
+      restoreIds();
+    }
+  });
 
   it('reads odd texts from its JSON text as a bound value gives them', async () => {
     // Lone surrogates never get this far: the repository refuses them (see above).

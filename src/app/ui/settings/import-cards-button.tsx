@@ -1,5 +1,6 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { unexpectedErrorAction } from '../../../core/actions/creators';
+import { startImportReading } from '../../../data/import-reading';
 import { importPickedFile } from '../../../platform/data-port/web-data-port';
 import { useL10n } from '../../l10n';
 import { useAppDispatch } from '../hooks/store-hooks';
@@ -28,6 +29,8 @@ export function ImportCardsButton() {
   const l10n = useL10n();
   const dispatch = useAppDispatch();
   const input = useRef<HTMLInputElement>(null);
+  // The worker that reads the file starts while the control shows, not once the file is picked.
+  useEffect(() => startImportReading(), []);
   return (
     <>
       <SettingsButton
