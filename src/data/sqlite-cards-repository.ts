@@ -334,34 +334,45 @@ export class SqliteCardsRepository implements CardsRepository {
     filters: LearningStatusFilters,
   ): Promise<Flashcard[]> {
     const terms = statusBounds(filters);
+    // Numbered: both ways to the page below read the same values. ?1 is the page size.
     const due = (table: string) =>
-      `(${terms.map(() => `(${table}.learning_status = ? AND ${table}.status_revision_time <= ?)`).join(' OR ')})`;
+      `(${terms
+        .map(
+          (_, i) =>
+            `(${table}.learning_status = ?${2 + 2 * i} AND ${table}.status_revision_time <= ?${3 + 2 * i})`,
+        )
+        .join(' OR ')})`;
     const excluded =
       excludedCardIds.length === 0
         ? ''
-        : ` AND ${cardTable}._id NOT IN (${excludedCardIds.map(() => '?').join(', ')})`;
+        : ` AND ${cardTable}._id NOT IN (${excludedCardIds.map((_, i) => `?${2 + 2 * terms.length + i}`).join(', ')})`;
     const args: SqlValue[] = [
+      pageSize,
       ...terms.flatMap(({ status, bound }) => [status, bound]),
       ...excludedCardIds,
-      pageSize,
     ];
     // Left to itself the engine reads every due card through the status index and sorts them all: 100 ms
     // for the first card with 100,000 cards due. The page is mostly among the first entries of the learning
-    // index, which is in the deck's own order: a look at those finds it without a sort. A page not found
-    // there is left to the engine.
-    const first = await this.db.rawQuery(
-      `SELECT ${cardTable}.* FROM (SELECT rowid AS slot, status_revision_count, learning_status, ` +
-        `status_revision_time FROM ${cardTable} ORDER BY ${learningOrder(cardTable)} ` +
-        `LIMIT ${learningLookAhead}) AS head JOIN ${cardTable} ON ${cardTable}.rowid = head.slot ` +
-        `WHERE ${due('head')}${excluded} ORDER BY ${learningOrder('head')} LIMIT ?`,
+    // index, which is in the deck's own order: a look at those finds it without a sort. Only a page not
+    // found there, in a deck of more cards than were looked at, is left to the engine's own plan. Ties go
+    // in row order either way. The one-row probe brings the number looked at also when no card was due.
+    const looked = await this.db.rawQuery(
+      `SELECT (SELECT count(*) FROM (SELECT 1 FROM ${cardTable} LIMIT ${learningLookAhead})) AS looked, ` +
+        `found.* FROM (SELECT 0) AS probe LEFT JOIN (SELECT head.slot, ${cardTable}.* FROM ` +
+        `(SELECT rowid AS slot, status_revision_count, learning_status, status_revision_time FROM ${cardTable} ` +
+        `ORDER BY ${learningOrder(cardTable)} LIMIT ${learningLookAhead}) AS head ` +
+        `JOIN ${cardTable} ON ${cardTable}.rowid = head.slot WHERE ${due('head')}${excluded} ` +
+        `ORDER BY ${learningOrder('head')} LIMIT ?1) AS found ` +
+        `ORDER BY ${learningOrder('found')}, found.slot`,
       args,
     );
+    const page = looked.filter((row) => row._id !== null);
     const rows =
-      first.length === pageSize
-        ? first
+      page.length === pageSize || Number(looked[0]?.looked ?? 0) < learningLookAhead
+        ? page
         : await this.db.rawQuery(
             `SELECT * FROM ${cardTable} WHERE ${due(cardTable)}${excluded} ` +
-              `ORDER BY ${learningOrder(cardTable)} LIMIT ?`,
+              `ORDER BY ${learningOrder(cardTable)} LIMIT ?1`,
             args,
           );
     return rows.map(flashcardFromRow);

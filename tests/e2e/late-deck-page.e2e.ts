@@ -131,7 +131,9 @@ describe('deck pages that arrive late', () => {
     // The write of card 13 waits, so that card 14 is swiped before it lands: then both writes, landing
     // together, each send a refill; the second refill's answer waits.
     await holds.arm('write', 'UPDATE', await topCardId(page), 1);
-    await holds.arm('page', 'ORDER BY status_revision_count', undefined, 2);
+    // A page is read from the first entries of the learning index ("head"), and only when they do not hold
+    // it by a second query; holding the first query's reply holds the whole page.
+    await holds.arm('page', ') AS head', undefined, 2);
     await swipe();
     await expect.poll(() => holds.isHeld('write')).toBe(true);
     await swipe();
