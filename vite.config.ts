@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { appShell } from './scripts/app-shell.js';
+import { appShell, preloadAppChunk } from './scripts/app-shell.js';
 import { precompressedAssetsPlugin } from './scripts/precompressed-assets.js';
 import { contentSecurityPolicyMeta, precacheDefine, precacheManifest } from './scripts/pwa-plugins.js';
 
@@ -45,6 +45,7 @@ export default defineConfig({
   plugins: [
     react(),
     appShell(),
+    preloadAppChunk(),
     precacheManifest(),
     contentSecurityPolicyMeta(),
     serviceWorker(),

@@ -52,3 +52,36 @@ export function appShell(): Plugin {
     },
   };
 }
+
+/**
+ * Asks for the app's main chunk (loaded by the entry with `import()`) and what it imports from the page's
+ * head, so that its download begins while the HTML is parsed instead of once the entry has run: the
+ * first screen waits for that chunk more than for anything else.
+ */
+export function preloadAppChunk(entry = 'src/app/main.tsx'): Plugin {
+  let base = '/';
+  return {
+    name: 'lumora-preload-app-chunk',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
+        const main = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(entry));
+        if (main === undefined) throw new Error(`The build has no chunk for ${entry}.`);
+        // The entry itself is already asked for by its script tag.
+        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        return [main.fileName, ...main.imports.filter((fileName) => !entries.has(fileName))].map(
+          (fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
+            injectTo: 'head' as const,
+          }),
+        );
+      },
+    },
+  };
+}
