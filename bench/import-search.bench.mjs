@@ -5,7 +5,8 @@
 //            with the app's own measures of its steps (decode, snapshot, store) and the long tasks; then
 //            the folded search text of the imported cards, which the app builds after the notice
 //   search   in the app: from the end of the 300 ms debounce to the rows on screen; in the built worker:
-//            the statement alone, median of repeated runs
+//            the statement alone, median of repeated runs, the plain rule, the folded search's statement
+//            before the letters' word and now taken in turn, on the same file
 //   file     the size of Lumora.db after the import
 //   before   side by side, in the same run and the persistent profile, the import of the build before the
 //            folded search text existed (LUMORA_BENCH_BEFORE_FOLD, a git revision, default e68a933^; "none"
@@ -15,7 +16,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { preview } from 'vite';
+import { pathToFileURL } from 'node:url';
+import { preview, runnerImport } from 'vite';
 import { startBrowserBench } from './browser.mjs';
 
 const sizes = (process.env.LUMORA_BENCH_SIZES ?? '10000,100000').split(',').map(Number);
@@ -24,12 +26,22 @@ const debounceMs = 300;
 const sqlRuns = 15;
 const words = ['river', 'mountain', 'lantern', 'harbour', 'meadow', 'copper', 'violet', 'thunder', 'garden'];
 // A rare term (one card), a common one (every card has "the"), and a rare one that only the folded text
-// holds: the heading's mark and the blank line after it are gone there.
+// holds: the heading's mark and the blank line after it are gone there. Then texts without three characters
+// in a row, which the triples of the signature cannot rule out: a rare letter (one card in 50,000), one that
+// only folding finds (the card has "Ё"), two letters apart, a rare pair of letters most cards hold each,
+// and a common pair.
 const searches = [
   { kind: 'rare', text: 'card 4242:' },
   { kind: 'common', text: 'the' },
   { kind: 'rare, by folding only', text: 'answer 4242 the', folds: true },
+  { kind: 'rare, one letter', text: 'ж' },
+  { kind: 'rare, one letter, by folding only', text: 'ё', folds: true },
+  { kind: 'rare, two letters apart', text: 'x%y' },
+  { kind: 'rare pair of common letters', text: 'ae' },
+  { kind: 'common, two letters', text: 'th' },
 ];
+// The card that holds the rare short texts.
+const rareCard = (i) => i % 50_000 === 4_243;
 const probePath = '/bench-probe';
 const beforeFold = process.env.LUMORA_BENCH_BEFORE_FOLD ?? 'e68a933^';
 const sideBySideRuns = Number(process.env.LUMORA_BENCH_IMPORT_RUNS ?? 3);
@@ -54,7 +66,9 @@ function longTasks({ longTasks: tasks }) {
 function exportFile(count) {
   const flashcards = Array.from({ length: count }, (_, i) => ({
     id: `bench-${String(i).padStart(6, '0')}`,
-    frontContent: `Card ${i}: the ${words[i % 9]} and the ${words[(i * 7) % 9]}?`,
+    frontContent: rareCard(i)
+      ? `Card ${i}: the Ёж, a box of yarn in the maelstrom?`
+      : `Card ${i}: the ${words[i % 9]} and the ${words[(i * 7) % 9]}?`,
     backContent: `# Answer ${i}\n\nThe ${words[(i * 3) % 9]} is **${words[(i * 5) % 9]}**, see [notes](https://example.com/${i}).`,
   }));
   return Buffer.from(JSON.stringify({ version: 1, flashcards }));
@@ -135,7 +149,8 @@ async function searchInApp(page, text) {
   await page.evaluate(() => {
     performance.clearMeasures('lumora:search:page');
     window.__typing = {};
-    document.addEventListener('keydown', (event) => (window.__typing.lastKey = event.timeStamp), true);
+    // The input event, not the key's: a letter off the keyboard's layout is typed as text, with no key.
+    document.addEventListener('input', (event) => (window.__typing.lastKey = event.timeStamp), true);
   });
   await field.pressSequentially(text, { delay: 60 });
   const handle = await page.waitForFunction(
@@ -186,50 +201,69 @@ async function withWorker(context, use) {
   }, workerUrl);
   const call = (type, args = {}) =>
     page.evaluate(({ type, args }) => window.__call(type, args), { type, args });
-  /** The statement's median time over repeated runs, and its rows. */
-  const timeQuery = (sql, args) =>
+  /** Each statement's median time over repeated runs, taken in turn, and the ids of its rows. */
+  const timeQueries = (statements) =>
     page.evaluate(
-      async ({ sql, args, runs }) => {
-        const times = [];
-        let rows;
+      async ({ statements, runs }) => {
+        const times = statements.map(() => []);
+        const ids = [];
         for (let i = 0; i < runs; i++) {
-          const start = performance.now();
-          rows = await window.__call('query', { sql, args });
-          times.push(performance.now() - start);
+          for (const [index, { sql, args }] of statements.entries()) {
+            const start = performance.now();
+            const rows = await window.__call('query', { sql, args });
+            times[index].push(performance.now() - start);
+            ids[index] = rows.map((row) => row._id);
+          }
         }
-        times.sort((a, b) => a - b);
-        return { ms: times[Math.floor(runs / 2)], rows };
+        return times.map((values, index) => {
+          values.sort((a, b) => a - b);
+          return { ms: values[Math.floor(runs / 2)], ids: ids[index] };
+        });
       },
-      { sql, args, runs: sqlRuns },
+      { statements, runs: sqlRuns },
     );
   try {
-    return await use({ call, timeQuery });
+    return await use({ call, timeQueries });
   } finally {
     await call('close');
     await page.close();
   }
 }
 
-const oldRule =
-  'SELECT _id FROM card WHERE front_content LIKE ?1 OR back_content LIKE ?1 ORDER BY creation_time ASC LIMIT 20 OFFSET 0';
-// The app's folded search (src/data/folded-search.ts) for an ASCII text, whose folded form is its lower
-// case: the search entries in the catalogue's order, ruled out by their signature, then the plain rule's
-// test and the folded sides' for those left.
-const foldedRule = (words) =>
-  'SELECT c._id FROM card_search AS s CROSS JOIN card AS c ON c.rowid = s.card_rowid ' +
-  `WHERE (${Array.from({ length: words }, (_, i) => `(s.s${i} & ?${i + 5}) = ?${i + 5}`).join(' AND ')}) ` +
-  'AND (c.front_content LIKE ?1 OR c.back_content LIKE ?1 OR s.front LIKE ?2 OR s.back LIKE ?2) ' +
-  'ORDER BY s.creation_time ASC, s.card_rowid ASC LIMIT ?3 OFFSET ?4';
-/** The signature a text without wildcards asks for: the app's own entry of a card with that side. */
-async function signatureOf(call, text) {
-  const [{ entry }] = await call('query', {
-    sql: "SELECT lumora_search_entry(?, '') AS entry",
-    args: [text],
-  });
-  const words = JSON.parse(entry).slice(2);
-  return Array.from({ length: words.length / 2 }, (_, i) =>
-    BigInt.asIntN(64, (BigInt(words[2 * i + 1]) << 32n) | BigInt(words[2 * i])),
-  );
+const plainRule =
+  'SELECT * FROM card WHERE front_content LIKE ?1 OR back_content LIKE ?1 ORDER BY creation_time ASC LIMIT 20 OFFSET 0';
+// The app's own code for the folded search's statement and its signatures.
+const { module: folding } = await runnerImport(
+  pathToFileURL(join(import.meta.dirname, '../src/data/folded-search.ts')).href,
+  { configFile: false, logLevel: 'warn' },
+);
+const { module: signatures } = await runnerImport(
+  pathToFileURL(join(import.meta.dirname, '../src/shared/search-fold.ts')).href,
+  { configFile: false, logLevel: 'warn' },
+);
+/**
+ * The folded search's statement as the build before the letters' word made it (d8a0e9e^): the triples'
+ * three words only, each tested, on the same file (their bits have not changed).
+ */
+function statementBefore(text) {
+  const pattern = `%${text}%`;
+  const foldedPattern = `%${signatures.foldSearchPattern(text)}%`;
+  const plain = signatures.patternSignature(text).slice(0, 3);
+  const folded = signatures.patternSignature(foldedPattern).slice(0, 3);
+  const same = plain.every((word, i) => word === folded[i]);
+  const holds = (first) =>
+    `(${[0, 1, 2].map((i) => `(s.s${i} & ?${first + i}) = ?${first + i}`).join(' AND ')})`;
+  const asciiSides = signatures.foldingChanges(text)
+    ? " OR (s.front = '' AND c.front_content LIKE ?2) OR (s.back = '' AND c.back_content LIKE ?2)"
+    : '';
+  return {
+    sql:
+      'SELECT c.* FROM card_search AS s CROSS JOIN card AS c ON c.rowid = s.card_rowid ' +
+      `WHERE (${holds(5)}${same ? '' : ` OR ${holds(8)}`}) ` +
+      `AND (c.front_content LIKE ?1 OR c.back_content LIKE ?1 OR s.front LIKE ?2 OR s.back LIKE ?2${asciiSides}) ` +
+      'ORDER BY s.creation_time ASC, s.card_rowid ASC LIMIT ?3 OFFSET ?4',
+    args: [pattern, foldedPattern, 20, 0, ...plain, ...(same ? [] : folded)],
+  };
 }
 // The search's own tables and their index, and the free pages, against the rest of the file.
 const searchBytes =
@@ -272,7 +306,7 @@ async function measure(count, profile) {
     );
   }
   await page.close();
-  await withWorker(context, async ({ call, timeQuery }) => {
+  await withWorker(context, async ({ call, timeQueries }) => {
     const [{ size }] = await call('query', {
       sql: 'SELECT page_count * page_size AS size FROM pragma_page_count(), pragma_page_size()',
       args: [],
@@ -286,30 +320,34 @@ async function measure(count, profile) {
         `${mb(without)} without them: ${(size / without).toFixed(2)}x (file ${mb(file.length)}); ${load()}`,
     );
     for (const { kind, text, folds } of searches) {
-      const old = await timeQuery(oldRule, [`%${text}%`]);
-      // The bench's search texts are ASCII, which folds to lower case.
-      const signature = await signatureOf(call, text.toLowerCase());
-      const folded = await timeQuery(foldedRule(signature.length), [
-        `%${text}%`,
-        `%${text.toLowerCase()}%`,
-        20,
-        0,
-        ...signature,
+      const [plain, before, now] = await timeQueries([
+        { sql: plainRule, args: [`%${text}%`] },
+        statementBefore(text),
+        folding.foldedSearchStatement(text, 20, 0),
       ]);
-      const oldIds = old.rows.map((row) => row._id);
-      const plainInFolded = folded.rows.map((row) => row._id).filter((id) => oldIds.includes(id));
-      // The folded page holds the plain rule's cards in their order, a prefix of its page, plus folded ones.
-      if (
-        plainInFolded.some((id, i) => id !== oldIds[i]) ||
-        (folded.rows.length < 20 && plainInFolded.length < oldIds.length)
-      )
-        throw new Error(`The folded search lost or reordered the plain rule's rows for "${text}".`);
-      if (folds && folded.rows.length === plainInFolded.length)
-        throw new Error(`The folded search did not find the folded card for "${text}".`);
+      for (const [name, folded] of [
+        ['before', before],
+        ['now', now],
+      ]) {
+        const plainInFolded = folded.ids.filter((id) => plain.ids.includes(id));
+        // The folded page holds the plain rule's cards in their order, a prefix of its page, plus folded ones.
+        if (
+          plainInFolded.some((id, i) => id !== plain.ids[i]) ||
+          (folded.ids.length < 20 && plainInFolded.length < plain.ids.length)
+        )
+          throw new Error(
+            `The folded search (${name}) lost or reordered the plain rule's rows for "${text}".`,
+          );
+        if (folds && folded.ids.length === plainInFolded.length)
+          throw new Error(`The folded search (${name}) did not find the folded card for "${text}".`);
+      }
+      if (now.ids.join() !== before.ids.join())
+        throw new Error(`The folded search found other rows than before for "${text}".`);
+      const byFolding = now.ids.filter((id) => !plain.ids.includes(id)).length;
       console.log(
-        `  ${profile}: statement, ${kind} "${text}": plain rule ${old.ms.toFixed(1)} ms (${old.rows.length} rows), ` +
-          `folded ${folded.ms.toFixed(1)} ms (${folded.rows.length} rows, ` +
-          `${folded.rows.length - plainInFolded.length} by folding only); ${load()}`,
+        `  ${profile}: statement, ${kind} "${text}": plain rule ${plain.ms.toFixed(1)} ms (${plain.ids.length} rows), ` +
+          `folded before ${before.ms.toFixed(1)} ms, now ${now.ms.toFixed(1)} ms (${now.ids.length} rows, ` +
+          `${byFolding} by folding only); ${load()}`,
       );
     }
   });
