@@ -57,10 +57,10 @@ const megabytes = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The main-thread tasks over 50 ms between the file's arrival and the notice (the longtask threshold). */
-function longTasks({ longTasks: tasks }) {
-  if (tasks.length === 0) return 'no main-thread task over 50 ms';
+function longTasks({ longTasks: tasks }, what = 'main-thread task') {
+  if (tasks.length === 0) return `no ${what} over 50 ms`;
   const longest = Math.max(...tasks.map((task) => task.duration));
-  return `main-thread tasks over 50 ms: ${tasks.length}, longest ${ms(longest)}`;
+  return `${what}s over 50 ms: ${tasks.length}, longest ${ms(longest)}`;
 }
 
 function exportFile(count) {
@@ -76,10 +76,11 @@ function exportFile(count) {
 
 /** Imports through the settings' file input; the clock starts when the file input hands the file over. */
 async function importCards(page, file, { folds = true } = {}) {
-  await page.getByRole('button', { name: 'Settings' }).first().click();
+  // Tapped as on a phone: a mouse left over the button would open its tooltip while the file comes.
+  await page.getByRole('button', { name: 'Settings' }).first().tap();
   await page.getByTestId('import_file_input').waitFor({ state: 'attached' });
   await page.evaluate(() => {
-    const record = { longTasks: [] };
+    const record = { longTasks: [], afterNotice: [] };
     window.__import = record;
     performance.clearMeasures();
     document.querySelector('[data-testid="import_file_input"]').addEventListener(
@@ -99,8 +100,11 @@ async function importCards(page, file, { folds = true } = {}) {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         // The task that hands the file over belongs to the test harness, not to the app.
-        if (record.arrived !== undefined && entry.startTime > record.arrived && record.noticed === undefined)
-          record.longTasks.push({ at: entry.startTime - record.arrived, duration: entry.duration });
+        if (record.arrived === undefined || entry.startTime <= record.arrived) continue;
+        const task = { at: entry.startTime - record.arrived, duration: entry.duration };
+        // The task that shows the notice counts before it; then the rows and the folded text follow.
+        if (record.noticed === undefined || entry.startTime < record.noticed) record.longTasks.push(task);
+        else record.afterNotice.push(task);
       }
     }).observe({ type: 'longtask' });
   });
@@ -129,6 +133,7 @@ async function importCards(page, file, { folds = true } = {}) {
       total: record.noticed - record.arrived,
       steps,
       longTasks: record.longTasks,
+      afterNotice: record.afterNotice,
       // From the file's arrival until its cards are found by the folded search too.
       searchable: fold === undefined ? undefined : fold.startTime + fold.duration - record.arrived,
     };
@@ -294,10 +299,15 @@ async function measure(count, profile) {
   );
   console.log(
     `  ${profile}: folded text of the imported cards, after the notice: ${ms(fold)}, ` +
-      `found by the folded search ${ms(imported.searchable)} after the file's arrival; ${load()}`,
+      `found by the folded search ${ms(imported.searchable)} after the file's arrival; ` +
+      `after the notice until then, ${longTasks({ longTasks: imported.afterNotice })}; ${load()}`,
   );
   if (process.env.LUMORA_BENCH_TASKS)
-    console.log(imported.longTasks.map((task) => `${ms(task.at)}: ${ms(task.duration)}`).join(', '));
+    console.log(
+      [...imported.longTasks, ...imported.afterNotice]
+        .map((task) => `${ms(task.at)}: ${ms(task.duration)}`)
+        .join(', '),
+    );
   for (const { kind, text } of searches) {
     const inApp = await searchInApp(page, text);
     console.log(
@@ -414,7 +424,8 @@ async function sideBySide(count, before) {
     const [a, b] = [then.at(-1), now.at(-1)];
     console.log(
       `  run ${run}: before the folded text ${ms(a.total)} (${stepsOf(a)}; ${longTasks(a)}; ${a.load})\n` +
-        `         now ${ms(b.total)} (${stepsOf(b)}; ${longTasks(b)}), ` +
+        `         now ${ms(b.total)} (${stepsOf(b)}; ${longTasks(b)}; after the notice until the folded ` +
+        `text is built, ${longTasks({ longTasks: b.afterNotice })}), ` +
         `found by the folded search at ${ms(b.searchable)} (${b.load})`,
     );
   }
