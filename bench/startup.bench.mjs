@@ -11,7 +11,7 @@
 // times more. The machine's load average is printed with each figure, since the machine may be shared.
 // Prints its figures and never fails on time. `npm run bench -- startup`; `node bench/startup.bench.mjs
 // --no-build` reuses the build in LUMORA_DIST (or dist/). LUMORA_BENCH_LOADS sets the loads per
-// figure, LUMORA_BENCH_SIZES the card counts (10000,100000).
+// figure, LUMORA_BENCH_SIZES the card counts (10000,100000; empty for the empty profile alone).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
