@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { markdownBombs } from '../../src/app/ui/markdown/testing/markdown-bombs';
 import {
+  deleteTopCard,
   jsonFile,
   launchBrowser,
   longPressThenTap,
@@ -118,14 +119,7 @@ describe('cards that cannot be rendered whole, shown whole', () => {
       // The edit shows once it is written, which for a card of megabytes takes a while on a busy machine.
       await expect.poll(() => topCard(page).textContent(), { timeout: 60_000 }).toContain('Defused: ');
       expect(await topCardId(page)).toBe(id);
-      await topCard(page).getByRole('button', { name: 'More' }).click();
-      await topCard(page).getByRole('button', { name: 'Delete' }).click();
-      // A card of hundreds of kilobytes takes a while to delete (and to keep for its undo) on a busy machine.
-      await expect
-        .poll(async () => (await topCard(page).count()) === 0 || (await topCardId(page)) !== id, {
-          timeout: 60_000,
-        })
-        .toBe(true);
+      await deleteTopCard(page, id);
     }
     expect(seen.sort()).toEqual(bombs.map(([name]) => name).sort());
     await page.getByText('No flashcards to learn.').waitFor();

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { markdownBombs } from '../../src/app/ui/markdown/testing/markdown-bombs';
 import {
+  deleteTopCard,
   framesRendered,
   jsonFile,
   launchBrowser,
@@ -67,14 +68,7 @@ async function expectUsableThenDelete(page: Page): Promise<string> {
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
   await page.goBack();
 
-  await topCard(page).getByRole('button', { name: 'More' }).click();
-  await topCard(page).getByRole('button', { name: 'Delete' }).click();
-  // A 9 MB card takes a while to delete (and to keep for its undo) on a busy machine.
-  await expect
-    .poll(async () => (await topCard(page).count()) === 0 || (await topCardId(page)) !== id, {
-      timeout: 60_000,
-    })
-    .toBe(true);
+  await deleteTopCard(page, id);
   return id;
 }
 

@@ -6,6 +6,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+import { expect } from 'vitest';
 import { chromiumArgs, phone } from './chromium.mjs';
 
 export const baseUrl = (): string => {
@@ -108,6 +109,18 @@ export async function topCardId(page: Page): Promise<string> {
 }
 
 /** Resolves once a service worker controls the page, so that its fetches and navigations go through it. */
+/** Deletes the top card, `id`, from its menu and waits until it has left the deck. */
+export async function deleteTopCard(page: Page, id: string): Promise<void> {
+  await topCard(page).getByRole('button', { name: 'More' }).click();
+  await topCard(page).getByRole('button', { name: 'Delete' }).click();
+  // A card of megabytes takes a while to delete (and to keep for its undo) on a busy machine.
+  await expect
+    .poll(async () => (await topCard(page).count()) === 0 || (await topCardId(page)) !== id, {
+      timeout: 60_000,
+    })
+    .toBe(true);
+}
+
 export async function waitForServiceWorkerControl(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

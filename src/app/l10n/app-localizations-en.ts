@@ -80,13 +80,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly importDetailsActionText = 'Details';
   readonly importDetailsTitleText = 'Why the file was not imported';
   notEnoughStorageForImportText(neededBytes: number, availableBytes: number | undefined): string {
-    const size = (bytes: number) => megabytes(bytes, 'en') + ' MB';
-    const free =
-      availableBytes === undefined
-        ? 'the browser lets the app store less than that'
-        : `${size(availableBytes)} are free`;
+    const { needed, free } = storageShortfall(neededBytes, availableBytes);
     return (
-      `There is not enough storage space for this import: it needs ${size(neededBytes)}, ${free}. ` +
+      `There is not enough storage space for this import: it needs ${needed}, ${free}. ` +
       'Nothing was imported and your cards are unchanged. Free some space on the device and try again.'
     );
   }
@@ -247,13 +243,9 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'The copy could not be restored: ' + reason;
   }
   notEnoughStorageForRestoreText(neededBytes: number, availableBytes: number | undefined): string {
-    const size = (bytes: number) => megabytes(bytes, 'en') + ' MB';
-    const free =
-      availableBytes === undefined
-        ? 'the browser lets the app store less than that'
-        : `${size(availableBytes)} are free`;
+    const { needed, free } = storageShortfall(neededBytes, availableBytes);
     return (
-      `There is not enough storage space to restore the copy: it needs ${size(neededBytes)}, ${free}. ` +
+      `There is not enough storage space to restore the copy: it needs ${needed}, ${free}. ` +
       'Nothing was changed. Free some space on the device and try again.'
     );
   }
@@ -305,4 +297,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly discardChangesAction = 'Discard';
   readonly draftOfferTitle = 'Bring back the text you did not save?';
   readonly draftRestoreAction = 'Bring back';
+}
+
+/** What an import or a restore needs and what there is, as the refusals of both say it. */
+function storageShortfall(neededBytes: number, availableBytes: number | undefined) {
+  const size = (bytes: number) => megabytes(bytes, 'en') + ' MB';
+  const free =
+    availableBytes === undefined
+      ? 'the browser lets the app store less than that'
+      : `${size(availableBytes)} are free`;
+  return { needed: size(neededBytes), free };
 }

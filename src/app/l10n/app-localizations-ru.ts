@@ -101,13 +101,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly importDetailsActionText = 'Подробнее';
   readonly importDetailsTitleText = 'Почему файл не импортирован';
   notEnoughStorageForImportText(neededBytes: number, availableBytes: number | undefined): string {
-    const size = (bytes: number) => megabytes(bytes, 'ru') + ' МБ';
-    const free =
-      availableBytes === undefined
-        ? 'браузер разрешает приложению хранить меньше'
-        : `свободно ${size(availableBytes)}`;
+    const { needed, free } = storageShortfall(neededBytes, availableBytes);
     return (
-      `Недостаточно места для этого импорта: нужно ${size(neededBytes)}, ${free}. ` +
+      `Недостаточно места для этого импорта: нужно ${needed}, ${free}. ` +
       'Ничего не импортировано, ваши карточки не изменились. Освободите место на устройстве и попробуйте ещё раз.'
     );
   }
@@ -265,13 +261,9 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Не удалось восстановить копию: ' + reason;
   }
   notEnoughStorageForRestoreText(neededBytes: number, availableBytes: number | undefined): string {
-    const size = (bytes: number) => megabytes(bytes, 'ru') + ' МБ';
-    const free =
-      availableBytes === undefined
-        ? 'браузер разрешает приложению хранить меньше'
-        : `свободно ${size(availableBytes)}`;
+    const { needed, free } = storageShortfall(neededBytes, availableBytes);
     return (
-      `Недостаточно места, чтобы восстановить копию: нужно ${size(neededBytes)}, ${free}. ` +
+      `Недостаточно места, чтобы восстановить копию: нужно ${needed}, ${free}. ` +
       'Ничего не изменилось. Освободите место на устройстве и попробуйте ещё раз.'
     );
   }
@@ -330,4 +322,14 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly discardChangesAction = 'Отбросить';
   readonly draftOfferTitle = 'Вернуть несохранённый текст?';
   readonly draftRestoreAction = 'Вернуть';
+}
+
+/** What an import or a restore needs and what there is, as the refusals of both say it. */
+function storageShortfall(neededBytes: number, availableBytes: number | undefined) {
+  const size = (bytes: number) => megabytes(bytes, 'ru') + ' МБ';
+  const free =
+    availableBytes === undefined
+      ? 'браузер разрешает приложению хранить меньше'
+      : `свободно ${size(availableBytes)}`;
+  return { needed: size(neededBytes), free };
 }
