@@ -53,10 +53,6 @@ export async function warmUpEngine(sqlite3: Sqlite3Static, stop: () => boolean):
   let db: InstanceType<Sqlite3Static['oo1']['DB']> | undefined;
   let runner: StatementRunner | undefined;
   try {
-    // Opening is the longest step (25–40 ms); it waits a task, so that what the pool's first request has
-    // brought by then goes first.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (stop()) return;
     db = new sqlite3.oo1.DB(':memory:');
     db.exec('PRAGMA journal_mode=PERSIST');
     db.exec('PRAGMA cache_size = -32768');

@@ -138,12 +138,13 @@ let requested = false;
 async function start(): Promise<void> {
   // The engine loads while the lock may still be held elsewhere.
   const engine = loadEngine(sqlite3InitModule).then(quietEngine);
+  void engine.then(
+    (sqlite3) => warmUpEngine(sqlite3, () => requested),
+    () => undefined,
+  );
   await acquireLock();
   const sqlite3 = await engine;
-  // The pool's first file-system request goes out before the warm-up takes the thread: the pool then
-  // waits on the browser while the engine warms up, instead of after it.
   pool = installPool(sqlite3).then((util) => ({ sqlite3, util }));
-  void warmUpEngine(sqlite3, () => requested);
   poolReady = await pool;
   const store = new SnapshotStore(opfsSnapshotDirectory(), ensureOpfsRoomFor);
   snapshots = new PoolSnapshots(sqlite3, poolReady.util, store);
