@@ -54,11 +54,12 @@ export function appShell(): Plugin {
 }
 
 /**
- * Asks for the app's main chunk (loaded by the entry with `import()`) and what it imports from the page's
- * head, so that its download begins while the HTML is parsed instead of once the entry has run: the
- * first screen waits for that chunk more than for anything else.
+ * Asks for the app's chunks (the loading view's, loaded by the entry with `import()`, and the rest of the
+ * start-up's, loaded by it in turn) and what they import from the page's head, so that their download
+ * begins while the HTML is parsed and the browser reads them side by side, instead of each once the code
+ * before it has run: the first screen waits for them more than for anything else.
  */
-export function preloadAppChunk(entry = 'src/app/main.tsx'): Plugin {
+export function preloadAppChunk(entries = ['src/app/main.tsx', 'src/app/app-start.tsx']): Plugin {
   let base = '/';
   return {
     name: 'lumora-preload-app-chunk',
@@ -70,17 +71,21 @@ export function preloadAppChunk(entry = 'src/app/main.tsx'): Plugin {
       order: 'post',
       handler(_html, context) {
         const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
-        const main = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(entry));
-        if (main === undefined) throw new Error(`The build has no chunk for ${entry}.`);
         // The entry itself is already asked for by its script tag.
-        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-        return [main.fileName, ...main.imports.filter((fileName) => !entries.has(fileName))].map(
-          (fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
-            injectTo: 'head' as const,
-          }),
-        );
+        const pageEntries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        const preloaded = new Set<string>();
+        for (const entry of entries) {
+          const chunk = chunks.find((output) => output.facadeModuleId?.replaceAll('\\', '/').endsWith(entry));
+          if (chunk === undefined) throw new Error(`The build has no chunk for ${entry}.`);
+          for (const fileName of [chunk.fileName, ...chunk.imports]) {
+            if (!pageEntries.has(fileName)) preloaded.add(fileName);
+          }
+        }
+        return [...preloaded].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };

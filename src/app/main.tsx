@@ -1,27 +1,18 @@
-import { CardsRepository } from '../core/ports/cards-repository';
+// The loading view's code: the rest of the app comes in a chunk of its own (app-start), which the browser
+// fetches and reads meanwhile.
 import { StrictMode, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initializeFirebase } from '../platform/firebase/initialize-firebase';
 import { registerServiceWorker } from '../platform/data-port/register-service-worker';
 import { DamagedDatabaseError } from '../platform/sqlite/database-maintenance';
-import { DatabaseMaintenance } from '../shared/database-maintenance';
 import { ThemeModeStore, type ThemeMode } from '../platform/theme-mode-store';
 import { ErrorReporting } from '../shared/errors/error-reporting';
 import { debugLog } from '../shared/logger';
-import { SharedDependencies } from '../shared/shared-dependencies';
-import { UserAppSettings } from '../shared/user-app-settings';
-import { UserDialogs } from '../shared/user-dialogs';
-import { AppDependencies } from './app-dependencies';
-import { NavigationToken } from './app-tokens';
-import { earlyWebDatabase, whenWaitingForOtherTab } from './early-database';
-import { LumoraApp } from './lumora-app';
-import { pageViews } from './page-views';
+import { earlyWebDatabase } from './early-database';
 import { AppDI } from './services/app-di';
 import { afterNextPaint } from './services/app-loading-completer';
 import { DamagedDatabasePage } from './ui/damaged-database-page';
 import { BootScreen, StartupErrorPage } from './ui/startup-screens';
 import { AppThemeProvider } from './ui/theme';
-import { createWebDataPort, webPlatformServices } from './web-platform';
 
 const registry = new AppDI();
 
@@ -94,33 +85,18 @@ earlyWebDatabase
 
 async function main(): Promise<void> {
   const themeModeStore = new ThemeModeStore(window.localStorage);
-  savedThemeMode = await themeModeStore.readSavedMode();
+  const mode = await themeModeStore.readSavedMode();
+  savedThemeMode = mode;
   renderThemed(<BootScreen waitingForOtherTab={false} />);
-  const hosted = await initializeFirebase();
-  whenWaitingForOtherTab(() => renderThemed(<BootScreen waitingForOtherTab />));
-  const platform = webPlatformServices({ hosted, database: earlyWebDatabase });
-  for (const dependencies of [new SharedDependencies(), new AppDependencies(platform)]) {
-    await dependencies.register(registry);
-  }
-  render(
-    <LumoraApp
-      registry={registry}
-      savedThemeMode={savedThemeMode}
-      themeModeStore={themeModeStore}
-      pageViews={pageViews}
-      createDataPort={(store) =>
-        createWebDataPort(
-          store,
-          registry.call(UserAppSettings),
-          registry.call(UserDialogs),
-          registry.call(DatabaseMaintenance),
-          registry.call(NavigationToken),
-          registry.call(CardsRepository),
-        )
-      }
-      afterFirstScreen={afterFirstScreen}
-    />,
-  );
+  const { startApp } = await import('./app-start');
+  await startApp({
+    registry,
+    themeModeStore,
+    savedThemeMode: mode,
+    render,
+    showWaitingForOtherTab: () => renderThemed(<BootScreen waitingForOtherTab />),
+    afterFirstScreen,
+  });
 }
 
 main().catch((error: unknown) => {
