@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  addCardAction,
   changeLearningStatusFilterAction,
+  initializeAppAction,
   invertDefaultVisibleCardSideAction,
+  loadCardsPageAction,
   loadLearningSessionAction,
   swipeCompletedAction,
 } from '../actions/creators';
+import type { Action } from '../actions/actions';
+import { Completer } from '../completer';
 import { fixedClock, setClock } from '../clock';
 import type { Flashcard } from '../entities/flashcard';
 import { LearningStatus } from '../entities/learning-status';
@@ -67,6 +72,54 @@ describe('loading the deck', () => {
   it('ends a failing page load in one UnexpectedErrorAction and no loaded page', async () => {
     const harness = await learning(someCards(3));
     const failure = harness.repository.failNext('loadPageForLearning');
+    await harness.dispatchAndWait(loadLearningSessionAction(true));
+    expect(ofType(harness.reduced, 'UnexpectedErrorAction').map((action) => action.error)).toEqual([failure]);
+    expect(ofType(harness.reduced, 'LearningSessionLoadedAction')).toEqual([]);
+    expect(deck(harness).loading).toBe(false);
+  });
+});
+
+describe('the first page, asked when the start-up has done its work', () => {
+  const calls = (harness: MiddlewareHarness, operation: string) =>
+    harness.repository.calls.filter((call) => call === operation).length;
+
+  it.each<[string, (added: Flashcard) => Action, boolean]>([
+    ['a catalogue page', () => loadCardsPageAction(1), true],
+    ['a card added', (added) => addCardAction(added), false],
+  ])(
+    'answers the first ask after %s from it only while nothing written came between',
+    async (_, between, kept) => {
+      const cards = someCards(3);
+      const harness = middlewareHarness(await sqliteTestRepository(cards));
+      await harness.dispatchAndWait(initializeAppAction(new Completer()));
+      expect(calls(harness, 'loadPageForLearning')).toBe(1);
+      const added = aCard();
+      harness.forget();
+      await harness.dispatchAndWait(between(added));
+      await harness.dispatchAndWait(loadLearningSessionAction(true));
+      // The page came with its count; a write reloads the deck by itself, so no page after it may be the one
+      // asked before it.
+      if (kept)
+        expect([calls(harness, 'loadPageForLearning'), calls(harness, 'countForLearning')]).toEqual([1, 1]);
+      const ids = [...cards, ...(kept ? [] : [added])].map((card) => card.id).sort();
+      const pages = ofType(harness.reduced, 'LearningSessionLoadedAction');
+      expect(pages.length).toBeGreaterThan(0);
+      for (const { cards: page } of pages) expect(page.map((card) => card.id).sort()).toEqual(ids);
+      expect(deck(harness).loading).toBe(false);
+    },
+  );
+
+  it('is not taken by a top-up, which asks for its own page', async () => {
+    const harness = middlewareHarness(await sqliteTestRepository(someCards(3)));
+    await harness.dispatchAndWait(initializeAppAction(new Completer()));
+    await harness.dispatchAndWait(loadLearningSessionAction(false));
+    expect(calls(harness, 'loadPageForLearning')).toBe(2);
+  });
+
+  it('ends the ask that takes a failed page in one UnexpectedErrorAction', async () => {
+    const harness = middlewareHarness(await sqliteTestRepository(someCards(3)));
+    const failure = harness.repository.failNext('loadPageForLearning');
+    await harness.dispatchAndWait(initializeAppAction(new Completer()));
     await harness.dispatchAndWait(loadLearningSessionAction(true));
     expect(ofType(harness.reduced, 'UnexpectedErrorAction').map((action) => action.error)).toEqual([failure]);
     expect(ofType(harness.reduced, 'LearningSessionLoadedAction')).toEqual([]);

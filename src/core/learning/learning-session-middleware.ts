@@ -17,6 +17,7 @@ import {
 import type { CardsRepository } from '../ports/cards-repository';
 import { now } from '../clock';
 import type { Flashcard } from '../entities/flashcard';
+import type { LearningStatusFilters } from '../entities/learning-status-filters';
 import { MiddlewareBase, type MiddlewareStore, type Next } from '../store/middleware-base';
 
 export const learningPageSize = 15;
@@ -36,6 +37,9 @@ export class LearningSessionMiddleware extends MiddlewareBase {
   private pagesInFlight = 0;
   private counting = false;
   private countAgain = false;
+  // The deck's first page, asked for as soon as the start-up's own work is done: the learning tab asks for
+  // it only once the home screen has been drawn, and finds it there. Kept while only reads come between.
+  private firstPage: { filters: LearningStatusFilters; page: Promise<Flashcard[]> } | undefined;
 
   constructor(
     private readonly cardsRepository: CardsRepository,
@@ -48,9 +52,16 @@ export class LearningSessionMiddleware extends MiddlewareBase {
 
   async handleAction(store: MiddlewareStore, action: Action, next: Next): Promise<void> {
     next(action);
+    if (action.type !== 'LoadLearningSessionAction' && !keepsFirstPage.has(action.type)) {
+      this.firstPage = undefined;
+    }
     switch (action.type) {
+      case 'InitializeAppAction':
+        // Passed on by the start-up once the demo cards, the filters and a shared file are in.
+        this.askFirstPage(store);
+        return;
       case 'LoadLearningSessionAction':
-        return this.loadPage(store);
+        return this.loadPage(store, action.startAfresh);
       case 'SwipeCompletedAction':
         if (this.pagesInFlight > 0) this.lastSwipeOf.set(action.card.id, ++this.swipes);
         return this.storeSwipedCard(store, action);
@@ -71,23 +82,36 @@ export class LearningSessionMiddleware extends MiddlewareBase {
     }
   }
 
-  private async loadPage(store: MiddlewareStore): Promise<void> {
+  private askFirstPage(store: MiddlewareStore): void {
+    const filters = store.getState().learningSessionState.learningStatusFilter;
+    const page = this.cardsRepository.loadPageForLearning([], learningPageSize, filters);
+    // Its failure is the load's that takes it; a page nobody takes must not count as unhandled.
+    page.catch(() => undefined);
+    this.firstPage = { filters, page };
+    // The count as well: its answer then comes while the home screen is drawn, not into the deck's first
+    // rendering, which a change to the store makes start again.
+    store.dispatch(loadDeckCountAction());
+  }
+
+  private async loadPage(store: MiddlewareStore, startAfresh: boolean): Promise<void> {
     const state = store.getState().learningSessionState;
     // The two cards on screen must not come back in the page, or the deck would show one twice in a row.
     // After a fresh start the reducer has emptied the deck, so nothing is excluded.
     const excluded = [state.current?.id, state.next?.id].filter((id): id is string => id !== undefined);
     const sentAt = this.swipes;
+    const early = this.firstPage;
+    this.firstPage = undefined;
     this.pagesInFlight += 1;
     let page: Flashcard[];
     try {
-      const loading = this.cardsRepository.loadPageForLearning(
-        excluded,
-        learningPageSize,
-        state.learningStatusFilter,
-      );
+      const taken = startAfresh && early !== undefined && early.filters === state.learningStatusFilter;
+      const loading = taken
+        ? early.page
+        : this.cardsRepository.loadPageForLearning(excluded, learningPageSize, state.learningStatusFilter);
       // The deck is reloaded after every change to the collection or the filter: the count follows it,
       // asked after the page so that the cards are not kept waiting for it (a count reads the whole deck).
-      store.dispatch(loadDeckCountAction());
+      // A page taken from the start-up came with its count.
+      if (!taken) store.dispatch(loadDeckCountAction());
       page = await loading;
     } finally {
       this.pagesInFlight -= 1;
@@ -152,6 +176,18 @@ export class LearningSessionMiddleware extends MiddlewareBase {
     void this.analytics.logEvent(InvertDefaultVisibleCardEvent);
   }
 }
+
+// What may come between the start-up's end and the learning tab's first ask without changing its page.
+const keepsFirstPage: ReadonlySet<Action['type']> = new Set([
+  'InitializeAppAction',
+  'LoadDeckCountAction',
+  'DeckCountLoadedAction',
+  'UpdateAvailableAction',
+  'LoadCardsPageAction',
+  'CardsPageLoadedAction',
+  'LoadProgressAction',
+  'ProgressLoadedAction',
+]);
 
 /**
  * Two quick swipes near the end of the deck each ask for a top-up before the first page has arrived; the
