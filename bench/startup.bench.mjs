@@ -12,6 +12,7 @@
 // Prints its figures and never fails on time. `npm run bench -- startup`; `node bench/startup.bench.mjs
 // --no-build` reuses the build in LUMORA_DIST (or dist/). LUMORA_BENCH_LOADS sets the loads per
 // figure, LUMORA_BENCH_SIZES the card counts (10000,100000; empty for the empty profile alone).
+// LUMORA_BENCH_BEFORE names another build's folder: the empty profile's first screen of both, side by side.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -283,6 +284,45 @@ async function measure(open, url, expected) {
   };
 }
 
+/**
+ * The empty profile's first screen of this build and of the one built in `beforeDir`, their loads
+ * alternating, so that both meet the same moods of a shared machine (one run after the other does not).
+ */
+async function sideBySide(url, beforeDir, folder) {
+  const { server, url: beforeUrl } = await startServer(beforeDir);
+  try {
+    const urls = [url, beforeUrl];
+    const marks = [[], []];
+    const loadAverages = [loadavg()[0]];
+    for (let i = 0; i < loadsPerCase; i += 1) {
+      for (const which of i % 2 === 0 ? [0, 1] : [1, 0]) {
+        const { page, close } = await persistent(await folder('side')).open();
+        try {
+          const loaded = await loadIn(page, urls[which]);
+          if (!/\S/.test(loaded.text)) throw new Error('A load showed no card.');
+          marks[which].push(loaded);
+        } finally {
+          await close();
+        }
+      }
+      loadAverages.push(loadavg()[0]);
+    }
+    const [now, before] = marks.map((loads) => ({
+      shown: median(loads.map((loaded) => loaded.paintedMs)),
+      contentful: median(loads.map((loaded) => loaded.firstContentfulPaintMs)),
+    }));
+    console.log(
+      `startup: first screen, empty profile, persistent profile, side by side with ${beforeDir} ` +
+        `(${loadsPerCase} loads each, alternating): shown ${ms(now.shown)} against ${ms(before.shown)} ` +
+        `(${(now.shown / before.shown).toFixed(2)}×), first contentful paint ${ms(now.contentful)} against ` +
+        `${ms(before.contentful)}; load ${Math.min(...loadAverages).toFixed(1)}–` +
+        `${Math.max(...loadAverages).toFixed(1)}`,
+    );
+  } finally {
+    await server.close();
+  }
+}
+
 function report(label, figures, target) {
   console.log(
     `startup: ${label}: shown ${ms(figures.shown)} median${target ? ` (goal < ${target} ms)` : ''}, ` +
@@ -334,6 +374,8 @@ async function main() {
         `(${ui.map((path) => path.split('/').pop()).join(', ')}); the SQLite worker ` +
         `${kb(emptyPersistent.scripts.filter(isWorker))} kB gzip; the wasm came as ${[...wasmTypes].join(', ')}`,
     );
+
+    if (process.env.LUMORA_BENCH_BEFORE) await sideBySide(url, process.env.LUMORA_BENCH_BEFORE, folder);
 
     const stores = [persistent(await folder('cards')), await offTheRecord(browser)];
     const cards = { text: /Bench card/, servedBySw: true };

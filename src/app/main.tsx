@@ -85,14 +85,13 @@ earlyWebDatabase
 
 async function main(): Promise<void> {
   const themeModeStore = new ThemeModeStore(window.localStorage);
-  const mode = await themeModeStore.readSavedMode();
-  savedThemeMode = mode;
+  savedThemeMode = await themeModeStore.readSavedMode();
   renderThemed(<BootScreen waitingForOtherTab={false} />);
   const { startApp } = await import('./app-start');
   await startApp({
     registry,
     themeModeStore,
-    savedThemeMode: mode,
+    savedThemeMode,
     render,
     showWaitingForOtherTab: () => renderThemed(<BootScreen waitingForOtherTab />),
     afterFirstScreen,
