@@ -2,7 +2,17 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext } from './database-probe';
 import { seedDeck } from './deck-seed';
-import { Finger, launchBrowser, movingCard, openApp, topCard, topCardId } from './support';
+import {
+  cardFile,
+  Finger,
+  importInSettings,
+  launchBrowser,
+  movingCard,
+  noticeClearOfAddButton,
+  openApp,
+  topCard,
+  topCardId,
+} from './support';
 
 // The deck on a desk (a wide window and a mouse) and in the dark theme.
 
@@ -215,6 +225,14 @@ describe('the deck on a desk', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('tabpanel').count()).toBe(0);
     expect(await topCardId(page)).toBe('desk-plain');
+
+    // A notice on a wide window stands above the add button too, not over it.
+    await importInSettings(
+      page,
+      cardFile(1, (n) => `desk-imported-${n}`),
+    );
+    await page.keyboard.press('Escape');
+    await noticeClearOfAddButton(page);
     await desk.close();
   });
 });

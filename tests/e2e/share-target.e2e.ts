@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   launchBrowser,
   newPhoneContext,
+  noticeClearOfAddButton,
   openApp,
   shareFile,
   storeIdle,
@@ -87,6 +88,7 @@ describe('share target', () => {
     await shareAndAnswer(page, cards);
     await question.getByRole('button', { name: 'Импортировать' }).click();
     await expect.poll(() => page.getByText('Карточки импортированы.').isVisible()).toBe(true);
+    await noticeClearOfAddButton(page);
     await page.getByTestId('catalog_tab').click();
     await expect.poll(() => rows.count()).toBe(3);
     expect(await rows.nth(2).textContent()).toContain('Вопрос');

@@ -175,6 +175,17 @@ export async function importInSettings(page: Page, file: FilePayload): Promise<v
   await page.getByText('The flashcards were imported successfully.').waitFor();
 }
 
+/** Waits until the notice on screen lies wholly above the add button, which rises out of the bottom bar. */
+export async function noticeClearOfAddButton(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const notice = await page.getByTestId('notification').boundingBox();
+      const add = await page.getByTestId('add_card_key').boundingBox();
+      return notice !== null && add !== null && notice.y + notice.height <= add.y;
+    })
+    .toBe(true);
+}
+
 /**
  * Posts `content` (a card file's text, or any file) to the share target as the share sheet does, a form navigation with one file, and returns
  * what `until` waits for; `until` is called before the form is sent, so that it cannot miss its event.

@@ -4,6 +4,7 @@ import type { Notification, NotificationDetails, Notifier } from '../../notifica
 import { useL10n } from '../l10n';
 import type { AppLoadingCompleter } from '../services/app-loading-completer';
 import { NoticeSlotContext, noticeBottomOffsetPx, type NoticeSlot } from './notices/notice-slot';
+import { bottomBarHeightPx } from './theme/component-overrides';
 
 export interface NotificationsOverlayProps {
   notifier: Notifier;
@@ -105,8 +106,12 @@ export function NotificationsOverlay({
             },
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          // Above the bottom bar and the add button, in the band the learning tab keeps free under the deck.
-          sx={{ bottom: `calc(56px + ${noticeBottomOffsetPx}px + env(safe-area-inset-bottom))` }}
+          // Above the bottom bar and the add button, in the band the learning tab keeps free under the deck,
+          // where the undo offer stands too. Inline, since the snack bar's own rule for wider screens would
+          // win over a class and put it back over the add button.
+          style={{
+            bottom: `calc(${bottomBarHeightPx}px + ${noticeBottomOffsetPx}px + env(safe-area-inset-bottom))`,
+          }}
         >
           <Alert
             variant="filled"

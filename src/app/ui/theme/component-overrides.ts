@@ -2,6 +2,9 @@ import { alpha, type Components, type Theme } from '@mui/material/styles';
 import type { ColorScheme } from './color-scheme';
 import { remTextStyle, typeScale } from './type-scale';
 
+/** The bottom bar's height, Material 3's rather than MUI's 56 px; what stands above it reckons with it. */
+export const bottomBarHeightPx = 80;
+
 /** Material 3 shapes and colour roles on MUI's components, which default to Material 2. */
 export function componentOverrides(c: ColorScheme): Components<Omit<Theme, 'components'>> {
   return {
@@ -99,7 +102,7 @@ export function componentOverrides(c: ColorScheme): Components<Omit<Theme, 'comp
       },
     },
     MuiBottomNavigation: {
-      styleOverrides: { root: { height: 80, backgroundColor: c.surface } },
+      styleOverrides: { root: { height: bottomBarHeightPx, backgroundColor: c.surface } },
     },
     MuiBottomNavigationAction: {
       styleOverrides: {
