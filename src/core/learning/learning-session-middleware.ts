@@ -88,8 +88,8 @@ export class LearningSessionMiddleware extends MiddlewareBase {
     // Its failure is the load's that takes it; a page nobody takes must not count as unhandled.
     page.catch(() => undefined);
     this.firstPage = { filters, page };
-    // The count as well: its answer then comes while the home screen is drawn, not into the deck's first
-    // rendering, which a change to the store makes start again.
+    // The count as well, which the tab's ask then needs not ask again: its answer comes while the home
+    // screen is drawn rather than during the deck's first rendering.
     store.dispatch(loadDeckCountAction());
   }
 
