@@ -225,8 +225,13 @@ describe('the deck on a desk', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('tabpanel').count()).toBe(0);
     expect(await topCardId(page)).toBe('desk-plain');
+    await desk.close();
+  });
 
-    // A notice on a wide window stands above the add button too, not over it.
+  it('at 1280 × 800 a notice stands above the add button, not over it', async () => {
+    const desk = await probeContext(browser, { device: 'desk' });
+    const page = await openApp(desk);
+    await topCard(page).waitFor();
     await importInSettings(
       page,
       cardFile(1, (n) => `desk-imported-${n}`),

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
 import { seedDeck } from './deck-seed';
-import { Finger, launchBrowser, movingCard, openApp, topCard, topCardId } from './support';
+import { Finger, launchBrowser, movingCard, openApp, storeIdle, topCard, topCardId } from './support';
 
 // Real cards under real hands: drags that start on the content of a card, and swipes in quick succession.
 
@@ -21,6 +21,8 @@ interface StoredRow {
 async function storedRows(page: Page, shown: number): Promise<Map<string, StoredRow>> {
   await page.getByTestId('catalog_tab').click();
   await expect.poll(() => page.getByTestId('card_preview_list_item').count()).toBe(shown);
+  // The last swipe's write may still be on its way; leaving the page now would cut it off.
+  await storeIdle(page);
   await page.goto(probePath);
   const rows = await withStoredDatabase(page, (database) =>
     database.query<StoredRow>(
