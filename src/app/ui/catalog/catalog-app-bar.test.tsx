@@ -72,14 +72,23 @@ describe('CatalogAppBar', () => {
     expect(searches()).toEqual(['cat', '']);
   });
 
-  it('starts a fresh app bar unsearching with an empty field, while the store keeps the search text', () => {
-    const { view, store } = mountAppBar();
+  // Leaving the tab unmounts the bar: the list must not stay filtered under a bar that shows no search.
+  it.each([
+    { when: 'after the search ran', waitBeforeLeavingMs: 300 },
+    { when: 'while the search still waited for its delay', waitBeforeLeavingMs: 100 },
+  ])('ends the search when the tab is left $when, and comes back unsearching', ({ waitBeforeLeavingMs }) => {
+    const { view, store, searches } = mountAppBar();
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     typeKeys(screen.getByRole('textbox', { name: 'Search' }), 'dog', 0);
     act(() => {
-      vi.advanceTimersByTime(300);
+      vi.advanceTimersByTime(waitBeforeLeavingMs);
     });
     view.unmount();
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(store.getState().managementState.searchText).toBe('');
+    expect(searches().at(-1)).toBe('');
     render(
       <TestProviders store={store} navigation={new Navigation()}>
         <CatalogAppBar />
@@ -88,6 +97,5 @@ describe('CatalogAppBar', () => {
     expect(screen.getByRole('heading', { name: 'Catalog' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Search' }).value).toBe('');
-    expect(store.getState().managementState.searchText).toBe('dog');
   });
 });

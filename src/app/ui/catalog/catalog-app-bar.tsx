@@ -16,7 +16,7 @@ export const searchDelayMs = 300;
 
 /**
  * The catalogue tab's app bar. Its search mode is its own: the home screen makes a fresh one on every
- * switch to the tab, while the store keeps the last search text and so the filtered list.
+ * switch to the tab, so leaving the tab ends the search.
  */
 export function CatalogAppBar() {
   const l10n = useL10n();
@@ -36,6 +36,19 @@ export function CatalogAppBar() {
       dispatch(searchCardsAction(textRef.current));
     });
   };
+
+  // A list still filtered under a bar that no longer shows the search would look as though the other
+  // cards were gone. The debounced clearing also replaces a search typed just before the tab changed.
+  useEffect(
+    () => () => {
+      if (textRef.current === '') return;
+      textRef.current = '';
+      debouncer.run(() => {
+        dispatch(searchCardsAction(''));
+      });
+    },
+    [debouncer, dispatch],
+  );
 
   const endSearch = () => {
     setSearching(false);
