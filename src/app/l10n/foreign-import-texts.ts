@@ -58,7 +58,7 @@ export const foreignImportTextsEn: ForeignImportTexts = {
   problem: (problem) => {
     switch (problem.kind) {
       case 'notText':
-        return 'The file is neither UTF-8 text nor UTF-16 text with a byte-order mark.';
+        return 'The file is not text: it reads neither as UTF-8, as UTF-16 with a byte-order mark, nor in a Windows code page.';
       case 'noCards':
         return 'No cards were found in it.';
       case 'badSeparator':
@@ -118,7 +118,7 @@ export const foreignImportTextsRu: ForeignImportTexts = {
   problem: (problem) => {
     switch (problem.kind) {
       case 'notText':
-        return 'Файл не является текстом в UTF-8 или в UTF-16 с меткой порядка байтов.';
+        return 'Файл не является текстом: он не читается ни как UTF-8, ни как UTF-16 с меткой порядка байтов, ни в кодировке Windows.';
       case 'noCards':
         return 'Карточек в нём не найдено.';
       case 'badSeparator':

@@ -25,7 +25,7 @@ export class ForeignFormatError extends Error {
 function describeProblem(problem: ForeignProblem): string {
   switch (problem.kind) {
     case 'notText':
-      return 'The file is neither UTF-8 text nor UTF-16 text with a byte-order mark.';
+      return 'The file is not text: it reads neither as UTF-8, as UTF-16 with a byte-order mark, nor in a Windows code page.';
     case 'noCards':
       return 'The file holds no cards.';
     case 'badSeparator':

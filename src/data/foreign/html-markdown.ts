@@ -50,6 +50,16 @@ export function dropSoundTags(text: string, dropped: DroppedContent): string {
   });
 }
 
+// What the editors of other apps write into a field: a line break, an entity, or a formatting element
+// with its end tag. A lone "<b>" or "a < b" is text about HTML or maths, not HTML.
+const editorHtml =
+  /<br\s*\/?>|&(?:nbsp|amp|lt|gt|quot|#[0-9]+);|<(b|i|u|s|em|strong|div|p|span|font|ul|ol|li|sub|sup|a|h[1-6]|table|tr|td|code|pre)(?:\s[^<>]*)?>[^]*?<\/\1\s*>/i;
+
+/** Whether a field of a plain text export was written as HTML. */
+export function looksLikeHtml(field: string): boolean {
+  return field.includes('<') || field.includes('&') ? editorHtml.test(field) : false;
+}
+
 export function htmlToMarkdown(html: string, dropped: DroppedContent): string {
   const text = dropSoundTags(html, dropped);
   // Without a tag or an entity the field is text alone: collapsed and escaped as the converter would, but

@@ -18,6 +18,31 @@ function utf16(text: string, endian: 'le' | 'be'): Uint8Array {
   return bytes;
 }
 
+// Windows-1252 is Latin-1 but for the bytes 0x80–0x9f; these are the ones the cases use.
+const westernSpecials: Readonly<Record<string, number>> = {
+  '€': 0x80,
+  '’': 0x92,
+  '“': 0x93,
+  '”': 0x94,
+  '–': 0x96,
+};
+
+/** The text in a Windows code page, one byte a character. */
+function codePage(text: string, encoding: 'windows-1251' | 'windows-1252'): Uint8Array {
+  const cyrillic = new TextDecoder('windows-1251').decode(
+    Uint8Array.from({ length: 256 }, (_, byte) => byte),
+  );
+  return Uint8Array.from(text, (character) => {
+    const code = character.charCodeAt(0);
+    const byte =
+      encoding === 'windows-1251'
+        ? cyrillic.indexOf(character)
+        : (westernSpecials[character] ?? (code < 0x80 || (code >= 0xa0 && code < 0x100) ? code : -1));
+    if (byte < 0) throw new Error(`${character} is not in ${encoding}`);
+    return byte;
+  });
+}
+
 function problemOf(read: () => unknown): ForeignProblem | undefined {
   try {
     read();
@@ -187,11 +212,81 @@ describe('delimited text', () => {
   });
 
   it.each([
-    { name: 'bytes that are not UTF-8', bytes: new Uint8Array([0x61, 0x09, 0xc3, 0x28]) },
+    {
+      name: 'Cyrillic (a spreadsheet on a Russian system)',
+      bytes: codePage(
+        'Слово;Перевод\r\nкошка;cat\r\nёж, колючий;hedgehog\r\nДом;«house»\r\n',
+        'windows-1251',
+      ),
+      cards: [
+        ['кошка', 'cat'],
+        ['ёж, колючий', 'hedgehog'],
+        ['Дом', '«house»'],
+      ],
+    },
+    {
+      name: 'Western, with accents and typographic quotes',
+      bytes: codePage('Äpfel;apples\r\nélève;pupil\r\ndon’t;“nicht” – 5 €\r\n', 'windows-1252'),
+      cards: [
+        ['Äpfel', 'apples'],
+        ['élève', 'pupil'],
+        ['don’t', '“nicht” – 5 €'],
+      ],
+    },
+    {
+      name: 'Cyrillic beside Latin words',
+      bytes: codePage('USB-флешка\tflash drive\nHTML\tязык разметки\n', 'windows-1251'),
+      cards: [
+        ['USB-флешка', 'flash drive'],
+        ['HTML', 'язык разметки'],
+      ],
+    },
+  ])('reads text in a Windows code page: $name', ({ bytes, cards }) => {
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
+    expect(readForeignTextFile(bytes).cards.map((card) => [card.front, card.back])).toEqual(cards);
+  });
+
+  it.each([
+    {
+      name: 'bytes that are not UTF-8 with control characters',
+      bytes: new Uint8Array([0x61, 0x09, 0xc3, 0x01]),
+    },
+    {
+      name: 'a picture',
+      bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x49, 0x48]),
+    },
     { name: 'zero bytes', bytes: new Uint8Array(64) },
     { name: 'UTF-16 of an odd length', bytes: new Uint8Array([0xff, 0xfe, 0x61]) },
   ])('refuses $name as not text', ({ bytes }) => {
     expect(problemOf(() => readForeignTextFile(bytes))).toEqual({ kind: 'notText' });
+  });
+});
+
+describe('HTML in delimited text', () => {
+  it('reads every field of a file as HTML once one holds what an editor writes', () => {
+    const text = [
+      '<b>bonjour</b>\thello <i>(greeting)</i>',
+      'le chat\tthe cat<br>a pet',
+      '<div>la maison</div>\t<ul><li>house</li><li>home</li></ul>',
+      '&lt;tag&gt;\ta&nbsp;b &amp; c',
+      '1 * 2\tplain',
+    ].join('\n');
+    expect(readForeignText(text).cards).toEqual([
+      { front: '**bonjour**', back: 'hello *(greeting)*' },
+      { front: 'le chat', back: 'the cat  \na pet' },
+      { front: 'la maison', back: '- house\n- home' },
+      { front: '<tag>', back: 'a\u00a0b & c' },
+      { front: '1 \\* 2', back: 'plain' },
+    ]);
+  });
+
+  it.each([
+    'x < y\tless than\n<b>\tthe bold tag, opened',
+    'Vector<T>\ta generic\nQ&A\t**Markdown** kept',
+    '<p\tparagraph tag\n</div>\tclosing',
+  ])('keeps text that only mentions tags as written: %j', (text) => {
+    const cards = readForeignText(text).cards;
+    expect(cards.map((card) => `${card.front}\t${card.back}`).join('\n')).toBe(text);
   });
 });
 

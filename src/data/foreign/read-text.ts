@@ -1,21 +1,26 @@
 import { detectSeparator, splitRows } from './delimited-text';
 import { cardsFromRows, type ForeignReading } from './foreign-reading';
+import { htmlToMarkdown, looksLikeHtml } from './html-markdown';
 import { notesTextHeader, readNotesText } from './notes-text';
 import { decodeText } from './text-bytes';
 
 /**
  * A text of cards from another app: a notes export when it starts with its header lines, otherwise
- * delimited text. Without a separator it is taken from the header or guessed from the first lines.
+ * delimited text. Without a separator it is taken from the header or guessed from the first lines. Other
+ * apps' exports without a header may still hold HTML; a file with a field written so is read as HTML
+ * throughout, since such an export writes a "<" of the text as "&lt;".
  */
 export function readForeignText(text: string, separator?: string): ForeignReading {
   const notesHeader = notesTextHeader(text);
   if (notesHeader !== undefined) return readNotesText(text, notesHeader, separator);
   const used = separator ?? detectSeparator(text);
-  return cardsFromRows(splitRows(text, used), {
+  const rows = splitRows(text, used);
+  const html = rows.some((row) => row.fields.some(looksLikeHtml));
+  return cardsFromRows(rows, {
     format: 'delimited',
     separator: used,
     sides: (fields) => fields,
-    convert: (field) => field,
+    convert: html ? htmlToMarkdown : (field) => field,
     mayHaveHeader: true,
   });
 }
