@@ -26,8 +26,8 @@ const previewCard = (page: Page) => onTop(page).getByTestId('flippable_card');
 const pressPreview = (page: Page) => onTop(page).getByTestId('preview_button').click();
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-async function start(browser: Browser, locale = 'en-US'): Promise<Page> {
-  const context = await newPhoneContext(browser, { locale });
+async function start(browser: Browser, locale = 'en-US', device: 'phone' | 'desk' = 'phone'): Promise<Page> {
+  const context = await newPhoneContext(browser, { locale, device });
   const page = await openApp(context);
   await page.getByTestId('flippable_card').first().waitFor();
   return page;
@@ -190,6 +190,26 @@ describe('catalogue and editor', () => {
     await openCatalog(page);
     expect(await fronts(page)).toEqual([second]);
     expect(first).not.toBe(second);
+    await page.context().close();
+  });
+
+  it('on a desk, deletes a card with the Delete button at its row, by mouse and by keyboard', async () => {
+    const page = await start(browser, 'en-US', 'desk');
+    await importCards(page, 2);
+    await openCatalog(page);
+    const [, second, ...rest] = await fronts(page);
+    await page.locator('[data-slidable]').first().getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => fronts(page)).toEqual([second, ...rest]);
+
+    await rows(page).first().focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => fronts(page)).toEqual(rest);
+
+    await page.reload();
+    await openCatalog(page);
+    expect(await fronts(page)).toEqual(rest);
+    expect(rest).toHaveLength(2);
     await page.context().close();
   });
 

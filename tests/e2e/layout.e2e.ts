@@ -171,3 +171,26 @@ describe('layout at phone size', () => {
     await context.close();
   });
 });
+
+describe('layout on a desk', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('keeps the filter sheet at 640 px in the middle of a 1280 px window', async () => {
+    const context = await newPhoneContext(browser, { device: 'desk' });
+    const page = await openApp(context);
+    await page.getByTestId('flippable_card').first().waitFor();
+    await page.getByTestId('filter_button').click();
+    const sheet = page.getByRole('dialog', { name: 'Filtering' });
+    await sheet.waitFor();
+    const box = await sheet.boundingBox();
+    expect(box?.width).toBe(640);
+    expect(box?.x).toBe(320);
+    await context.close();
+  });
+});

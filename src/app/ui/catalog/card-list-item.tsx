@@ -1,6 +1,7 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -20,8 +21,14 @@ export interface CardListItemProps {
 }
 
 const fadeWidth = 24;
+// A mouse or a pen: the same test as the deck's grade buttons under the card.
+const finePointer = '@media (pointer: fine)';
+const deleteButtonSpace = 48;
 
-/** One catalogue row: both sides as raw Markdown on one line each, the status bar, and "Delete" by sliding. */
+/**
+ * One catalogue row: both sides as raw Markdown on one line each, the status bar, and "Delete" by sliding;
+ * with a mouse, where no one thinks of dragging a row aside, "Delete" also stands at the row's end.
+ */
 export const CardListItem = memo(function CardListItem({ card, onDelete, onTap }: CardListItemProps) {
   const l10n = useL10n();
   const { colorScheme } = useTheme();
@@ -60,7 +67,16 @@ export const CardListItem = memo(function CardListItem({ card, onDelete, onTap }
         sx={{ display: 'block', width: '100%', textAlign: 'start' }}
       >
         <Box sx={{ mx: 2, my: '6px', bgcolor: colorScheme.surface, display: 'flex', alignItems: 'stretch' }}>
-          <Box sx={{ flex: 1, minWidth: 0, py: 1, position: 'relative', overflow: 'hidden' }}>
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              py: 1,
+              position: 'relative',
+              overflow: 'hidden',
+              [finePointer]: { marginInlineEnd: `${deleteButtonSpace}px` },
+            }}
+          >
             <Typography
               variant="titleMedium"
               component="div"
@@ -93,6 +109,24 @@ export const CardListItem = memo(function CardListItem({ card, onDelete, onTap }
           />
         </Box>
       </ButtonBase>
+      <IconButton
+        aria-label={l10n.delete}
+        title={l10n.delete}
+        onClick={() => {
+          onDelete(card);
+        }}
+        sx={{
+          display: 'none',
+          position: 'absolute',
+          top: '50%',
+          insetInlineEnd: 24,
+          transform: 'translateY(-50%)',
+          color: colorScheme.onSurfaceVariant,
+          [finePointer]: { display: 'inline-flex' },
+        }}
+      >
+        <DeleteIcon />
+      </IconButton>
     </SlidableRow>
   );
 });

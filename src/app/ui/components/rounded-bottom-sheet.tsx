@@ -116,6 +116,9 @@ function SheetModal<T>({
             backgroundImage: 'none',
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
+            // On a wide window a label, its value and its slider would stand a screen's width apart.
+            maxWidth: 640,
+            mx: 'auto',
           },
         },
         transition: {
