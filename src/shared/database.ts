@@ -64,6 +64,12 @@ export interface Database extends DatabaseExecutor {
    * before it are kept and a `DatabaseBatchError` with the failing index is thrown.
    */
   batch(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * Runs `work` once the calls and transactions asked for before it have ended, and holds those asked for
+   * after it until it ends: for what copies or replaces the whole file beside this layer, which a
+   * transaction still open between two of its statements would make fail or leave half done.
+   */
+  runAlone<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

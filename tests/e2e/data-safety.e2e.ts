@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtWorkerUrl, probeContext, probePath } from './database-probe';
+import { hold, installHold } from './held-replies';
 import { importFileInput, launchBrowser, longPressThenTap, openApp } from './support';
 
 // What survives a page closed in the middle of an import, rapid reloads and a second page, on the production
@@ -412,6 +413,33 @@ describe('data safety', () => {
     expect(stored.integrity).toEqual(['ok']);
     expect(stored.ids.filter((id) => id.startsWith('round-4-'))).toEqual([]);
     expect(stored.snapshots).toHaveLength(2);
+    await context.close();
+  }, 120_000);
+
+  it('imports a file picked while every card is still being deleted, once the deletion has ended', async () => {
+    // The deletion's first statement is answered late, so that its transaction is still open when the
+    // import asks for its copy of the file: the copy waits for it rather than failing the import.
+    const context = await probeContext(browser);
+    await context.addInitScript(installHold);
+    const page = await openApp(context);
+    await expectHome(page);
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    const held = hold(page);
+    await held.arm('deletion', 'DELETE FROM', undefined, 1);
+    await page.getByText('Delete all flashcards').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => held.isHeld('deletion')).toBe(true);
+    await importThroughSettings(
+      page,
+      cardsFile(22, (i) => `picked-${i}`),
+    );
+    // The file has been read (the import worker has answered): the import now asks for its copy.
+    await expect.poll(() => held.received('prepared')).toBe(1);
+    await held.release('deletion');
+    await page.getByText(importedText).waitFor();
+    const stored = await probe(page, workerUrl);
+    expect(stored.integrity).toEqual(['ok']);
+    expect(stored.ids).toEqual(Array.from({ length: 22 }, (_, i) => `picked-${i}`).sort());
     await context.close();
   }, 120_000);
 

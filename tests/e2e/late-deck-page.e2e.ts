@@ -1,84 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hold, installHold } from './held-replies';
 import { cardFile, launchBrowser, newPhoneContext, openApp, topCard, topCardId } from './support';
 
-// Deck pages that the database answers late, held back by the test itself (not by the machine's load): the
-// page's Worker is wrapped so that the replies to chosen requests wait until the test lets them go. The app
-// has no hook for this; the wrapper only delays messages the app gets anyway.
-
-interface Hold {
-  /** Holds the reply to the `nth` request from now (1 is the next) whose SQL and arguments hold these. */
-  arm(name: string, sql: string, arg: string | undefined, nth: number): void;
-  isHeld(name: string): boolean;
-  release(name: string): void;
-}
-
-type HoldWindow = { lumoraHold: Hold };
-
-const hold = (page: Page) => ({
-  arm: (name: string, sql: string, arg: string | undefined, nth = 1) =>
-    page.evaluate(
-      ({ name, sql, arg, nth }) => (window as unknown as HoldWindow).lumoraHold.arm(name, sql, arg, nth),
-      { name, sql, arg, nth },
-    ),
-  isHeld: (name: string) =>
-    page.evaluate((name) => (window as unknown as HoldWindow).lumoraHold.isHeld(name), name),
-  release: (name: string) =>
-    page.evaluate((name) => (window as unknown as HoldWindow).lumoraHold.release(name), name),
-});
-
-function installHold(): void {
-  interface Rule {
-    sql: string;
-    arg: string | undefined;
-    left: number;
-    released: boolean;
-    id?: number;
-    deliver?: () => void;
-  }
-  const rules = new Map<string, Rule>();
-  const byId = new Map<number, Rule>();
-  (window as unknown as HoldWindow).lumoraHold = {
-    arm: (name, sql, arg, nth) => void rules.set(name, { sql, arg, left: nth, released: false }),
-    isHeld: (name) => rules.get(name)?.deliver !== undefined,
-    release: (name) => {
-      const rule = rules.get(name);
-      if (rule === undefined) return;
-      rules.delete(name);
-      rule.released = true;
-      rule.deliver?.();
-    },
-  };
-  const Native = window.Worker;
-  window.Worker = class extends Native {
-    constructor(url: string | URL, options?: WorkerOptions) {
-      super(url, options);
-      // Registered before the app's own listener, so it can keep a reply from reaching it for now.
-      this.addEventListener('message', (event: MessageEvent<{ type?: string; id?: number }>) => {
-        const { data } = event;
-        const rule = data?.type === 'reply' && data.id !== undefined ? byId.get(data.id) : undefined;
-        if (rule === undefined) return;
-        byId.delete(data.id!);
-        if (rule.released) return;
-        event.stopImmediatePropagation();
-        rule.deliver = () => this.dispatchEvent(new MessageEvent('message', { data }));
-      });
-    }
-    override postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]): void {
-      const request = message as { id?: number; sql?: string; args?: unknown[] };
-      for (const rule of rules.values()) {
-        if (rule.id !== undefined || request.id === undefined || request.sql?.includes(rule.sql) !== true)
-          continue;
-        if (rule.arg !== undefined && !(request.args ?? []).includes(rule.arg)) continue;
-        if (--rule.left === 0) {
-          rule.id = request.id;
-          byId.set(request.id, rule);
-        }
-      }
-      super.postMessage(message, options as StructuredSerializeOptions);
-    }
-  };
-}
+// Deck pages that the database answers late, held back by the test itself (not by the machine's load).
 
 describe('deck pages that arrive late', () => {
   let browser: Browser;

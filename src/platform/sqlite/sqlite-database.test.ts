@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseBatchError, type Database, type DatabaseExecutor } from '../../shared/database';
-import { openNodeConnection } from './node-database';
+import { exportImage } from './database-image';
+import { openNodeConnection, openNodeEngineConnection } from './node-database';
 import { openSchemaDatabase, SqliteDatabase } from './sqlite-database';
 
 async function itemsDatabase(): Promise<Database> {
@@ -45,6 +46,32 @@ describe('SqliteDatabase', () => {
     await outside;
     expect(await names(db)).toEqual(['outside']);
     await expect(executor.insert('item', { name: 'late' })).rejects.toThrow('already ended');
+  });
+
+  it('runs whole-file work between transactions, never inside one, and holds the calls after it', async () => {
+    const { connection, sqlite3, db: handle } = await openNodeEngineConnection();
+    const db = new SqliteDatabase(connection, ':memory:');
+    await db.execute('CREATE TABLE item (id integer PRIMARY KEY, name text NOT NULL UNIQUE)');
+    const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const transaction = db.transaction(async (txn) => {
+      await txn.insert('item', { name: 'committed first' });
+      await gate;
+      order.push('transaction');
+    });
+    // The engine refuses to copy a file while a transaction is open, so a copy run too early fails.
+    const copy = db.runAlone(() => {
+      order.push('copy');
+      return Promise.resolve(exportImage(sqlite3, handle));
+    });
+    const after = db.query('item').then(() => order.push('after'));
+    // Let go only once every microtask the calls above queued has run.
+    setTimeout(release, 0);
+    await Promise.all([transaction, copy, after]);
+    expect(order).toEqual(['transaction', 'copy', 'after']);
+    const image = await copy;
+    expect(new TextDecoder().decode(image).includes('committed first')).toBe(true);
   });
 
   it('keeps the statements of a batch before the failing one and names its index', async () => {

@@ -84,6 +84,10 @@ export class SqliteDatabase implements Database {
     });
   }
 
+  runAlone<T>(work: () => Promise<T>): Promise<T> {
+    return this.exclusive(work);
+  }
+
   close(): Promise<void> {
     return this.exclusive(() => this.connection.close());
   }

@@ -108,18 +108,23 @@ class WebDatabaseFactory implements WebDatabase {
       this.checked?.(problems);
       return new DamagedDatabaseError(problems, this.maintenance);
     };
+    // What copies or replaces the whole file waits its turn behind the open file's calls: the worker
+    // refuses to copy a file while a transaction is open between two of its statements (a swipe's, the
+    // deletion of every card), and a restore would cut one short.
+    const alone = <T>(work: () => Promise<T>): Promise<T> =>
+      this.opened === undefined ? work() : this.opened.runAlone(work);
     this.backupFiles = (checks) => ({
-      make: (info) => client.call('makeBackup', info),
+      make: (info) => alone(() => client.call('makeBackup', info)),
       inspect: (file) => client.call('inspectBackup', { file, checks }),
-      restore: (file) => client.call('restoreBackup', { file, checks }),
+      restore: (file) => alone(() => client.call('restoreBackup', { file, checks })),
     });
     this.copies = {
-      take: (kind, takenAt) => client.call('takeCopy', { kind, takenAt }),
-      bringBack: async (name, plan) => void (await client.call('bringBackCopy', { name, plan })),
-      replaceWith: async (name) => void (await client.call('replaceWithCopy', { name })),
+      take: (kind, takenAt) => alone(() => client.call('takeCopy', { kind, takenAt })),
+      bringBack: (name, plan) => alone(async () => void (await client.call('bringBackCopy', { name, plan }))),
+      replaceWith: (name) => alone(async () => void (await client.call('replaceWithCopy', { name }))),
     };
     this.maintenance = new WorkerDatabaseMaintenance(
-      (type, args) => client.call(type, args),
+      (type, args) => alone(() => client.call(type, args)),
       () => this.opened,
     );
   }
