@@ -72,6 +72,19 @@ describe('CatalogAppBar', () => {
     expect(searches()).toEqual(['cat', '']);
   });
 
+  it('ends the search on Escape in the field, as Finish does', () => {
+    const { searches } = mountAppBar();
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    typeKeys(field, 'owl', 0);
+    fireEvent.keyDown(field, { key: 'Escape' });
+    expect(screen.getByRole('heading', { name: 'Catalog' })).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(searches()).toEqual(['']);
+  });
+
   // Leaving the tab unmounts the bar: the list must not stay filtered under a bar that shows no search.
   it.each([
     { when: 'after the search ran', waitBeforeLeavingMs: 300 },

@@ -77,7 +77,7 @@ export function CatalogAppBar() {
     <AppBar position="static">
       <Toolbar disableGutters sx={{ px: 0.5 }}>
         <AppBarLargeIcon icon={<CloseIcon />} tooltip={l10n.finishSearchTooltip} onPressed={endSearch} />
-        <SearchField hint={hint} value={text} onChange={changeText} />
+        <SearchField hint={hint} value={text} onChange={changeText} onEscape={endSearch} />
       </Toolbar>
     </AppBar>
   );
@@ -87,10 +87,12 @@ function SearchField({
   hint,
   value,
   onChange,
+  onEscape,
 }: {
   hint: string;
   value: string;
   onChange: (value: string) => void;
+  onEscape: () => void;
 }) {
   const inputRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -103,6 +105,12 @@ function SearchField({
       placeholder={hint}
       onChange={(event) => {
         onChange(event.target.value);
+      }}
+      // With a keyboard, Escape is how a search field is left.
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || event.repeat) return;
+        event.preventDefault();
+        onEscape();
       }}
       slotProps={{ input: { 'aria-label': hint, enterKeyHint: 'search' } }}
       sx={{ flex: 1, minWidth: 0, mr: 2, typography: 'bodyLarge' }}
