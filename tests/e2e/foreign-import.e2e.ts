@@ -132,13 +132,13 @@ describe('importing from other apps', () => {
   it('takes a pasted list, reads it again with a typed separator, and imports it', async () => {
     const page = await start(browser);
     await page.getByRole('button', { name: 'Paste a list' }).click();
-    await page.getByTestId('paste_list_input').fill('sun - солнце\nmoon - луна');
+    await page.getByTestId('paste_list_input').fill('sun = солнце\nmoon = луна');
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Continue' }).click();
     await preview(page).waitFor();
     expect(await preview(page).getByRole('alert').textContent()).toContain('Reading stopped at line 1');
     await preview(page).getByRole('radio', { name: 'Other' }).click();
-    await preview(page).getByTestId('import_separator_input').fill(' - ');
+    await preview(page).getByTestId('import_separator_input').fill(' = ');
     await heading(page, '2 cards found').waitFor();
     expect(await previewTexts(page)).toEqual(['FrontsunBackсолнце', 'FrontmoonBackлуна']);
     const fronts = await importAndList(page, 'Import 2 cards');

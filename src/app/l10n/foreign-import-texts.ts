@@ -33,7 +33,8 @@ const count = (value: number, locale: string) => formatCount(value, locale);
 
 export const foreignImportTextsEn: ForeignImportTexts = {
   pasteList: 'Paste a list',
-  pasteListHint: 'One card a line: the front, then the back, split by a tab, a comma or a semicolon.',
+  pasteListHint:
+    'One card a line: the front, then the back, split by a tab, a comma, a semicolon or a dash with a space on each side.',
   pasteListLabel: 'Your list',
   pasteListContinue: 'Continue',
   cancel: 'Cancel',
@@ -90,7 +91,7 @@ const cardsRu = (n: number) => pluralForm(n, 'карточка', 'карточк
 export const foreignImportTextsRu: ForeignImportTexts = {
   pasteList: 'Вставить список',
   pasteListHint:
-    'Одна карточка в строке: лицевая сторона, затем оборотная, через табуляцию, запятую или точку с запятой.',
+    'Одна карточка в строке: лицевая сторона, затем оборотная, через табуляцию, запятую, точку с запятой или тире с пробелами по краям.',
   pasteListLabel: 'Ваш список',
   pasteListContinue: 'Далее',
   cancel: 'Отмена',

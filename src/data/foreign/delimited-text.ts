@@ -9,6 +9,10 @@ export interface TextRow {
 }
 
 export const commonSeparators = ['\t', ';', ','] as const;
+// A list typed by hand ("apple - яблоко", "дом — house"): a dash between spaces, so that "to-do" or
+// "2-3" stay whole. Tried after the others and taken only where it splits more of the lines than they do,
+// so a file that reads today reads the same.
+const dashSeparators = [' - ', ' – ', ' — '] as const;
 
 export function assertUsableSeparator(separator: string): void {
   if (separator === '' || /["\r\n]/.test(separator)) throw new ForeignFormatError({ kind: 'badSeparator' });
@@ -87,11 +91,11 @@ const sampleRows = 50;
 
 /**
  * The separator that splits the most of the first lines into at least two fields; tab before semicolon
- * before comma when they split as many, since a comma is the likeliest to stand inside a side.
+ * before comma before a dash when they split as many, since a comma is the likeliest to stand inside a side.
  */
 export function detectSeparator(text: string): string {
   let best: { separator: string; score: number } = { separator: '\t', score: -1 };
-  for (const separator of commonSeparators) {
+  for (const separator of [...commonSeparators, ...dashSeparators]) {
     let score: number;
     try {
       score = splitRows(text, separator, sampleRows).filter((row) => row.fields.length >= 2).length;

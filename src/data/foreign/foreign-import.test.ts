@@ -109,11 +109,11 @@ describe('importing the files of other apps', () => {
   });
 
   it('reads the text again with the separator the user picks, and stores that reading', async () => {
-    answers = [{ separator: ' - ' }, 'import'];
-    await open('list.txt', 'sun - солнце\nmoon - луна');
+    answers = [{ separator: ' = ' }, 'import'];
+    await open('list.txt', 'sun = солнце\nmoon = луна');
     expect(shown.map(summary)).toEqual([
       { kind: 'oneField', line: 1 },
-      { count: 2, separator: ' - ' },
+      { count: 2, separator: ' = ' },
     ]);
     expect(await stored()).toEqual(
       expect.arrayContaining([

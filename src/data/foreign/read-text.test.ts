@@ -99,6 +99,34 @@ describe('delimited text', () => {
       cards: [['"Hello" she said', 'Привет']],
     },
     {
+      name: 'a list typed with dashes between spaces, a hyphen inside a word and a comma inside a side',
+      bytes: utf8('apple - яблоко\nto-do - дело, задача\nhouse - дом'),
+      separator: ' - ',
+      cards: [
+        ['apple', 'яблоко'],
+        ['to-do', 'дело, задача'],
+        ['house', 'дом'],
+      ],
+    },
+    {
+      name: 'a list typed with long dashes',
+      bytes: utf8('дом — house\nкот — cat'),
+      separator: ' — ',
+      cards: [
+        ['дом', 'house'],
+        ['кот', 'cat'],
+      ],
+    },
+    {
+      name: 'commas on every line beside a dash on every line: the comma, as before',
+      bytes: utf8('a - b,c\nd - e,f'),
+      separator: ',',
+      cards: [
+        ['a - b', 'c'],
+        ['d - e', 'f'],
+      ],
+    },
+    {
       name: 'a header row',
       bytes: utf8('Term,Definition\nsun,Sonne'),
       separator: ',',

@@ -78,7 +78,7 @@ describe('the import preview', () => {
 
 describe('the separator of a text', () => {
   it('reads the text again with the separator picked or typed, and imports that reading', async () => {
-    const list = 'sun - солнце\nmoon - луна';
+    const list = 'sun = солнце\nmoon = луна';
     const reread = vi.fn((separator: string) => Promise.resolve(read(list, separator)));
     const { dialog, close } = mount({ first: Promise.resolve(read(list)), reread });
     expect((await within(dialog).findByRole('alert')).textContent).toBe(
@@ -86,9 +86,9 @@ describe('the separator of a text', () => {
     );
     expect(within(dialog).queryByRole('button', { name: /^Import/ })).toBeNull();
     await userEvent.click(within(dialog).getByRole('radio', { name: 'Other' }));
-    await userEvent.type(within(dialog).getByTestId('import_separator_input'), ' - ');
+    await userEvent.type(within(dialog).getByTestId('import_separator_input'), ' = ');
     const confirm = await within(dialog).findByRole('button', { name: 'Import 2 cards' });
-    expect(reread).toHaveBeenLastCalledWith(' - ');
+    expect(reread).toHaveBeenLastCalledWith(' = ');
     await userEvent.click(confirm);
     expect(close.mock.calls[0]?.[0]).toEqual([
       { front: 'sun', back: 'солнце' },
