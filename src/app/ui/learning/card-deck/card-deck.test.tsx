@@ -277,13 +277,17 @@ describe('CardDeck', () => {
     list.remove();
   });
 
-  it('deletes the top card from its menu with that card id and nothing else', () => {
+  it('deletes the top card from its menu with that card id and nothing else, and the deck keeps the focus', () => {
     const { dispatched, top, topCard } = deckOf();
     const before = dispatched.length;
     const menu = topCard()!;
     fireEvent.click(within(menu).getByRole('button', { name: 'More' }));
-    fireEvent.click(within(menu).getByRole('button', { name: 'Delete' }));
+    const remove = within(menu).getByRole('button', { name: 'Delete' });
+    // Pressed from the keyboard: the focus is on the button that leaves with its card.
+    remove.focus();
+    fireEvent.click(remove);
     expect(dispatched.slice(before)).toEqual([{ type: 'DeleteCardAction', cardId: top.id }]);
+    expect(document.activeElement).toBe(screen.getByTestId('card_deck'));
   });
 
   it.each([

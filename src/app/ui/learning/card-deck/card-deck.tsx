@@ -185,7 +185,11 @@ export function CardDeck(props: CardDeckProps) {
             showMenu
             visibleSide={topCardSide}
             onEdit={() => navigation.openEditCard(latest.current.topCard)}
-            onDelete={() => onDelete(latest.current.topCard)}
+            onDelete={() => {
+              // The pressed Delete goes with its card; the deck keeps the keys, so Space turns the next one.
+              deckRef.current?.focus({ preventScroll: true });
+              onDelete(latest.current.topCard);
+            }}
             onExpanded={openExpanded}
             onSideChanged={(side) =>
               latest.current.onCardSideChanged(new ActiveCard(latest.current.topCard.id, side))
