@@ -102,6 +102,31 @@ async function expectUsable(
   expect(clipped).toEqual([]);
 }
 
+/**
+ * The words in `scope` that are broken across lines or cut off at the side, outside its headings (whose
+ * titles may end in an ellipsis): a box narrower than its word either splits it or clips it.
+ */
+async function brokenWords(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const holder = node.parentElement;
+      if (holder === null || holder.closest('h1, h2, h3, [aria-hidden="true"]') !== null) continue;
+      if (holder.scrollWidth > holder.clientWidth + 1) found.push(`clipped: ${holder.textContent}`);
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+        if (lines.size > 1) found.push(`split: ${match[0]}`);
+      }
+    }
+    return found;
+  });
+}
+
 /** Visits every screen and dialog, recording the findings of each under its name. */
 async function scanEveryScreen(page: Page): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
@@ -311,6 +336,20 @@ describe('accessibility', () => {
       await topCard(page).waitFor();
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
       const ru = locale === 'ru-RU';
+
+      // The filter sheet: Close and Save on screen, each status row's name and delay in whole words.
+      await page.getByTestId('filter_button').click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('slider').first().waitFor();
+      await expectUsable(page, [
+        page.getByTestId('close_popup_button'),
+        sheet.getByRole('button', { name: ru ? 'Сохранить' : 'Save' }),
+        // The thumbs the finger takes (each slider's input lies hidden under its thumb).
+        ...(await sheet.locator('.MuiSlider-thumb').all()),
+      ]);
+      expect(await brokenWords(sheet)).toEqual([]);
+      await page.getByTestId('close_popup_button').click();
+      await expect.poll(() => sheet.count()).toBe(0);
 
       await page.getByTestId('catalog_tab').click();
       await page.getByTestId('card_preview_list_item').first().waitFor();

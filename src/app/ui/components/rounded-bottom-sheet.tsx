@@ -21,6 +21,8 @@ export interface RoundedBottomSheetProps {
   readonly titleId?: string;
 }
 
+// A least width, not a fixed one: at large text sizes the icon buttons grow, and a fixed slot would push
+// Save off the screen.
 const slotWidth = 56;
 
 /** The sheet's title bar (Close, centred title, optional Save) over its scrolling content. */
@@ -29,7 +31,7 @@ export function RoundedBottomSheet({ title, content, onSave, onClose, titleId }:
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ width: slotWidth, flexShrink: 0 }}>
+        <Box sx={{ minWidth: slotWidth, flexShrink: 0 }}>
           <Tooltip title={texts.close}>
             <IconButton data-testid="close_popup_button" onClick={onClose} sx={{ p: 2 }}>
               <CloseIcon />
@@ -46,7 +48,7 @@ export function RoundedBottomSheet({ title, content, onSave, onClose, titleId }:
         >
           {title}
         </Typography>
-        <Box sx={{ width: slotWidth, flexShrink: 0 }}>
+        <Box sx={{ minWidth: slotWidth, flexShrink: 0 }}>
           {onSave !== undefined && (
             <Tooltip title={texts.save}>
               <IconButton

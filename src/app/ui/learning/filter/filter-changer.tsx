@@ -34,24 +34,28 @@ export function FilterChanger({
     return option === undefined ? '' : label(option.timeFilter);
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <Box
-        aria-hidden
-        sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color, mx: '4px', flexShrink: 0 }}
-      />
-      <Typography
-        variant="titleSmall"
-        component="span"
-        sx={{ flex: 6, minWidth: 0, overflowWrap: 'anywhere' }}
-      >
-        {title}
-      </Typography>
-      <Box sx={{ width: 4, flexShrink: 0 }} />
-      <Typography variant="bodyMedium" component="span" sx={{ flex: 4, minWidth: 0 }}>
-        {labelAt(clamped, getLabel)}
-      </Typography>
-      <Box sx={{ width: 4, flexShrink: 0 }} />
-      <Box sx={{ flex: 9, minWidth: 0, height: 40, display: 'flex', alignItems: 'center', px: 1.5 }}>
+    // At large text sizes the slider moves under the name and the delay rather than squeezing them into
+    // broken words drawn over its track; at the usual sizes all three share one line.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', width: '100%' }}>
+      <Box sx={{ flex: '10 1 9em', minWidth: 0, display: 'flex', alignItems: 'center' }}>
+        <Box
+          aria-hidden
+          sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color, mx: '4px', flexShrink: 0 }}
+        />
+        <Typography
+          variant="titleSmall"
+          component="span"
+          sx={{ flex: 6, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
+          {title}
+        </Typography>
+        <Box sx={{ width: 4, flexShrink: 0 }} />
+        <Typography variant="bodyMedium" component="span" sx={{ flex: 4, minWidth: 0 }}>
+          {labelAt(clamped, getLabel)}
+        </Typography>
+        <Box sx={{ width: 4, flexShrink: 0 }} />
+      </Box>
+      <Box sx={{ flex: '9 1 7em', minWidth: 0, height: 40, display: 'flex', alignItems: 'center', px: 1.5 }}>
         <Slider
           min={0}
           max={last}
@@ -62,6 +66,7 @@ export function FilterChanger({
           valueLabelFormat={(value) => labelAt(value, getLabelLong)}
           getAriaValueText={(value) => labelAt(value, getLabelLong)}
           slotProps={{ input: { 'aria-label': title } }}
+          sx={endLabelSx(clamped === 0 ? 'start' : clamped === last ? 'end' : undefined)}
           onChange={(_, value) => setPosition(value)}
           onChangeCommitted={(_, value) => {
             const index = Math.round(value);
@@ -71,4 +76,19 @@ export function FilterChanger({
       </Box>
     </Box>
   );
+}
+
+/**
+ * At either end of the track the value bubble lines up with the thumb's outer side instead of centring on
+ * it, so that it stays on the screen rather than being cut off (and making the sheet scroll sideways).
+ */
+function endLabelSx(end: 'start' | 'end' | undefined) {
+  if (end === undefined) return undefined;
+  // The thumb is 20 px wide: its centre, where the bubble's arrow points, is 10 px in from its side.
+  return {
+    '& .MuiSlider-valueLabel': {
+      [end === 'start' ? 'left' : 'right']: 0,
+      '&::before': end === 'start' ? { left: 10 } : { left: 'auto', right: 2 },
+    },
+  };
 }
