@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext } from './database-probe';
 import { seedDeck } from './deck-seed';
 import {
+  animationsFinished,
   cardFile,
   Finger,
   importInSettings,
@@ -237,6 +238,10 @@ describe('the deck on a desk', () => {
       cardFile(1, (n) => `desk-imported-${n}`),
     );
     await page.keyboard.press('Escape');
+    // Escape leaves the settings, not the notice of the import made there.
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor({ state: 'detached' });
+    await animationsFinished(page);
+    expect(await page.getByTestId('notification').count()).toBe(1);
     await noticeClearOfAddButton(page);
     await desk.close();
   });

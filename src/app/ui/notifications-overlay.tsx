@@ -94,8 +94,10 @@ export function NotificationsOverlay({
           key={current.id}
           open={open && holds === 0}
           autoHideDuration={snackBarDurationMs}
+          // Only its time ends a notice: a click elsewhere does not, nor Escape, which leaves the page on top
+          // and would otherwise take the notice of what was done there with it.
           onClose={(_, reason) => {
-            if (reason !== 'clickaway') dismiss();
+            if (reason === 'timeout') dismiss();
           }}
           slotProps={{
             transition: {
