@@ -284,6 +284,10 @@ describe('delimited text', () => {
       bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x49, 0x48]),
     },
     { name: 'zero bytes', bytes: new Uint8Array(64) },
+    {
+      name: 'UTF-8 with a damaged byte, which a code page would turn into other letters',
+      bytes: Uint8Array.from([...utf8('кошка;cat\nсобака;dog\n'), 0xd0, ...utf8('\nдом;house')]),
+    },
     { name: 'UTF-16 of an odd length', bytes: new Uint8Array([0xff, 0xfe, 0x61]) },
   ])('refuses $name as not text', ({ bytes }) => {
     expect(problemOf(() => readForeignTextFile(bytes))).toEqual({ kind: 'notText' });

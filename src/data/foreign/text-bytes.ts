@@ -17,7 +17,7 @@ export function decodeText(bytes: Uint8Array): string {
     // The decoder drops a leading mark of its encoding (`ignoreBOM` is false by default).
     text = new TextDecoder(encoding, { fatal: true }).decode(bytes);
   } catch {
-    if (encoding !== 'utf-8') throw new ForeignFormatError({ kind: 'notText' });
+    if (encoding !== 'utf-8' || mostlyUtf8(bytes)) throw new ForeignFormatError({ kind: 'notText' });
     text = decodeCodePage(bytes);
   }
   // Binary data can be valid UTF-8 (a run of zero bytes is); no text file holds a NUL.
@@ -41,6 +41,20 @@ function holdsBinary(text: string): boolean {
 }
 const cyrillicWord = /[\u0400-\u04ff]/;
 const latinLetter = /[a-z]/i;
+
+/**
+ * UTF-8 with a few damaged bytes: read in a code page, all of its other letters would turn into pairs of
+ * wrong ones. In a code page's text hardly a letter makes a valid UTF-8 sequence with the next byte.
+ */
+function mostlyUtf8(bytes: Uint8Array): boolean {
+  let valid = 0;
+  let invalid = 0;
+  for (const character of new TextDecoder('utf-8').decode(bytes)) {
+    if (character === '\ufffd') invalid++;
+    else if (character > '\u007f') valid++;
+  }
+  return valid >= invalid;
+}
 
 /**
  * A spreadsheet on Windows saves "CSV" in the system's code page: Cyrillic (windows-1251) on a Russian
