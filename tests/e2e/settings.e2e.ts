@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  animationsFinished,
   jsonFile,
   launchBrowser,
   longPressThenTap,
@@ -127,6 +128,11 @@ describe('settings', () => {
     await page.keyboard.press('End');
     expect(await slider.getAttribute('aria-valuenow')).toBe('2');
     expect(await page.locator('.MuiSlider-valueLabelLabel').innerText()).toBe('2.0');
+    // There the thumb stands by the screen's edge, and its bubble stays on the screen.
+    await animationsFinished(page);
+    const bubble = await page.locator('.MuiSlider-valueLabel').boundingBox();
+    const screenWidth = page.viewportSize()?.width ?? 0;
+    expect(bubble === null ? undefined : bubble.x + bubble.width).toBeLessThanOrEqual(screenWidth);
 
     // Both choices stay after a restart, and the cards show the larger text.
     await page.reload();

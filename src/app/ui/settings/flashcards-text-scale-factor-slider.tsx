@@ -1,6 +1,7 @@
 import { Box, Slider, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { useL10n } from '../../l10n';
+import { sliderEnd, sliderEndLabelSx } from '../components/slider-end-label';
 import { useUserSettings } from '../hooks/use-user-settings';
 import { threeLines } from './components/settings-button';
 
@@ -32,7 +33,11 @@ export function FlashCardsTextScaleFactorSlider() {
       <Slider
         data-testid="text_scale_slider"
         aria-labelledby={labelId}
-        sx={{ width: '45%', flex: 'none' }}
+        sx={{
+          width: '45%',
+          flex: 'none',
+          ...sliderEndLabelSx(sliderEnd(value, MIN_TEXT_SCALE, MAX_TEXT_SCALE)),
+        }}
         min={MIN_TEXT_SCALE}
         max={MAX_TEXT_SCALE}
         step={STEP}

@@ -1,6 +1,7 @@
 import { Box, Slider, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { TimeFilter, TimeFilterThreshold } from '../../../../core/entities/time-filter';
+import { sliderEnd, sliderEndLabelSx } from '../../components/slider-end-label';
 
 export interface FilterChangerProps {
   color: string;
@@ -66,7 +67,7 @@ export function FilterChanger({
           valueLabelFormat={(value) => labelAt(value, getLabelLong)}
           getAriaValueText={(value) => labelAt(value, getLabelLong)}
           slotProps={{ input: { 'aria-label': title } }}
-          sx={endLabelSx(clamped === 0 ? 'start' : clamped === last ? 'end' : undefined)}
+          sx={sliderEndLabelSx(sliderEnd(clamped, 0, last))}
           onChange={(_, value) => setPosition(value)}
           onChangeCommitted={(_, value) => {
             const index = Math.round(value);
@@ -76,19 +77,4 @@ export function FilterChanger({
       </Box>
     </Box>
   );
-}
-
-/**
- * At either end of the track the value bubble lines up with the thumb's outer side instead of centring on
- * it, so that it stays on the screen rather than being cut off (and making the sheet scroll sideways).
- */
-function endLabelSx(end: 'start' | 'end' | undefined) {
-  if (end === undefined) return undefined;
-  // The thumb is 20 px wide: its centre, where the bubble's arrow points, is 10 px in from its side.
-  return {
-    '& .MuiSlider-valueLabel': {
-      [end === 'start' ? 'left' : 'right']: 0,
-      '&::before': end === 'start' ? { left: 10 } : { left: 'auto', right: 2 },
-    },
-  };
 }
