@@ -5,7 +5,7 @@ import { unzipSync } from 'fflate';
 import { Decompress } from 'fzstd';
 import { CollectionReadError, type CollectionReader } from '../../core/ports/foreign-collection';
 import { ForeignFormatError } from './foreign-problem';
-import { noneDropped, type ForeignCard, type ForeignReading } from './foreign-reading';
+import { nextTask, noneDropped, type ForeignCard, type ForeignReading } from './foreign-reading';
 import { htmlToMarkdown } from './html-markdown';
 
 export const maxPackageMegabytes = 50;
@@ -83,10 +83,6 @@ async function notesToCards(notes: readonly string[]): Promise<ForeignReading> {
   }
   if (cards.length === 0) throw new ForeignFormatError({ kind: 'noCards' });
   return { format: 'package', cards, headerSkipped: false, dropped };
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function unzstd(compressed: Uint8Array): Uint8Array {

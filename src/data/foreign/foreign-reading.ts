@@ -36,12 +36,28 @@ export interface RowReading {
   readonly mayHaveHeader: boolean;
 }
 
+// Turning another app's HTML into Markdown takes a fraction of a millisecond a field, seconds for a large
+// file: the page gets its turn between slices of this length, so that it stays responsive (the preview's
+// Cancel among it) while the file is read.
+const sliceMs = 25;
+const rowsPerClockLook = 64;
+
+/** Resolves in a task of its own, after what the page had waiting. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Cards from split rows; empty lines are skipped, a line with a single field stops the reading. */
-export function cardsFromRows(rows: readonly TextRow[], reading: RowReading): ForeignReading {
+export async function cardsFromRows(rows: readonly TextRow[], reading: RowReading): Promise<ForeignReading> {
   const cards: ForeignCard[] = [];
   const dropped = noneDropped();
   let headerSkipped = false;
-  for (const row of rows) {
+  let sliceStart = performance.now();
+  for (const [index, row] of rows.entries()) {
+    if (index % rowsPerClockLook === rowsPerClockLook - 1 && performance.now() - sliceStart > sliceMs) {
+      await nextTask();
+      sliceStart = performance.now();
+    }
     const fields = reading.sides(row.fields);
     if (fields.every((field) => field.trim() === '')) continue;
     if (reading.mayHaveHeader && cards.length === 0 && !headerSkipped && isHeaderRow(fields)) {

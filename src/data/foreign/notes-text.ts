@@ -56,7 +56,11 @@ export function notesTextHeader(text: string): NotesHeader | undefined {
   return count === 0 ? undefined : { lines: count, separator, html, reserved };
 }
 
-export function readNotesText(text: string, notesHeader: NotesHeader, separator?: string): ForeignReading {
+export function readNotesText(
+  text: string,
+  notesHeader: NotesHeader,
+  separator?: string,
+): Promise<ForeignReading> {
   const lines = text.split(/(\r\n|\n|\r)/);
   const body = lines.slice(notesHeader.lines * 2).join('');
   const used = separator ?? notesHeader.separator ?? '\t';

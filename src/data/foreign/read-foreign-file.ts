@@ -14,10 +14,10 @@ export function readForeignFile(
   separator?: string,
 ): Promise<ForeignReading> {
   if (isPackageFile(file)) return readPackage(file.bytes, readCollection);
-  return Promise.resolve().then(() => readForeignTextFile(file.bytes, separator));
+  return readForeignTextFile(file.bytes, separator);
 }
 
 /** Text the user pasted, read as a text file is. */
-export function readPastedText(text: string, separator?: string): ForeignReading {
+export function readPastedText(text: string, separator?: string): Promise<ForeignReading> {
   return readForeignText(text, separator);
 }

@@ -43,9 +43,9 @@ function codePage(text: string, encoding: 'windows-1251' | 'windows-1252'): Uint
   });
 }
 
-function problemOf(read: () => unknown): ForeignProblem | undefined {
+async function problemOf(read: () => Promise<unknown>): Promise<ForeignProblem | undefined> {
   try {
-    read();
+    await read();
   } catch (error) {
     if (error instanceof ForeignFormatError) return error.problem;
     throw error;
@@ -178,16 +178,16 @@ describe('delimited text', () => {
         ['q', 'a'],
       ],
     },
-  ])('reads $name', ({ bytes, separator, cards }) => {
-    const reading = readForeignTextFile(bytes);
+  ])('reads $name', async ({ bytes, separator, cards }) => {
+    const reading = await readForeignTextFile(bytes);
     expect(reading.separator).toBe(separator);
     expect(reading.cards.map((card) => [card.front, card.back])).toEqual(cards);
   });
 
-  it('says when it skipped a header and counts lines whose extra fields it leaves out', () => {
-    const reading = readForeignText('front,back\na,b,tag\nc,d,,\ne,f');
+  it('says when it skipped a header and counts lines whose extra fields it leaves out', async () => {
+    const reading = await readForeignText('front,back\na,b,tag\nc,d,,\ne,f');
     expect([reading.headerSkipped, reading.dropped.extraFields, reading.cards.length]).toEqual([true, 1, 3]);
-    expect(readForeignText('a,b\nfront,back').cards).toHaveLength(2);
+    expect((await readForeignText('a,b\nfront,back')).cards).toHaveLength(2);
   });
 
   it.each([
@@ -208,8 +208,10 @@ describe('delimited text', () => {
       ],
     },
     { separator: ',', text: 'a\tb,c', cards: [['a\tb', 'c']] },
-  ])('splits by the separator $separator the user gave', ({ separator, text, cards }) => {
-    expect(readForeignText(text, separator).cards.map((card) => [card.front, card.back])).toEqual(cards);
+  ])('splits by the separator $separator the user gave', async ({ separator, text, cards }) => {
+    expect((await readForeignText(text, separator)).cards.map((card) => [card.front, card.back])).toEqual(
+      cards,
+    );
   });
 
   it.each([
@@ -235,8 +237,8 @@ describe('delimited text', () => {
       problem: { kind: 'badSeparator' },
     },
     { name: 'an empty separator', text: 'ab', separator: '', problem: { kind: 'badSeparator' } },
-  ])('stops at $name and says where', ({ text, separator, problem }) => {
-    expect(problemOf(() => readForeignText(text, separator))).toEqual(problem);
+  ])('stops at $name and says where', async ({ text, separator, problem }) => {
+    expect(await problemOf(() => readForeignText(text, separator))).toEqual(problem);
   });
 
   it.each([
@@ -269,9 +271,9 @@ describe('delimited text', () => {
         ['HTML', 'язык разметки'],
       ],
     },
-  ])('reads text in a Windows code page: $name', ({ bytes, cards }) => {
+  ])('reads text in a Windows code page: $name', async ({ bytes, cards }) => {
     expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
-    expect(readForeignTextFile(bytes).cards.map((card) => [card.front, card.back])).toEqual(cards);
+    expect((await readForeignTextFile(bytes)).cards.map((card) => [card.front, card.back])).toEqual(cards);
   });
 
   it.each([
@@ -289,13 +291,13 @@ describe('delimited text', () => {
       bytes: Uint8Array.from([...utf8('кошка;cat\nсобака;dog\n'), 0xd0, ...utf8('\nдом;house')]),
     },
     { name: 'UTF-16 of an odd length', bytes: new Uint8Array([0xff, 0xfe, 0x61]) },
-  ])('refuses $name as not text', ({ bytes }) => {
-    expect(problemOf(() => readForeignTextFile(bytes))).toEqual({ kind: 'notText' });
+  ])('refuses $name as not text', async ({ bytes }) => {
+    expect(await problemOf(() => readForeignTextFile(bytes))).toEqual({ kind: 'notText' });
   });
 });
 
 describe('HTML in delimited text', () => {
-  it('reads every field of a file as HTML once one holds what an editor writes', () => {
+  it('reads every field of a file as HTML once one holds what an editor writes', async () => {
     const text = [
       '<b>bonjour</b>\thello <i>(greeting)</i>',
       'le chat\tthe cat<br>a pet',
@@ -303,7 +305,7 @@ describe('HTML in delimited text', () => {
       '&lt;tag&gt;\ta&nbsp;b &amp; c',
       '1 * 2\tplain',
     ].join('\n');
-    expect(readForeignText(text).cards).toEqual([
+    expect((await readForeignText(text)).cards).toEqual([
       { front: '**bonjour**', back: 'hello *(greeting)*' },
       { front: 'le chat', back: 'the cat  \na pet' },
       { front: 'la maison', back: '- house\n- home' },
@@ -316,14 +318,29 @@ describe('HTML in delimited text', () => {
     'x < y\tless than\n<b>\tthe bold tag, opened',
     'Vector<T>\ta generic\nQ&A\t**Markdown** kept',
     '<p\tparagraph tag\n</div>\tclosing',
-  ])('keeps text that only mentions tags as written: %j', (text) => {
-    const cards = readForeignText(text).cards;
+  ])('keeps text that only mentions tags as written: %j', async (text) => {
+    const { cards } = await readForeignText(text);
     expect(cards.map((card) => `${card.front}\t${card.back}`).join('\n')).toBe(text);
   });
 });
 
+describe('a large file of HTML', () => {
+  it('gives the page its turns while its HTML becomes Markdown', async () => {
+    const text = Array.from({ length: 3_000 }, (_, i) => `<b>word ${i}</b>\t<i>слово</i> ${i}<br>`).join(
+      '\n',
+    );
+    const order: string[] = [];
+    setTimeout(() => order.push('the page'), 0);
+    const reading = await readForeignText(text);
+    order.push('read');
+    expect(reading.cards).toHaveLength(3_000);
+    expect(reading.cards[2_999]).toEqual({ front: '**word 2999**', back: '*слово* 2999' });
+    expect(order).toEqual(['the page', 'read']);
+  });
+});
+
 describe('notes exported as plain text', () => {
-  it('reads HTML fields as Markdown, leaves out the id, type and tag columns, and counts dropped media', () => {
+  it('reads HTML fields as Markdown, leaves out the id, type and tag columns, and counts dropped media', async () => {
     const text = [
       '#separator:tab',
       '#html:true',
@@ -334,7 +351,7 @@ describe('notes exported as plain text', () => {
       'g2\tBasic\t<a href="https://example.com/">link</a> <img src="cat.jpg"> [sound:cat.mp3]\t"with ""quotes""\nand a break"\t',
       'g3\tBasic\t1 * 2 &lt; 3\t<div>a</div><div>b</div>\t',
     ].join('\n');
-    const reading = readForeignText(text);
+    const reading = await readForeignText(text);
     expect(reading.format).toBe('notesText');
     expect(reading.cards).toEqual([
       { front: '**bold** and *italic*  \nnext', back: '- one\n- two' },
@@ -344,9 +361,9 @@ describe('notes exported as plain text', () => {
     expect(reading.dropped).toEqual({ images: 1, sounds: 1, extraFields: 0 });
   });
 
-  it('keeps plain fields as they are, dropping only sound references', () => {
+  it('keeps plain fields as they are, dropping only sound references', async () => {
     const text = '#separator:Semicolon\n#html:false\n**kept**;back [sound:a.mp3]\nq;a;extra';
-    const reading = readForeignText(text);
+    const reading = await readForeignText(text);
     expect(reading.cards).toEqual([
       { front: '**kept**', back: 'back' },
       { front: 'q', back: 'a' },
@@ -354,13 +371,13 @@ describe('notes exported as plain text', () => {
     expect([reading.separator, reading.dropped.sounds, reading.dropped.extraFields]).toEqual([';', 1, 1]);
   });
 
-  it('counts lines from the top of the file, header included, when it stops', () => {
+  it('counts lines from the top of the file, header included, when it stops', async () => {
     const text = '#separator:tab\n#html:true\n#tags column:3\na\tb\tt\nalone';
-    expect(problemOf(() => readForeignText(text))).toEqual({ kind: 'oneField', line: 5 });
+    expect(await problemOf(() => readForeignText(text))).toEqual({ kind: 'oneField', line: 5 });
   });
 
-  it('takes a separator the user chose over the header', () => {
-    expect(readForeignText('#separator:tab\nq|a', '|').cards).toEqual([{ front: 'q', back: 'a' }]);
+  it('takes a separator the user chose over the header', async () => {
+    expect((await readForeignText('#separator:tab\nq|a', '|')).cards).toEqual([{ front: 'q', back: 'a' }]);
   });
 });
 

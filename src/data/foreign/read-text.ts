@@ -10,7 +10,7 @@ import { decodeText } from './text-bytes';
  * apps' exports without a header may still hold HTML; a file with a field written so is read as HTML
  * throughout, since such an export writes a "<" of the text as "&lt;".
  */
-export function readForeignText(text: string, separator?: string): ForeignReading {
+export async function readForeignText(text: string, separator?: string): Promise<ForeignReading> {
   const notesHeader = notesTextHeader(text);
   if (notesHeader !== undefined) return readNotesText(text, notesHeader, separator);
   const used = separator ?? detectSeparator(text);
@@ -25,6 +25,6 @@ export function readForeignText(text: string, separator?: string): ForeignReadin
   });
 }
 
-export function readForeignTextFile(bytes: Uint8Array, separator?: string): ForeignReading {
+export async function readForeignTextFile(bytes: Uint8Array, separator?: string): Promise<ForeignReading> {
   return readForeignText(decodeText(bytes), separator);
 }

@@ -14,9 +14,9 @@ import { ImportPreviewDialog } from './import-preview-dialog';
 afterEach(cleanup);
 
 /** The real reader over a pasted text, as the app's review hands it to the preview. */
-function read(text: string, separator?: string): ReadingOutcome {
+async function read(text: string, separator?: string): Promise<ReadingOutcome> {
   try {
-    return { ok: true, reading: readPastedText(text, separator) };
+    return { ok: true, reading: await readPastedText(text, separator) };
   } catch (error) {
     if (error instanceof ForeignFormatError) return { ok: false, problem: error.problem };
     throw error;
@@ -60,10 +60,7 @@ describe('the import preview', () => {
   ] as const)(
     'shows the count, the first three cards rendered and what is left out ($language)',
     async (c) => {
-      const { dialog, close } = mount(
-        { first: Promise.resolve(read(text)), reread: (s) => Promise.resolve(read(text, s)) },
-        c.language,
-      );
+      const { dialog, close } = mount({ first: read(text), reread: (s) => read(text, s) }, c.language);
       await within(dialog).findByRole('heading', { name: c.title });
       const cards = within(dialog).getAllByTestId('import_preview_card');
       expect(cards).toHaveLength(3);
@@ -79,8 +76,8 @@ describe('the import preview', () => {
 describe('the separator of a text', () => {
   it('reads the text again with the separator picked or typed, and imports that reading', async () => {
     const list = 'sun = солнце\nmoon = луна';
-    const reread = vi.fn((separator: string) => Promise.resolve(read(list, separator)));
-    const { dialog, close } = mount({ first: Promise.resolve(read(list)), reread });
+    const reread = vi.fn((separator: string) => read(list, separator));
+    const { dialog, close } = mount({ first: read(list), reread });
     expect((await within(dialog).findByRole('alert')).textContent).toBe(
       'Reading stopped at line 1: it has only one field, and a card needs a front and a back. Is the separator right?',
     );
@@ -102,8 +99,8 @@ describe('the separator of a text', () => {
     const reread = (separator: string) =>
       separator === ','
         ? new Promise<ReadingOutcome>((resolve) => (answerComma = resolve))
-        : Promise.resolve(read(list, separator));
-    const { dialog } = mount({ first: Promise.resolve(read(list)), reread });
+        : read(list, separator);
+    const { dialog } = mount({ first: read(list), reread });
     await within(dialog).findByRole('heading', { name: '2 cards found' });
     await userEvent.click(within(dialog).getByRole('radio', { name: 'Comma' }));
     await userEvent.click(within(dialog).getByRole('radio', { name: 'Semicolon' }));
@@ -140,7 +137,7 @@ describe('while the file is read', () => {
         .getAllByRole('button')
         .map((button) => button.textContent),
     ).toEqual(['Cancel']);
-    answer(read('a,b'));
+    answer(await read('a,b'));
     await within(dialog).findByRole('button', { name: 'Import 1 card' });
   });
 
