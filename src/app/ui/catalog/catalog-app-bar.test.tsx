@@ -72,13 +72,15 @@ describe('CatalogAppBar', () => {
     expect(searches()).toEqual(['cat', '']);
   });
 
-  it('ends the search on Escape in the field, as Finish does', () => {
+  it('ends the search on Escape in the field, as Finish does, and gives the focus back to Search', () => {
     const { searches } = mountAppBar();
+    expect(document.activeElement).toBe(document.body);
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     const field = screen.getByRole('textbox', { name: 'Search' });
     typeKeys(field, 'owl', 0);
     fireEvent.keyDown(field, { key: 'Escape' });
     expect(screen.getByRole('heading', { name: 'Catalog' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Search' }));
     act(() => {
       vi.advanceTimersByTime(300);
     });

@@ -22,6 +22,8 @@ export function CatalogAppBar() {
   const l10n = useL10n();
   const dispatch = useAppDispatch();
   const [searching, setSearching] = useState(false);
+  // Once a search has ended, the search button it was opened from has the focus again, not the page.
+  const [searchEnded, setSearchEnded] = useState(false);
   const [text, setText] = useState('');
   // The debounced search sends the text of the moment it runs.
   const textRef = useRef('');
@@ -52,6 +54,7 @@ export function CatalogAppBar() {
 
   const endSearch = () => {
     setSearching(false);
+    setSearchEnded(true);
     // The cleared text is searched for too, 300 ms later, and so brings back the whole list.
     changeText('');
   };
@@ -65,6 +68,7 @@ export function CatalogAppBar() {
           <AppBarLargeIcon
             icon={<SearchIcon />}
             tooltip={l10n.searchTooltip}
+            autoFocus={searchEnded}
             onPressed={() => {
               setSearching(true);
             }}

@@ -11,6 +11,8 @@ export interface AppBarLargeIconProps {
   readonly onPressed?: (() => void) | undefined;
   readonly disabled?: boolean;
   readonly testId?: string | undefined;
+  /** Takes the focus when it appears: where the keyboard goes back to once what it opened closes. */
+  readonly autoFocus?: boolean;
 }
 
 /** The square 56 × 56 icon button of the app bars. */
@@ -21,6 +23,7 @@ export function AppBarLargeIcon({
   onPressed,
   disabled = false,
   testId,
+  autoFocus = false,
 }: AppBarLargeIconProps) {
   const button = (
     <IconButton
@@ -28,6 +31,7 @@ export function AppBarLargeIcon({
       aria-label={tooltip}
       data-testid={testId}
       disabled={disabled}
+      autoFocus={autoFocus}
       onClick={onPressed}
       sx={{ width: 48, height: 48 }}
     >
