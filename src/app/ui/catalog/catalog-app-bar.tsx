@@ -68,7 +68,7 @@ export function CatalogAppBar() {
           <AppBarLargeIcon
             icon={<SearchIcon />}
             tooltip={l10n.searchTooltip}
-            autoFocus={searchEnded}
+            focusWhenShown={searchEnded}
             onPressed={() => {
               setSearching(true);
             }}

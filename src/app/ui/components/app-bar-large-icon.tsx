@@ -1,6 +1,6 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Box, IconButton, Tooltip } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface AppBarLargeIconProps {
   readonly icon?: ReactNode;
@@ -12,7 +12,7 @@ export interface AppBarLargeIconProps {
   readonly disabled?: boolean;
   readonly testId?: string | undefined;
   /** Takes the focus when it appears: where the keyboard goes back to once what it opened closes. */
-  readonly autoFocus?: boolean;
+  readonly focusWhenShown?: boolean;
 }
 
 /** The square 56 × 56 icon button of the app bars. */
@@ -23,15 +23,21 @@ export function AppBarLargeIcon({
   onPressed,
   disabled = false,
   testId,
-  autoFocus = false,
+  focusWhenShown = false,
 }: AppBarLargeIconProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  // Only when it first appears: a later change of the flag moves no focus.
+  const [focusOnMount] = useState(focusWhenShown);
+  useEffect(() => {
+    if (focusOnMount) ref.current?.focus();
+  }, [focusOnMount]);
   const button = (
     <IconButton
+      ref={ref}
       color="inherit"
       aria-label={tooltip}
       data-testid={testId}
       disabled={disabled}
-      autoFocus={autoFocus}
       onClick={onPressed}
       sx={{ width: 48, height: 48 }}
     >
