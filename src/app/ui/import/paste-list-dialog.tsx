@@ -7,7 +7,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { ModalRenderProps } from '../../navigation/navigation';
 import { useForeignImportTexts } from './use-foreign-import-texts';
 
@@ -17,6 +17,8 @@ export function PasteListDialog({ props }: { props: ModalRenderProps<string> }) 
   const titleId = useId();
   const hintId = useId();
   const [text, setText] = useState('');
+  // A list is pasted the moment the dialog is open, without a tap or a click into the field first.
+  const field = useRef<HTMLTextAreaElement>(null);
   const { open, close, onExited } = props;
   return (
     <Dialog
@@ -27,7 +29,7 @@ export function PasteListDialog({ props }: { props: ModalRenderProps<string> }) 
       fullWidth
       aria-labelledby={titleId}
       aria-describedby={hintId}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{ transition: { onEntering: () => field.current?.focus(), onExited } }}
     >
       <DialogTitle id={titleId}>{texts.pasteList}</DialogTitle>
       <DialogContent>
@@ -41,6 +43,7 @@ export function PasteListDialog({ props }: { props: ModalRenderProps<string> }) 
           minRows={6}
           maxRows={12}
           fullWidth
+          inputRef={field}
           slotProps={{ htmlInput: { 'data-testid': 'paste_list_input', spellCheck: false } }}
           onChange={(event) => {
             setText(event.target.value);
