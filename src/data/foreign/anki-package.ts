@@ -5,7 +5,7 @@ import { unzipSync } from 'fflate';
 import { Decompress } from 'fzstd';
 import { CollectionReadError, type CollectionReader } from '../../core/ports/foreign-collection';
 import { ForeignFormatError } from './foreign-problem';
-import { nextTask, noneDropped, type ForeignCard, type ForeignReading } from './foreign-reading';
+import { noneDropped, timeSlices, type ForeignCard, type ForeignReading } from './foreign-reading';
 import { htmlToMarkdown } from './html-markdown';
 
 export const maxPackageMegabytes = 50;
@@ -65,15 +65,12 @@ export async function readPackage(
   return notesToCards(notes);
 }
 
-// Converting a note's HTML takes a fraction of a millisecond; in runs of this many the page stays
-// responsive (its Cancel button among it) while a large package is read.
-const notesPerRun = 250;
-
 async function notesToCards(notes: readonly string[]): Promise<ForeignReading> {
   const dropped = noneDropped();
   const cards: ForeignCard[] = [];
+  const slice = timeSlices();
   for (const [index, note] of notes.entries()) {
-    if (index > 0 && index % notesPerRun === 0) await nextTask();
+    await slice(index);
     const [front, back, ...rest] = note.split(fieldSeparator);
     if (front === undefined || back === undefined) {
       throw new ForeignFormatError({ kind: 'noteFields', note: index + 1 });

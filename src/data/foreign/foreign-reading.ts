@@ -37,14 +37,23 @@ export interface RowReading {
 }
 
 // Turning another app's HTML into Markdown takes a fraction of a millisecond a field, seconds for a large
-// file: the page gets its turn between slices of this length, so that it stays responsive (the preview's
-// Cancel among it) while the file is read.
+// file or package: the page gets its turn between slices of this length, so that it stays responsive (the
+// preview's Cancel among it) while the file is read.
 const sliceMs = 25;
-const rowsPerClockLook = 64;
+const itemsPerClockLook = 64;
 
-/** Resolves in a task of its own, after what the page had waiting. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * For a loop over many rows or notes: called with each one's index, it resolves at once, or, once a
+ * slice's time is spent, in a task of its own after what the page had waiting.
+ */
+export function timeSlices(): (index: number) => Promise<void> {
+  let sliceStart = performance.now();
+  return async (index) => {
+    if (index % itemsPerClockLook !== itemsPerClockLook - 1 || performance.now() - sliceStart <= sliceMs)
+      return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    sliceStart = performance.now();
+  };
 }
 
 /** Cards from split rows; empty lines are skipped, a line with a single field stops the reading. */
@@ -52,12 +61,9 @@ export async function cardsFromRows(rows: readonly TextRow[], reading: RowReadin
   const cards: ForeignCard[] = [];
   const dropped = noneDropped();
   let headerSkipped = false;
-  let sliceStart = performance.now();
+  const slice = timeSlices();
   for (const [index, row] of rows.entries()) {
-    if (index % rowsPerClockLook === rowsPerClockLook - 1 && performance.now() - sliceStart > sliceMs) {
-      await nextTask();
-      sliceStart = performance.now();
-    }
+    await slice(index);
     const fields = reading.sides(row.fields);
     if (fields.every((field) => field.trim() === '')) continue;
     if (reading.mayHaveHeader && cards.length === 0 && !headerSkipped && isHeaderRow(fields)) {
