@@ -114,7 +114,7 @@ describe('cards that cannot be rendered whole, shown whole', () => {
       await expect.poll(typedStart, { timeout: 30_000 }).toBe(`Defused: ${text.slice(0, 11)}`);
       await topPage(page).getByTestId('preview_button').click();
       await heading(page, 'Preview').waitFor();
-      await page.getByTestId('save_button').click();
+      await topPage(page).getByTestId('save_button').click();
       await heading(page, 'Learning').waitFor();
       // The edit shows once it is written, which for a card of megabytes takes a while on a busy machine.
       await expect.poll(() => topCard(page).textContent(), { timeout: 60_000 }).toContain('Defused: ');
