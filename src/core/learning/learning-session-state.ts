@@ -69,6 +69,17 @@ export class LearningSessionState implements LearningSessionFields {
     return this.isCardFrontSideInitiallyVisible ? VisibleCardSide.front : VisibleCardSide.back;
   }
 
+  /**
+   * The side the top card shows: the one last flipped to on that very card, else the default side. A side
+   * recorded on another card (before a new card was saved onto the top, or the filter changed the deck)
+   * never carries over, or a card would open on its answer.
+   */
+  get topCardSide(): VisibleCardSide {
+    const { activeCardId, activeCardSide } = this.activeCard;
+    const own = this.current !== undefined && activeCardId === this.current.id;
+    return own && activeCardSide !== VisibleCardSide.notSet ? activeCardSide : this.defaultVisibleCardSide;
+  }
+
   copyWith(changes: Partial<LearningSessionFields>): LearningSessionState {
     return new LearningSessionState({
       activeCard: changes.activeCard ?? this.activeCard,

@@ -79,11 +79,13 @@ describe('undoing swipes under random use', () => {
             case 'swipe': {
               const top = session.current;
               if (top === undefined) break;
-              const recorded = session.activeCard.activeCardSide;
+              // A side flipped to on another card does not count for this one.
+              const { activeCardId, activeCardSide: recorded } = session.activeCard;
+              const own = activeCardId === top.id && recorded !== VisibleCardSide.notSet;
               taken.push({
                 before: await stored(harness),
                 cardId: top.id,
-                side: recorded === VisibleCardSide.notSet ? session.defaultVisibleCardSide : recorded,
+                side: own ? recorded : session.defaultVisibleCardSide,
               });
               if (taken.length > undoHistoryLimit) taken.shift();
               millis += current.advanceSeconds * 1000;

@@ -48,10 +48,7 @@ function recordSwipe(state: LearningSessionState, action: SwipeCompletedAction):
   // The deck still holds the card as it was loaded; the action's copy already carries the new status.
   const previous = state.current;
   if (previous?.id !== action.card.id) return state;
-  // The side the deck showed: the one last flipped to, else the default side.
-  const recorded = state.activeCard.activeCardSide;
-  const side = recorded === VisibleCardSide.notSet ? state.defaultVisibleCardSide : recorded;
-  return remember(state, new UndoableSwipe(previous, side, action.card.learningStatus));
+  return remember(state, new UndoableSwipe(previous, state.topCardSide, action.card.learningStatus));
 }
 
 /**

@@ -21,16 +21,20 @@ describe('learningViewModelOf', () => {
   });
 
   it.each([
-    { recorded: VisibleCardSide.notSet, frontFirst: true, shown: VisibleCardSide.front },
-    { recorded: VisibleCardSide.notSet, frontFirst: false, shown: VisibleCardSide.back },
-    { recorded: VisibleCardSide.back, frontFirst: true, shown: VisibleCardSide.back },
-    { recorded: VisibleCardSide.front, frontFirst: false, shown: VisibleCardSide.front },
+    { recorded: VisibleCardSide.notSet, on: first, frontFirst: true, shown: VisibleCardSide.front },
+    { recorded: VisibleCardSide.notSet, on: first, frontFirst: false, shown: VisibleCardSide.back },
+    { recorded: VisibleCardSide.back, on: first, frontFirst: true, shown: VisibleCardSide.back },
+    { recorded: VisibleCardSide.front, on: first, frontFirst: false, shown: VisibleCardSide.front },
+    // A side flipped on another card never carries over to the card on top.
+    { recorded: VisibleCardSide.back, on: second, frontFirst: true, shown: VisibleCardSide.front },
+    { recorded: VisibleCardSide.front, on: second, frontFirst: false, shown: VisibleCardSide.back },
   ])(
     'shows side $shown for a recorded side $recorded with the front first: $frontFirst',
-    ({ recorded, frontFirst, shown }) => {
+    ({ recorded, on, frontFirst, shown }) => {
       const model = learningViewModelOf(
         stateWith({
-          activeCard: new ActiveCard(first.id, recorded),
+          cards: [first],
+          activeCard: new ActiveCard(on.id, recorded),
           isCardFrontSideInitiallyVisible: frontFirst,
         }),
       );

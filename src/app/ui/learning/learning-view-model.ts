@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { deleteCardAction, saveActiveCardAction, swipeCompletedAction } from '../../../core/actions/creators';
-import { VisibleCardSide, type ActiveCard } from '../../../core/entities/active-card';
+import type { VisibleCardSide } from '../../../core/entities/active-card';
+import { type ActiveCard } from '../../../core/entities/active-card';
 import type { Flashcard } from '../../../core/entities/flashcard';
 import type { AppState } from '../../../core/store/app-state';
 import { useAppDispatch, useAppSelector } from '../hooks/store-hooks';
@@ -17,12 +18,11 @@ export interface LearningViewModel {
 
 export function learningViewModelOf(state: AppState): LearningViewModel {
   const session = state.learningSessionState;
-  const recorded = session.activeCard.activeCardSide;
   return {
     loading: session.loading,
     current: session.current,
     next: session.next,
-    activeCardSide: recorded === VisibleCardSide.notSet ? session.defaultVisibleCardSide : recorded,
+    activeCardSide: session.topCardSide,
     defaultVisibleCardSide: session.defaultVisibleCardSide,
   };
 }

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as A from '../../../../core/actions/creators';
 import { swipesOf } from '../../../../core/undo/undoable-change';
 import { LearningStatus } from '../../../../core/entities/learning-status';
-import { UndoableSwipe } from '../../../../core/undo/undoable-change';
+import { UndoableDeletion, UndoableSwipe } from '../../../../core/undo/undoable-change';
+import { undoHistoryLimit } from '../../../../core/undo/undoable-swipe';
 import { someCards } from '../../../../core/testing/factories';
 import { renderLearning, sessionWith } from '../testing/learning-harness';
 import { isUndoKey } from './undo-keys';
@@ -15,13 +16,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function learningWithDeck(language: 'en' | 'ru' = 'en') {
+function learningWithDeck(language: 'en' | 'ru' = 'en', deck = someCards(3)) {
   const rendered = renderLearning(
     <div>
       <input aria-label="search" />
       <UndoSwipeOffer />
     </div>,
-    { state: sessionWith(someCards(3)), language },
+    { state: sessionWith(deck), language },
   );
   const swipe = (status: LearningStatus) => {
     const top = rendered.store.getState().learningSessionState.current!;
@@ -67,6 +68,21 @@ describe('UndoSwipeOffer', () => {
       expect(screen.getByRole('status').textContent).toBe(afterUndo + button);
     },
   );
+
+  it('speaks of a deletion as a deletion even when it shortened a full history', () => {
+    // A card that came back under the filter and was swiped twice, among a full history.
+    const [first, twice, ...others] = someCards(undoHistoryLimit + 1);
+    const { swipe, store } = learningWithDeck('en', [first!, twice!, twice!, ...others]);
+    for (let n = 0; n < undoHistoryLimit + 1; n++) swipe(LearningStatus.learned);
+    expect(store.getState().learningSessionState.undoHistory).toHaveLength(undoHistoryLimit);
+    // Deleting it forgets both its swipes, so the history gets shorter though a change was added.
+    const deletion = new UndoableDeletion({ card: twice!, slot: 0, related: undefined }, undefined, 0, '');
+    act(() => {
+      store.dispatch({ ...A.deleteCardAction(twice!.id), undo: deletion });
+    });
+    expect(store.getState().learningSessionState.undoHistory.length).toBeLessThan(undoHistoryLimit);
+    expect(screen.getByRole('status').textContent).toBe('Card deletedUndo');
+  });
 
   it('goes after a few seconds, but not while the pointer is on it, and comes back with the next swipe', () => {
     vi.useFakeTimers();

@@ -60,8 +60,10 @@ export function UndoSwipeOffer({ placement = 'tab' }: { placement?: 'tab' | 'pag
   if (history !== seen) {
     setSeen(history);
     if (newest !== seen.at(-1)) {
-      // A shorter history is an undo: the offer then speaks of the swipe before, which Undo takes next.
-      const afterUndo = history.length < seen.length;
+      // An undo leaves an older entry on top, one the offer has seen: it then speaks of that change, which
+      // Undo takes next. A change is always a new entry, even when it also shortened the history (a deletion
+      // forgets the card's swipes).
+      const afterUndo = newest !== undefined && seen.includes(newest);
       setOffer(
         newest === undefined ? offer && { ...offer, open: false } : { swipe: newest, afterUndo, open: true },
       );
