@@ -6,6 +6,7 @@ import {
   invertDefaultVisibleCardSideAction,
   loadCardsPageAction,
   loadLearningSessionAction,
+  resumeAppAction,
   swipeCompletedAction,
 } from '../actions/creators';
 import type { Action } from '../actions/actions';
@@ -259,6 +260,32 @@ describe('the status filter', () => {
     expect(harness.analytics.events).toEqual([
       { name: 'cards_filter_changed', parameters: { new_values: '0,1,3,3,3' } },
     ]);
+  });
+});
+
+describe('coming back to the app', () => {
+  it('loads an empty deck again once a card has come due while it was away, and leaves a full one', async () => {
+    const learned = aCard({ learningStatus: LearningStatus.learned, statusRevisionTime: new Date(today) });
+    const harness = await learning([learned]);
+    // Learned cards come back after a day; new cards never.
+    const filters = new LearningStatusFilters({
+      newFilterSelectedValueIndex: 0,
+      learnedFilterSelectedValueIndex: 2,
+    });
+    await harness.dispatchAndWait(changeLearningStatusFilterAction(filters));
+    expect(deck(harness).current).toBeUndefined();
+
+    // The phone slept through the due time: no timer of the page ran meanwhile.
+    restoreClock();
+    restoreClock = setClock(fixedClock(today + 25 * 3600_000));
+    harness.forget();
+    await harness.dispatchAndWait(resumeAppAction());
+    expect(deck(harness).current?.id).toBe(learned.id);
+
+    harness.forget();
+    await harness.dispatchAndWait(resumeAppAction());
+    expect(ofType(harness.dispatched, 'LoadLearningSessionAction')).toEqual([]);
+    expect(ofType(harness.dispatched, 'LoadDeckCountAction')).toHaveLength(1);
   });
 });
 

@@ -69,10 +69,16 @@ export class LearningSessionMiddleware extends MiddlewareBase {
         return this.changeFilter(store, action);
       case 'InvertDefaultVisibleCardSideAction':
         return this.invertFirstSide(store);
-      case 'ResumeAppAction':
-        // Time has passed while the app was away: cards may have come due.
-        store.dispatch(loadDeckCountAction());
+      case 'ResumeAppAction': {
+        // Time has passed while the app was away (a phone sleeps, its clock or time zone may change):
+        // cards may have come due. An empty deck is loaded again, as its own timer cannot be trusted
+        // across a sleep; a deck with cards keeps them and only its count is read again.
+        const { current, loading } = store.getState().learningSessionState;
+        store.dispatch(
+          current === undefined && !loading ? loadLearningSessionAction(true) : loadDeckCountAction(),
+        );
         return;
+      }
       case 'LoadDeckCountAction':
         return this.countDeck(store);
       case 'LoadProgressAction':

@@ -36,6 +36,16 @@ export function EmptyDeckOutlook() {
     return () => clearTimeout(timer);
   }, [dispatch, nextDue]);
 
+  // Timers stop while a phone sleeps and do not follow a clock that jumps: each refresh also checks the
+  // clock itself, and a count that still says cards are due a refresh after the deck emptied brings them
+  // (not at once: the count of the last swipe may not have arrived yet).
+  const [shownAt] = useState(instant);
+  const dueNow = count?.dueNow ?? 0;
+  const due = (dueNow > 0 && instant > shownAt) || (nextDue !== undefined && instant >= nextDue);
+  useEffect(() => {
+    if (due) dispatch(loadLearningSessionAction(true));
+  }, [dispatch, due, instant]);
+
   let outlook: string | undefined;
   if (nextDue !== undefined) outlook = l10n.nextCardComesBackIn(timeSpanOf(nextDue - instant));
   else if (count !== undefined && count.storedCards > 0) outlook = l10n.noCardComesBack;

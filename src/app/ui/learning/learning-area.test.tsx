@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deckCountLoadedAction } from '../../../core/actions/creators';
 import { fixedClock, setClock } from '../../../core/clock';
 import { LearningStatusFilters } from '../../../core/entities/learning-status-filters';
@@ -99,6 +99,33 @@ describe('the empty deck and the count', () => {
       expect(screen.getByTestId('deck_count').textContent).toBe(line);
     } finally {
       restore();
+    }
+  });
+
+  it.each([
+    { name: 'the clock jumped past the due time', dueNow: 0, jump: 2 * 3_600_000 },
+    { name: 'the count says a card is due', dueNow: 1, jump: 30_000 },
+  ])('loads the deck again at the next refresh when $name', ({ dueNow, jump }) => {
+    vi.useFakeTimers();
+    let instant = noon;
+    const restore = setClock({ now: () => new Date(instant) });
+    try {
+      const { store, ofType } = renderLearning(<LearningArea />, { deck: [] });
+      act(() => {
+        store.dispatch(
+          deckCountLoadedAction({ dueNow, nextDueTime: new Date(noon + 3_600_000), storedCards: 1 }),
+        );
+      });
+      const loadsBefore = ofType('LoadLearningSessionAction').length;
+      // The wall clock moves; no timer ran for the hours a phone slept.
+      instant += jump;
+      act(() => {
+        vi.advanceTimersByTime(30_000);
+      });
+      expect(ofType('LoadLearningSessionAction').length).toBe(loadsBefore + 1);
+    } finally {
+      restore();
+      vi.useRealTimers();
     }
   });
 

@@ -126,7 +126,9 @@ export function UndoSwipeOffer({ placement = 'tab' }: { placement?: 'tab' | 'pag
           role="status"
           onPointerEnter={() => setHeld(true)}
           onPointerLeave={() => setHeld(false)}
-          onFocus={() => setHeld(true)}
+          // Only the keyboard's focus holds the bar: a tapped or clicked button keeps the focus after the
+          // press, and the bar would then stay for good over the rows under it.
+          onFocus={(event) => setHeld(event.target.matches(':focus-visible'))}
           onBlur={() => setHeld(false)}
           sx={{ pointerEvents: 'auto', width: '100%', maxWidth: 560, flexWrap: 'nowrap' }}
           message={offer && undoOfferText(offer, l10n)}
