@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CardsRepository } from '../core/ports/cards-repository';
+import { MediaStore } from '../core/ports/media-store';
 import { Backups } from '../core/ports/backups';
 import { CollectionSnapshots } from '../core/ports/collection-snapshots';
 import { DemoData } from '../core/ports/demo-data';
@@ -17,7 +18,7 @@ import type { DI, Dependencies } from '../shared/di';
 import { ErrorReporting } from '../shared/errors/error-reporting';
 import { ExternalAppLauncher } from '../shared/external-app-launcher';
 import { Localization } from '../shared/localization';
-import { AppLogger } from '../shared/logger';
+import { AppLogger, debugLog } from '../shared/logger';
 import { Settings } from '../shared/settings';
 import { UserAppSettings } from '../shared/user-app-settings';
 import { UserDialogs } from '../shared/user-dialogs';
@@ -30,6 +31,8 @@ import { AppSettings } from './services/app-settings';
 import { FirebaseErrorReporting, type NonFatalErrorRecorder } from './services/firebase-error-reporting';
 import { MobileAppInfo } from './services/mobile-app-info';
 import { MobileUserAppSettings, MobileUserAppSettingsToken } from './services/mobile-user-app-settings';
+
+const unusedMediaDelayMs = 10_000;
 
 /** The platform pieces the app's services are built over: the browser's in the app, fakes in tests. */
 export interface PlatformServices {
@@ -83,6 +86,20 @@ export class AppDependencies implements Dependencies {
     const repository = new SqliteCardsRepository(await platform.databaseFactory());
     await repository.initialize();
     di.registerSingleton(CardsRepository, repository);
+    const media = repository.mediaStore();
+    di.registerSingleton(MediaStore, media);
+    // Undo lives only as long as the page: once the app has started, no card it could bring back is
+    // gone, so the files no card refers to can go. Later, to leave the first screen its database calls.
+    setTimeout(() => {
+      media.removeUnused().then(
+        (removed) => {
+          if (removed > 0) debugLog(`Removed ${removed} unused media files`);
+        },
+        (error: unknown) => {
+          debugLog(`Unused media files were not removed: ${String(error)}`);
+        },
+      );
+    }, unusedMediaDelayMs);
     di.registerSingleton(DatabaseMaintenance, await platform.databaseMaintenance());
     di.registerSingleton(CollectionSnapshots, await platform.collectionSnapshots());
     di.registerSingleton(Backups, await platform.createBackups(di.call(Settings), di.call(UserAppSettings)));

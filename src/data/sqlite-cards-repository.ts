@@ -36,6 +36,7 @@ import { buildFoldedSearch, ensureFoldedSearch, foldedSearchPage } from './folde
 import { StatusTotals } from './learning-counts';
 import { ensureReviewLog, logReview, reviewLogTable, unlogNewestReview, unlogReviewsOf } from './review-log';
 import { statusBounds } from './status-bounds';
+import { ensureMediaTable, SqliteMediaStore } from './sqlite-media-store';
 
 export const databaseFileName = 'Lumora.db';
 
@@ -73,6 +74,7 @@ export class SqliteCardsRepository implements CardsRepository {
     });
     await ensureReviewLog(this.database);
     await ensureFoldedSearch(this.database);
+    await ensureMediaTable(this.database);
     // In the background: until it is done, a search answers by the plain rule.
     this.foldedBuild = buildFoldedSearch(this.database);
   }
@@ -420,6 +422,11 @@ export class SqliteCardsRepository implements CardsRepository {
       // A merge replaces rows without reading their statuses: after each batch they are read anew.
       this.totals.forget();
     }
+  }
+
+  /** The pictures and sounds, in the same database as the cards. */
+  mediaStore(): SqliteMediaStore {
+    return new SqliteMediaStore(() => this.db);
   }
 
   private get db(): Database {
