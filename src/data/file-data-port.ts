@@ -16,6 +16,7 @@ import {
   MissingMethodError,
   maxPortableFileBytes,
   sharedDataKeys,
+  webPageSender,
   type MethodCall,
   type MethodChannel,
 } from '../core/ports/data-port-channel';
@@ -117,11 +118,16 @@ export class FileDataPort implements DataPort {
       const reason = shared[sharedDataKeys.error];
       const refused = shared[sharedDataKeys.refusedFileBytes];
       const refusedBytes = refused !== undefined && /^\d{1,15}$/.test(refused) ? Number(refused) : undefined;
+      const byWebPage = shared[sharedDataKeys.refusedSender] === webPageSender;
       const key = path === undefined ? `error ${reason ?? ''}` : `path ${path}`;
       if (seen.has(key)) return;
       seen.add(key);
       if (path !== undefined) {
         await this.collectSharedFile(path);
+      } else if (reason !== undefined && byWebPage) {
+        this.store.dispatch(
+          unsupportedFormatImportErrorAction(new PortableDataFormatError({ kind: 'sentByWebPage' })),
+        );
       } else if (reason !== undefined && refusedBytes !== undefined) {
         // Refused for its size before it reached the app: said as a file picked here would be.
         this.store.dispatch(unsupportedFormatImportErrorAction(fileTooLargeError(refusedBytes)));
@@ -339,7 +345,7 @@ function pause(): Promise<void> {
 function sharedDataOf(result: unknown): Partial<Record<string, string>> {
   if (typeof result !== 'object' || result === null) return {};
   const map: Partial<Record<string, string>> = {};
-  for (const key of [sharedDataKeys.tmpFilePath, sharedDataKeys.error, sharedDataKeys.refusedFileBytes]) {
+  for (const key of Object.values(sharedDataKeys)) {
     const value: unknown = Object.hasOwn(result, key) ? (result as Record<string, unknown>)[key] : undefined;
     if (typeof value === 'string') map[key] = value;
   }

@@ -6,6 +6,8 @@ export type CardTextKey = 'frontContent' | 'backContent';
 export type ImportProblem =
   | { readonly kind: 'tooLarge'; readonly megabytes: number; readonly limitMegabytes: number }
   | { readonly kind: 'unreadable'; readonly detail: string }
+  /** A page posted the file to the share target; it was neither kept nor read. */
+  | { readonly kind: 'sentByWebPage' }
   | { readonly kind: 'notUtf8' }
   | { readonly kind: 'notJson'; readonly detail: string }
   | { readonly kind: 'notObject' }
@@ -33,6 +35,8 @@ export function describeImportProblem(problem: ImportProblem): string {
       return `The file has ${problem.megabytes.toFixed(1)} MB; files over ${problem.limitMegabytes} MB are not read.`;
     case 'unreadable':
       return `The file could not be read: ${problem.detail}`;
+    case 'sentByWebPage':
+      return 'A web page sent the file, not the share sheet; it was not kept.';
     case 'notUtf8':
       return 'The file is not UTF-8 text.';
     case 'notJson':

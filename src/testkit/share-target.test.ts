@@ -12,9 +12,31 @@ function inboxOver(root: MemoryDirectory): ShareInbox {
   return { root: () => Promise.resolve(root), locks: noLock };
 }
 
-function sharePost(form: FormData): Request {
-  return new Request(new URL('share-target', scope), { method: 'POST', body: form });
+function sharePost(form: FormData, headers: Record<string, string> = {}): Request {
+  return new Request(new URL('share-target', scope), { method: 'POST', body: form, headers });
 }
+
+function formOf(...names: string[]): FormData {
+  const form = new FormData();
+  for (const name of names) form.append('file', new File([`{"version":1,"flashcards":[]}`], name));
+  return form;
+}
+
+/** Everything the inbox hands out, in order, until it is empty. */
+async function drain(inbox: ShareInbox): Promise<unknown[]> {
+  const handedOut = new Set<string>();
+  const taken: unknown[] = [];
+  for (let shared = await takeSharedData(inbox, handedOut); shared !== undefined;) {
+    taken.push(shared);
+    shared = await takeSharedData(inbox, handedOut);
+  }
+  return taken;
+}
+
+const webPageRefusal = {
+  shared_data_key_error: 'A web page sent a file to the app; it was not kept.',
+  shared_data_key_refused_sender: 'web_page',
+};
 
 describe('the share target in the service worker', () => {
   it('keeps the posted file and answers 303 to the app; the page collects it once', async () => {
@@ -98,5 +120,69 @@ describe('the share target in the service worker', () => {
     expect(isShareTarget(new Request('https://other.test/share-target', { method: 'POST' }), scope)).toBe(
       false,
     );
+  });
+
+  it.each([
+    { sender: 'the share sheet, which names no site', headers: {}, kept: true },
+    { sender: 'the share sheet, naming none', headers: { 'Sec-Fetch-Site': 'none' }, kept: true },
+    { sender: "the app's own page", headers: { 'Sec-Fetch-Site': 'same-origin' }, kept: true },
+    { sender: 'a page of another site', headers: { 'Sec-Fetch-Site': 'cross-site' }, kept: false },
+    { sender: 'a page of a sibling site', headers: { 'Sec-Fetch-Site': 'same-site' }, kept: false },
+    {
+      sender: 'a page of another origin, without site',
+      headers: { Origin: 'https://evil.test' },
+      kept: false,
+    },
+    { sender: 'an opaque origin, without site', headers: { Origin: 'null' }, kept: true },
+  ])('keeps a post from $sender only when it is no page of another site', async ({ headers, kept }) => {
+    const root = new MemoryDirectory();
+    const response = await handleShareTarget(
+      sharePost(formOf('a.csv'), headers),
+      scope,
+      inboxOver(root),
+      () => 'id',
+    );
+    expect(response.status).toBe(303);
+    // A refused post leaves no file behind.
+    const files = Object.keys(await root.listing()).filter((path) => path.startsWith('/tmp/shared/'));
+    expect(files).toEqual(kept ? ['/tmp/shared/id.csv'] : []);
+    expect(await drain(inboxOver(root))).toEqual(
+      kept ? [{ shared_data_key_tmp_file_path: '/tmp/shared/id.csv' }] : [webPageRefusal],
+    );
+  });
+
+  it('keeps each file of a share for its own answer, and a bounded number of them', async () => {
+    const root = new MemoryDirectory();
+    let id = 0;
+    const newId = () => `id-${String(++id)}`;
+    await handleShareTarget(sharePost(formOf('one.csv', 'two.apkg')), scope, inboxOver(root), newId);
+    await handleShareTarget(sharePost(formOf('three.txt', 'four.json')), scope, inboxOver(root), newId);
+    expect(await drain(inboxOver(root))).toEqual([
+      { shared_data_key_tmp_file_path: '/tmp/shared/id-1.csv' },
+      { shared_data_key_tmp_file_path: '/tmp/shared/id-2.apkg' },
+      { shared_data_key_tmp_file_path: '/tmp/shared/id-3.txt' },
+      { shared_data_key_error: '3 shared files already wait for an answer; four.json was not kept.' },
+    ]);
+  });
+
+  it('records a page posting again and again once, and never grows its record without bound', async () => {
+    const root = new MemoryDirectory();
+    const cross = { 'Sec-Fetch-Site': 'cross-site' };
+    for (let i = 0; i < 5; i++) {
+      await handleShareTarget(sharePost(formOf('a.csv'), cross), scope, inboxOver(root), () => 'x');
+    }
+    for (let i = 0; i < 20; i++) {
+      await handleShareTarget(sharePost(new FormData()), scope, inboxOver(root), () => 'x');
+      await handleShareTarget(
+        sharePost(formOf(`${String(i)}.csv`)),
+        scope,
+        inboxOver(root),
+        () => `f${String(i)}`,
+      );
+    }
+    const taken = await drain(inboxOver(root));
+    expect(taken[0]).toEqual(webPageRefusal);
+    expect(taken.filter((entry) => JSON.stringify(entry) === JSON.stringify(webPageRefusal))).toHaveLength(1);
+    expect(taken.length).toBeLessThanOrEqual(8);
   });
 });

@@ -55,6 +55,8 @@ export class AppLocalizationsEn implements AppLocalizations {
         return this.importFileTooLargeText(problem.megabytes, problem.limitMegabytes);
       case 'unreadable':
         return 'The file could not be opened: ' + problem.detail;
+      case 'sentByWebPage':
+        return 'A web page tried to send a file to the app. Only files shared from another app are accepted, so it was not opened.';
       case 'notUtf8':
         return 'The file is not text in UTF-8.';
       case 'notJson':

@@ -76,6 +76,8 @@ export class AppLocalizationsRu implements AppLocalizations {
         return this.importFileTooLargeText(problem.megabytes, problem.limitMegabytes);
       case 'unreadable':
         return 'Не удалось открыть файл: ' + problem.detail;
+      case 'sentByWebPage':
+        return 'Веб-страница попыталась отправить файл в приложение. Принимаются только файлы, которыми поделились из другого приложения, поэтому он не открыт.';
       case 'notUtf8':
         return 'Файл не является текстом в кодировке UTF-8.';
       case 'notJson':

@@ -34,6 +34,9 @@ function formatRefusalNotification(texts: Localization, error: unknown): Notific
       texts.importFileTooLargeText(problem.megabytes, problem.limitMegabytes),
     );
   }
+  // No file was looked at, so there is no format to blame: the notice says what happened.
+  if (problem?.kind === 'sentByWebPage')
+    return errorOccurredAppNotification(texts.importProblemText(problem));
   return errorOccurredAppNotification(
     texts.importedFailHasInvalidFormatText,
     problem === undefined

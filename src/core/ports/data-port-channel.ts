@@ -39,7 +39,12 @@ export const sharedDataKeys = {
   error: 'shared_data_key_error',
   /** Beside a refusal for size: the refused file's size in bytes, so the app can say how large it was. */
   refusedFileBytes: 'shared_data_key_refused_file_bytes',
+  /** Beside a refusal of a post that a web page sent rather than the device's share sheet. */
+  refusedSender: 'shared_data_key_refused_sender',
 } as const;
+
+/** The value of `refusedSender`: a page (of another site or a sibling one) posted to the share target. */
+export const webPageSender = 'web_page';
 
 export function dataPortChannelName(storeIdentifier: string): string {
   return `${storeIdentifier}/data_port`;

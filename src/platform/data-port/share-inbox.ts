@@ -1,7 +1,7 @@
 // Hands the files shared with the app from the service worker, which receives them, to the page. The
 // inbox keeps every shared file (or the reason one was refused) in order; a file leaves it only once the
 // user has answered for it.
-import { maxPortableFileBytes, sharedDataKeys } from '../../core/ports/data-port-channel';
+import { maxPortableFileBytes, sharedDataKeys, webPageSender } from '../../core/ports/data-port-channel';
 import {
   isNotFound,
   isTempPath,
@@ -14,6 +14,10 @@ import {
 export const sharedFilesFolder = '/tmp/shared';
 export const shareInboxRecord = '/tmp/shared_data.json';
 export const maxSharedFileBytes = maxPortableFileBytes;
+/** Shared files kept at once while they wait for the user's answer; each may hold up to 50 MB. */
+export const maxWaitingSharedFiles = 3;
+// Refusals leave once told, but a page can post many before the app starts: the record stays small.
+const maxWaitingEntries = 8;
 
 /** The one lock both sides hold while they touch the record, so a file is collected exactly once. */
 export interface LockRunner {
@@ -40,29 +44,39 @@ export interface ShareInbox {
 }
 
 /**
- * Adds `file` to the pending shared files. An earlier share stays until the user has answered for it, so
- * a later post (from any page) can never take its place.
+ * Adds `file` to the pending shared files, unless as many as may wait already do (then it resolves with
+ * undefined and nothing is written). An earlier share stays until the user has answered for it, so a later
+ * post (from any page) can never take its place.
  */
-export async function putSharedFile(inbox: ShareInbox, file: Blob, id: string): Promise<string> {
+export async function putSharedFile(inbox: ShareInbox, file: Blob, id: string): Promise<string | undefined> {
   const path = `${sharedFilesFolder}/${id}${keptExtension(file)}`;
-  await inbox.locks.run(async () => {
+  return inbox.locks.run(async () => {
     const root = await inbox.root();
+    const entries = await readRecord(root);
+    const files = entries.filter((entry) => entry[sharedDataKeys.tmpFilePath] !== undefined).length;
+    if (files >= maxWaitingSharedFiles || entries.length >= maxWaitingEntries) return undefined;
     await writeTempFile(root, path, file);
-    await writeRecord(root, [...(await readRecord(root)), { [sharedDataKeys.tmpFilePath]: path }]);
+    await writeRecord(root, [...entries, { [sharedDataKeys.tmpFilePath]: path }]);
+    return path;
   });
-  return path;
 }
 
+/** Records why a share was not kept; the same refusal waiting already, or a full record, adds nothing. */
 export async function putSharedRefusal(
   inbox: ShareInbox,
   reason: string,
   refusedFileBytes?: number,
+  sender?: typeof webPageSender,
 ): Promise<void> {
   const entry: SharedData = { [sharedDataKeys.error]: reason };
   if (refusedFileBytes !== undefined) entry[sharedDataKeys.refusedFileBytes] = String(refusedFileBytes);
+  if (sender !== undefined) entry[sharedDataKeys.refusedSender] = sender;
   await inbox.locks.run(async () => {
     const root = await inbox.root();
-    await writeRecord(root, [...(await readRecord(root)), entry]);
+    const entries = await readRecord(root);
+    if (entries.length >= maxWaitingEntries) return;
+    if (entries.some((known) => JSON.stringify(known) === JSON.stringify(entry))) return;
+    await writeRecord(root, [...entries, entry]);
   });
 }
 
@@ -174,5 +188,9 @@ function cleanEntry(value: unknown): SharedData {
   if (typeof error === 'string' && typeof size === 'string' && /^\d{1,15}$/.test(size)) {
     data[sharedDataKeys.refusedFileBytes] = size;
   }
+  const sender = Object.hasOwn(entry, sharedDataKeys.refusedSender)
+    ? entry[sharedDataKeys.refusedSender]
+    : undefined;
+  if (typeof error === 'string' && sender === webPageSender) data[sharedDataKeys.refusedSender] = sender;
   return data;
 }
