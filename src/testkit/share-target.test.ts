@@ -134,22 +134,25 @@ describe('the share target in the service worker', () => {
       kept: false,
     },
     { sender: 'an opaque origin, without site', headers: { Origin: 'null' }, kept: true },
-  ])('keeps a post from $sender only when it is no page of another site', async ({ headers, kept }) => {
-    const root = new MemoryDirectory();
-    const response = await handleShareTarget(
-      sharePost(formOf('a.csv'), headers),
-      scope,
-      inboxOver(root),
-      () => 'id',
-    );
-    expect(response.status).toBe(303);
-    // A refused post leaves no file behind.
-    const files = Object.keys(await root.listing()).filter((path) => path.startsWith('/tmp/shared/'));
-    expect(files).toEqual(kept ? ['/tmp/shared/id.csv'] : []);
-    expect(await drain(inboxOver(root))).toEqual(
-      kept ? [{ shared_data_key_tmp_file_path: '/tmp/shared/id.csv' }] : [webPageRefusal],
-    );
-  });
+  ] as { sender: string; headers: Record<string, string>; kept: boolean }[])(
+    'keeps a post from $sender only when it is no page of another site',
+    async ({ headers, kept }) => {
+      const root = new MemoryDirectory();
+      const response = await handleShareTarget(
+        sharePost(formOf('a.csv'), headers),
+        scope,
+        inboxOver(root),
+        () => 'id',
+      );
+      expect(response.status).toBe(303);
+      // A refused post leaves no file behind.
+      const files = Object.keys(await root.listing()).filter((path) => path.startsWith('/tmp/shared/'));
+      expect(files).toEqual(kept ? ['/tmp/shared/id.csv'] : []);
+      expect(await drain(inboxOver(root))).toEqual(
+        kept ? [{ shared_data_key_tmp_file_path: '/tmp/shared/id.csv' }] : [webPageRefusal],
+      );
+    },
+  );
 
   it('keeps each file of a share for its own answer, and a bounded number of them', async () => {
     const root = new MemoryDirectory();
