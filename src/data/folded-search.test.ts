@@ -50,6 +50,7 @@ const sides: readonly [string, string][] = [
   ['Москва', 'столица'],
   ['МОСКВА И ПИТЕР', 'два города'],
   ['Ёж', 'колючий'],
+  ['Ёлка', 'дерево'],
   ['**four** phases', 'of the moon'],
   ['Σοφία', 'wisdom'],
   ['Café', 'precomposed'],
@@ -65,9 +66,10 @@ const sides: readonly [string, string][] = [
 describe('the folded search over the real engine', () => {
   let repository: SqliteCardsRepository;
   let database: Database;
+  let factory: DatabaseFactory;
 
   beforeEach(async () => {
-    const { factory } = await sharedDatabase();
+    ({ factory } = await sharedDatabase());
     repository = new SqliteCardsRepository(factory);
     await repository.initialize();
     // Pairs of cards share a creation second, so the order of ties is checked too.
@@ -90,7 +92,10 @@ describe('the folded search over the real engine', () => {
   it.each([
     { text: 'москва', adds: ['Москва', 'МОСКВА И ПИТЕР'] },
     { text: 'МОСКВА', adds: ['Москва'] },
-    { text: 'ё', adds: ['Ёж'] },
+    { text: 'ё', adds: ['Ёж', 'Ёлка', 'МОСКВА И ПИТЕР'] },
+    { text: 'елка', adds: ['Ёлка'] },
+    { text: 'ЁЛКА', adds: ['Ёлка'] },
+    { text: 'колючии', adds: [] },
     { text: 'four phases', adds: ['**four** phases'] },
     { text: '**four**', adds: [] },
     { text: 'ΣΟΦΊΑ', adds: ['Σοφία'] },
@@ -149,6 +154,15 @@ describe('the folded search over the real engine', () => {
       { stale: number },
     ];
     expect(stale).toBe(0);
+  });
+
+  it('makes the entries of an earlier folding rule again, so that "елка" finds "Ёлка" in an older database', async () => {
+    // As an earlier version left it: ё kept apart from е in the entries, and no record of the rule.
+    await database.execute(`UPDATE ${searchTable} SET front = 'ёлка' WHERE front = 'елка'`);
+    await database.execute('DROP TABLE card_search_rule');
+    const reopened = new SqliteCardsRepository(factory);
+    await reopened.initialize();
+    expect(await allPages(reopened, 'елка')).toEqual(['Ёлка']);
   });
 
   it("follows another program moving a card in the catalogue's order, without a second entry for it", async () => {
@@ -342,6 +356,7 @@ describe('a database made without the folded text', () => {
         'card_search_marked_inserted',
         'card_search_marked_updated',
         staleTable,
+        'card_search_rule',
       ].map((name) => ({ name })),
     );
   });

@@ -47,6 +47,11 @@ const earlierTriggers = [
 ];
 const earlierMarks = 'card_search_stale';
 
+// The rule of folding the entries were made with. Entries of an earlier rule (or of a database made before
+// this table) are made again: a search folds its text by the rule of today and would miss them.
+const foldRuleTable = 'card_search_rule';
+const foldRule = 2;
+
 const schema: readonly SqlStatement[] = [
   ...earlierTriggers.map((name) => ({ sql: `DROP TRIGGER IF EXISTS ${name}` })),
   { sql: 'DROP TABLE IF EXISTS card_fold' },
@@ -88,12 +93,15 @@ export async function ensureFoldedSearch(db: Database): Promise<void> {
     (
       await db.rawQuery(
         'SELECT t.name, EXISTS (SELECT 1 FROM pragma_table_info(t.name) AS c WHERE c.name = ?) AS letters ' +
-          'FROM sqlite_schema AS t WHERE t.type = ? AND t.name IN (?, ?)',
-        [lettersWord, 'table', searchTable, earlierMarks],
+          'FROM sqlite_schema AS t WHERE t.type = ? AND t.name IN (?, ?, ?)',
+        [lettersWord, 'table', searchTable, earlierMarks, foldRuleTable],
       )
     ).map((row) => [row.name, Number(row.letters) === 1]),
   );
   const entries = tables.get(searchTable);
+  const rule = tables.has(foldRuleTable)
+    ? Number((await db.rawQuery(`SELECT max(rule) AS rule FROM ${foldRuleTable}`))[0]?.rule ?? 0)
+    : 0;
   const markAll = { sql: `INSERT INTO ${staleTable} (card_rowid) SELECT rowid FROM ${cardTable}` };
   await db.batch([
     ...schema,
@@ -101,6 +109,14 @@ export async function ensureFoldedSearch(db: Database): Promise<void> {
     ...(entries === false
       ? [{ sql: `ALTER TABLE ${searchTable} ADD COLUMN ${lettersColumn}` }, markAll]
       : []),
+    ...(rule === foldRule
+      ? []
+      : [
+          ...(entries === true ? [markAll] : []),
+          { sql: `CREATE TABLE IF NOT EXISTS ${foldRuleTable} (rule INTEGER NOT NULL)` },
+          { sql: `DELETE FROM ${foldRuleTable}` },
+          { sql: `INSERT INTO ${foldRuleTable} (rule) VALUES (?)`, args: [foldRule] },
+        ]),
     ...(tables.has(earlierMarks)
       ? [
           { sql: `INSERT INTO ${staleTable} (card_rowid) SELECT card_rowid FROM ${earlierMarks}` },

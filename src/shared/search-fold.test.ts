@@ -11,7 +11,7 @@ describe('foldForSearch', () => {
   it.each([
     { text: '**four** phases', folded: 'four phases' },
     { text: '_one_ ~~two~~ `three`', folded: 'one two three' },
-    { text: '# Москва\n\nЁж', folded: 'москва ёж' },
+    { text: '# Москва\n\nЁж', folded: 'москва еж' },
     { text: '- item\n> quote\n1. one\n12) twelve', folded: 'item quote one twelve' },
     {
       text: 'see [the notes](https://example.com/a) and ![a map](map.png)',
@@ -30,7 +30,7 @@ describe('foldForSearch', () => {
 describe('foldSearchPattern', () => {
   it.each([
     { pattern: 'МОСКВА', folded: 'москва' },
-    { pattern: 'Ё', folded: 'ё' },
+    { pattern: 'Ё', folded: 'е' },
     { pattern: 'ß_%', folded: 'ss_%' },
     { pattern: '**four**', folded: '**four**' },
     { pattern: 'e\u0301', folded: 'é' },

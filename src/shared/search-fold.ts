@@ -1,6 +1,6 @@
 // The text a person reads in a card side, folded so that spellings that read the same compare equal: the
 // Markdown syntax around the words is dropped, then case is folded and the text normalised (NFKC), so that
-// "МОСКВА" meets "москва", "Ё" meets "ё", "ﬁ" meets "fi" and a letter with a combining mark meets the same
+// "МОСКВА" meets "москва", "Ё" meets "ё" and "е", "ﬁ" meets "fi" and a letter with a combining mark meets the same
 // letter written precomposed. The SQLite worker registers it as a function; the search folds its pattern
 // with the same code.
 
@@ -49,8 +49,15 @@ function foldCase(text: string): string {
   if (!nonAscii.test(text)) return text.toLowerCase();
   // Upper then lower case folds what lower case alone keeps apart (ß and SS, ς and σ); NFKC after it
   // composes what the case change left decomposed.
-  // Final sigma is only a way of writing σ at a word's end.
-  return text.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC').replaceAll('ς', 'σ');
+  // Final sigma is only a way of writing σ at a word's end; Russian readers take ё and е for one letter in
+  // a search (й is a letter of its own and stays).
+  return text
+    .normalize('NFKC')
+    .toUpperCase()
+    .toLowerCase()
+    .normalize('NFKC')
+    .replaceAll('ς', 'σ')
+    .replaceAll('ё', 'е');
 }
 
 // A card's search signature: a 192-bit set into which every triple of neighbouring characters of its sides
