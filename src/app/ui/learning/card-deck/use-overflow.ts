@@ -27,6 +27,10 @@ export function useOverflow(
     if (typeof ResizeObserver !== 'function') measure();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
     observer?.observe(element);
+    // The text inside the clip grows without the card's box changing when the text size is changed:
+    // its blocks are watched too.
+    const clip = element.querySelector<HTMLElement>(clipSelector);
+    if (clip !== null) for (const block of clip.children) observer?.observe(block);
     element.addEventListener('load', measure, true);
     return () => {
       observer?.disconnect();
