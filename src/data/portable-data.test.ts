@@ -89,12 +89,19 @@ describe('decodePortableAppData', () => {
     );
   });
 
+  it('reads a version written 2.0 as 2, the same JSON number', () => {
+    const decoded = decodePortableAppData(new TextEncoder().encode('{"version":2.0,"flashcards":[]}'));
+    expect(decoded.ok && decoded.data.version).toBe(2);
+  });
+
   it.each([
     {
       bytes: '{"version":1,"flashcards":[{"frontContent":"a"}]}',
       problem: { kind: 'missingText', card: 1, key: 'backContent' },
     },
     { bytes: '{"flashcards":[]}', problem: { kind: 'badVersion' } },
+    { bytes: '{"version":1.5,"flashcards":[]}', problem: { kind: 'badVersion' } },
+    { bytes: '{"version":"1","flashcards":[]}', problem: { kind: 'badVersion' } },
     { bytes: '{"version":1}', problem: { kind: 'badList' } },
     {
       bytes: '{"version":1,"flashcards":[{"id":7,"frontContent":"a","backContent":"b"}]}',
