@@ -82,6 +82,10 @@ export const foreignImportTextsEn: ForeignImportTexts = {
         return `The collection in the package is damaged: ${problem.detail}`;
       case 'noteFields':
         return `Reading stopped at note ${problem.note}: it has fewer than two fields, and a card needs a front and a back.`;
+      case 'tooManyCards':
+        return `The file holds more than ${count(problem.limit, 'en')} cards, more than can be imported at once.`;
+      case 'fieldTooLarge':
+        return `Reading stopped at ${'line' in problem.at ? `line ${problem.at.line}` : `note ${problem.at.note}`}: a field there has more than ${count(problem.limitCharacters, 'en')} characters, too long for a card.`;
     }
   },
 };
@@ -142,6 +146,10 @@ export const foreignImportTextsRu: ForeignImportTexts = {
         return `Коллекция в пакете повреждена: ${problem.detail}`;
       case 'noteFields':
         return `Чтение остановилось на записи ${problem.note}: в ней меньше двух полей, а у карточки должны быть лицевая и оборотная стороны.`;
+      case 'tooManyCards':
+        return `В файле больше ${count(problem.limit, 'ru')} карточек — больше, чем можно импортировать за раз.`;
+      case 'fieldTooLarge':
+        return `Чтение остановилось на ${'line' in problem.at ? `строке ${problem.at.line}` : `записи ${problem.at.note}`}: поле в ней длиннее ${count(problem.limitCharacters, 'ru')} знаков, слишком длинное для карточки.`;
     }
   },
 };

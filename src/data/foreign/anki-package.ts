@@ -1,15 +1,16 @@
 // A package of another flashcard app: a zip archive holding its SQLite collection, plain
 // (`collection.anki2`, `collection.anki21`) or compressed with Zstandard (`collection.anki21b`, written by
 // newer versions beside a stub `collection.anki2`). Each note becomes a card of its first two fields.
-import { unzipSync } from 'fflate';
 import { Decompress } from 'fzstd';
 import { CollectionReadError, type CollectionReader } from '../../core/ports/foreign-collection';
 import { ForeignFormatError } from './foreign-problem';
 import { noneDropped, timeSlices, type ForeignCard, type ForeignReading } from './foreign-reading';
 import { htmlToMarkdown } from './html-markdown';
+import { maxEntryMegabytes, maxPackageMegabytes, readEntry, zipEntries } from './package-archive';
+import { checkNoteCount, checkFieldSize } from './foreign-limits';
+import { checkZstdFrames } from './zstd-frames';
 
-export const maxPackageMegabytes = 50;
-export const maxCollectionMegabytes = 200;
+export const maxCollectionMegabytes = maxEntryMegabytes;
 const megabyte = 1024 * 1024;
 // Newest first: a package that has the compressed collection keeps only a stub in the older names.
 const collectionNames = ['collection.anki21b', 'collection.anki21', 'collection.anki2'] as const;
@@ -43,17 +44,8 @@ export async function readPackage(
   if (entry.method !== 0 && entry.method !== 8) {
     throw new ForeignFormatError({ kind: 'unknownLayout', detail: `compression method ${entry.method}.` });
   }
-  if (entry.originalSize > maxCollectionMegabytes * megabyte) {
-    throw new ForeignFormatError({ kind: 'tooLarge', limitMegabytes: maxCollectionMegabytes });
-  }
-  let stored: Uint8Array | undefined;
-  try {
-    stored = unzipSync(bytes, { filter: (file) => file.name === name })[name];
-  } catch (error) {
-    throw new ForeignFormatError({ kind: 'damagedZip', detail: messageOf(error) });
-  }
-  if (stored === undefined)
-    throw new ForeignFormatError({ kind: 'damagedZip', detail: `${name} is missing.` });
+  const stored = readEntry(bytes, entry);
+  if (name === 'collection.anki21b') checkZstdFrames(stored, maxCollectionMegabytes, name);
   const image = name === 'collection.anki21b' ? unzstd(stored) : stored;
   let notes: readonly string[];
   try {
@@ -66,6 +58,7 @@ export async function readPackage(
 }
 
 async function notesToCards(notes: readonly string[]): Promise<ForeignReading> {
+  checkNoteCount(notes.length);
   const dropped = noneDropped();
   const cards: ForeignCard[] = [];
   const slice = timeSlices();
@@ -76,6 +69,8 @@ async function notesToCards(notes: readonly string[]): Promise<ForeignReading> {
       throw new ForeignFormatError({ kind: 'noteFields', note: index + 1 });
     }
     if (rest.some((field) => field.trim() !== '')) dropped.extraFields++;
+    checkFieldSize(front, { note: index + 1 });
+    checkFieldSize(back, { note: index + 1 });
     cards.push({ front: htmlToMarkdown(front, dropped), back: htmlToMarkdown(back, dropped) });
   }
   if (cards.length === 0) throw new ForeignFormatError({ kind: 'noCards' });
@@ -106,49 +101,6 @@ function unzstd(compressed: Uint8Array): Uint8Array {
     at += chunk.byteLength;
   }
   return image;
-}
-
-interface ZipEntry {
-  readonly name: string;
-  readonly flags: number;
-  readonly method: number;
-  readonly originalSize: number;
-}
-
-/** The archive's central directory, which fflate reads too but without the flags that mark encryption. */
-function zipEntries(bytes: Uint8Array): ZipEntry[] {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const u16 = (at: number) => view.getUint16(at, true);
-  const u32 = (at: number) => view.getUint32(at, true);
-  let end = bytes.byteLength - 22;
-  const stop = Math.max(0, bytes.byteLength - 22 - 0xffff);
-  while (end >= stop && u32(end) !== 0x06054b50) end--;
-  if (end < stop) throw new ForeignFormatError({ kind: 'damagedZip', detail: 'its directory is missing.' });
-  let count = u16(end + 10);
-  let at = u32(end + 16);
-  if (end >= 20 && u32(end - 20) === 0x07064b50) {
-    const zip64 = Number(view.getBigUint64(end - 12, true));
-    if (zip64 + 56 <= bytes.byteLength && u32(zip64) === 0x06064b50) {
-      count = Number(view.getBigUint64(zip64 + 32, true));
-      at = Number(view.getBigUint64(zip64 + 48, true));
-    }
-  }
-  const entries: ZipEntry[] = [];
-  const names = new TextDecoder();
-  for (let i = 0; i < count; i++) {
-    if (at + 46 > bytes.byteLength || u32(at) !== 0x02014b50) {
-      throw new ForeignFormatError({ kind: 'damagedZip', detail: 'its directory is cut short.' });
-    }
-    const nameLength = u16(at + 28);
-    entries.push({
-      name: names.decode(bytes.subarray(at + 46, at + 46 + nameLength)),
-      flags: u16(at + 8),
-      method: u16(at + 10),
-      originalSize: u32(at + 24),
-    });
-    at += 46 + nameLength + u16(at + 30) + u16(at + 32);
-  }
-  return entries;
 }
 
 function messageOf(error: unknown): string {

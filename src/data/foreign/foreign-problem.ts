@@ -13,7 +13,13 @@ export type ForeignProblem =
   | { readonly kind: 'tooLarge'; readonly limitMegabytes: number }
   | { readonly kind: 'unknownLayout'; readonly detail: string }
   | { readonly kind: 'damagedCollection'; readonly detail: string }
-  | { readonly kind: 'noteFields'; readonly note: number };
+  | { readonly kind: 'noteFields'; readonly note: number }
+  | { readonly kind: 'tooManyCards'; readonly limit: number }
+  | {
+      readonly kind: 'fieldTooLarge';
+      readonly at: { readonly line: number } | { readonly note: number };
+      readonly limitCharacters: number;
+    };
 
 export class ForeignFormatError extends Error {
   override readonly name = 'ForeignFormatError';
@@ -48,5 +54,9 @@ function describeProblem(problem: ForeignProblem): string {
       return `The collection in the package is damaged: ${problem.detail}`;
     case 'noteFields':
       return `Note ${problem.note}: fewer than two fields; a card needs a front and a back.`;
+    case 'tooManyCards':
+      return `The file holds more than ${problem.limit} cards.`;
+    case 'fieldTooLarge':
+      return `${'line' in problem.at ? `Line ${problem.at.line}` : `Note ${problem.at.note}`}: a field has more than ${problem.limitCharacters} characters.`;
   }
 }

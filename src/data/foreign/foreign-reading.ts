@@ -1,5 +1,6 @@
 import { ForeignFormatError } from './foreign-problem';
 import { isHeaderRow, type TextRow } from './delimited-text';
+import { checkFieldSize, checkNoteCount } from './foreign-limits';
 
 export interface ForeignCard {
   readonly front: string;
@@ -62,9 +63,11 @@ export async function cardsFromRows(rows: readonly TextRow[], reading: RowReadin
   const dropped = noneDropped();
   let headerSkipped = false;
   const slice = timeSlices();
+  checkNoteCount(rows.filter((row) => row.fields.some((field) => field !== '')).length);
   for (const [index, row] of rows.entries()) {
     await slice(index);
     const fields = reading.sides(row.fields);
+    for (const field of fields) checkFieldSize(field, { line: row.line });
     if (fields.every((field) => field.trim() === '')) continue;
     if (reading.mayHaveHeader && cards.length === 0 && !headerSkipped && isHeaderRow(fields)) {
       headerSkipped = true;

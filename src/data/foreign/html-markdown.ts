@@ -4,7 +4,8 @@
 import TurndownService from 'turndown';
 import type { DroppedContent } from './foreign-reading';
 
-const soundTag = /\[sound:[^\]]*\]/g;
+// A reference's name stops at the next bracket either way, so a field of unclosed "[sound:" is read once.
+const soundTag = /\[sound:[^[\]]*\]/g;
 
 let counting: DroppedContent | undefined;
 
@@ -15,7 +16,21 @@ const turndown = new TurndownService({
   strongDelimiter: '**',
   codeBlockStyle: 'fenced',
 });
-turndown.remove(['script', 'style', 'head', 'title', 'audio', 'video', 'object', 'iframe']);
+// What belongs in a document's head says nothing on a card, and a `<base>` would change what the page's
+// links point at.
+turndown.remove([
+  'script',
+  'style',
+  'head',
+  'title',
+  'base',
+  'link',
+  'meta',
+  'audio',
+  'video',
+  'object',
+  'iframe',
+]);
 turndown.addRule('droppedImage', {
   filter: 'img',
   replacement: () => {
@@ -51,13 +66,23 @@ export function dropSoundTags(text: string, dropped: DroppedContent): string {
 }
 
 // What the editors of other apps write into a field: a line break, an entity, or a formatting element
-// with its end tag. A lone "<b>" or "a < b" is text about HTML or maths, not HTML.
-const editorHtml =
-  /<br\s*\/?>|&(?:nbsp|amp|lt|gt|quot|#[0-9]+);|<(b|i|u|s|em|strong|div|p|span|font|ul|ol|li|sub|sup|a|h[1-6]|table|tr|td|code|pre)(?:\s[^<>]*)?>[^]*?<\/\1\s*>/i;
+// with its end tag. A lone "<b>" or "a < b" is text about HTML or maths, not HTML. The marks are found in
+// one pass from left to right, where a pattern that paired each opening tag with its end would go over the
+// rest of the field once for every tag (seconds for a field of many "<b>").
+const editorMark =
+  /<br\s*\/?>|&(?:nbsp|amp|lt|gt|quot|#[0-9]+);|<(\/?)(b|i|u|s|em|strong|div|p|span|font|ul|ol|li|sub|sup|a|h[1-6]|table|tr|td|code|pre)(\s[^<>]*)?>/gi;
 
 /** Whether a field of a plain text export was written as HTML. */
 export function looksLikeHtml(field: string): boolean {
-  return field.includes('<') || field.includes('&') ? editorHtml.test(field) : false;
+  if (!field.includes('<') && !field.includes('&')) return false;
+  const opened = new Set<string>();
+  for (const [, closing, name, rest] of field.matchAll(editorMark)) {
+    if (name === undefined) return true;
+    const tag = name.toLowerCase();
+    if (closing !== '/') opened.add(tag);
+    else if (opened.has(tag) && (rest === undefined || rest.trim() === '')) return true;
+  }
+  return false;
 }
 
 export function htmlToMarkdown(html: string, dropped: DroppedContent): string {
