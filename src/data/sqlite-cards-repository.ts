@@ -37,6 +37,9 @@ import { StatusTotals } from './learning-counts';
 import { ensureReviewLog, logReview, reviewLogTable, unlogNewestReview, unlogReviewsOf } from './review-log';
 import { statusBounds } from './status-bounds';
 import { ensureMediaTable, SqliteMediaStore } from './sqlite-media-store';
+import { MemorySchedule } from './memory-schedule';
+import { loadMemoryModel } from '../core/memory/memory-model';
+import type { MemoryPlan } from '../core/memory/memory-plan';
 
 export const databaseFileName = 'Lumora.db';
 
@@ -61,6 +64,7 @@ const learningOrder = (table: string) =>
 export class SqliteCardsRepository implements CardsRepository {
   private database: Database | undefined;
   private readonly totals = new StatusTotals();
+  private readonly memory = new MemorySchedule();
   private foldedBuild: Promise<void> = Promise.resolve();
 
   constructor(private readonly factory: DatabaseFactory) {}
@@ -75,18 +79,21 @@ export class SqliteCardsRepository implements CardsRepository {
     await ensureReviewLog(this.database);
     await ensureFoldedSearch(this.database);
     await ensureMediaTable(this.database);
+    await this.memory.ensureTable(this.database);
     // In the background: until it is done, a search answers by the plain rule.
     this.foldedBuild = buildFoldedSearch(this.database);
   }
 
   async add(card: Flashcard): Promise<void> {
     assertStorableCard(card);
+    this.memory.touched(card.id);
     await this.tracked(this.db.insert(cardTable, flashcardToRow(card), { conflictAlgorithm: 'FAIL' }));
     this.totals.moved(undefined, card.learningStatus.learningStatus);
   }
 
   async edit(card: Flashcard): Promise<void> {
     assertStorableCard(card);
+    this.memory.touched(card.id);
     const previous = await this.tracked(
       this.db.transaction(async (txn) => {
         const stored = await storedStatus(txn, card.id);
@@ -98,6 +105,7 @@ export class SqliteCardsRepository implements CardsRepository {
   }
 
   async storeSwipe(card: Flashcard): Promise<void> {
+    this.memory.touched(card.id);
     const previous = await this.tracked(
       this.db.transaction(async (txn) => {
         const stored = await storedStatus(txn, card.id);
@@ -112,6 +120,7 @@ export class SqliteCardsRepository implements CardsRepository {
   }
 
   async revertSwipe(previousCard: Flashcard): Promise<void> {
+    this.memory.touched(previousCard.id);
     const swiped = await this.tracked(
       this.db.transaction(async (txn) => {
         const stored = await storedStatus(txn, previousCard.id);
@@ -125,6 +134,7 @@ export class SqliteCardsRepository implements CardsRepository {
   }
 
   async delete(cardId: string): Promise<DeletedCard | undefined> {
+    this.memory.touched(cardId);
     const deleted = await this.tracked(
       this.db.transaction(async (txn) => {
         const [row] = await txn.rawQuery(
@@ -151,6 +161,7 @@ export class SqliteCardsRepository implements CardsRepository {
    */
   async restore({ card, slot, related }: DeletedCard): Promise<void> {
     assertStorableCard(card);
+    this.memory.touched(card.id);
     const row = flashcardToRow(card);
     const values = cardColumns.map((column) => row[column]);
     const marks = cardColumns.map(() => '?').join(', ');
@@ -174,6 +185,10 @@ export class SqliteCardsRepository implements CardsRepository {
 
   storeChanged(): void {
     this.totals.forget();
+    this.memory.touchedAll();
+    this.memory
+      .ensureTable(this.db)
+      .catch((error: unknown) => debugLog(`The memory standings were not made again: ${String(error)}`));
     // A copy put in place may come from before the review log: queued now, the table is back before any
     // later query. Should it fail, the next query that needs the table reports the failure.
     ensureReviewLog(this.db).catch((error: unknown) =>
@@ -188,6 +203,7 @@ export class SqliteCardsRepository implements CardsRepository {
   }
 
   async deleteAll(): Promise<void> {
+    this.memory.touchedAll();
     await this.tracked(
       this.db.transaction(async (txn) => {
         await txn.delete(cardTable);
@@ -199,6 +215,34 @@ export class SqliteCardsRepository implements CardsRepository {
 
   countForLearning(filters: LearningStatusFilters): Promise<DeckCount> {
     return this.totals.countForLearning(this.db, filters);
+  }
+
+  async loadPageForMemory(
+    excludedCardIds: readonly string[],
+    pageSize: number,
+    plan: MemoryPlan,
+  ): Promise<Flashcard[]> {
+    await this.syncMemory(plan);
+    return (await this.memory.page(this.db, excludedCardIds, pageSize, plan)).map(flashcardFromRow);
+  }
+
+  async countForMemory(plan: MemoryPlan): Promise<DeckCount> {
+    await this.syncMemory(plan);
+    const figures = await this.memory.figures(this.db, plan);
+    let storedCards = 0;
+    for (const count of (await this.totals.byStatus(this.db)).values()) storedCards += count;
+    const { nextDue, ...memory } = figures;
+    return {
+      dueNow: memory.dueCards + memory.newCards,
+      nextDueTime: nextDue === undefined ? undefined : new Date(nextDue * 1000),
+      storedCards,
+      memory,
+    };
+  }
+
+  private async syncMemory(plan: MemoryPlan): Promise<void> {
+    const model = await loadMemoryModel();
+    await this.memory.sync(this.db, { model, now: plan.now, dayStartHour: plan.dayStartHour });
   }
 
   countCardsByStatus(): Promise<ReadonlyMap<number, number>> {
@@ -225,6 +269,7 @@ export class SqliteCardsRepository implements CardsRepository {
    * committed and the failure is thrown, as if each card had been written on its own.
    */
   async addOrUpdateAll(cards: IncomingCards, onProgress?: (merged: number) => void): Promise<void> {
+    this.memory.touchedAll();
     try {
       await timed('lumora:import:store', () =>
         isPreparedCards(cards) ? this.mergePrepared(cards, onProgress) : this.merge(cards, onProgress),

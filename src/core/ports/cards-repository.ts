@@ -1,5 +1,6 @@
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
+import type { MemoryPlan } from '../memory/memory-plan';
 import type { DeckCount } from '../progress/deck-count';
 import type { SecondsWindow } from '../progress/progress-report';
 import { token } from '../../shared/di';
@@ -63,6 +64,14 @@ export interface CardsRepository {
     pageSize: number,
     filters: LearningStatusFilters,
   ): Promise<Flashcard[]>;
+  /** By memory: the rated cards due by the plan, soonest first, then the new cards the day still allows. */
+  loadPageForMemory(
+    excludedCardIds: readonly string[],
+    pageSize: number,
+    plan: MemoryPlan,
+  ): Promise<Flashcard[]>;
+  /** The deck by memory counted (nothing excluded), with the day's figures. */
+  countForMemory(plan: MemoryPlan): Promise<DeckCount>;
   /** Stores a swiped card and logs the review, both or neither. */
   storeSwipe(card: Flashcard): Promise<void>;
   /** Stores the card as it was before its newest swipe and removes that swipe's review, both or neither. */

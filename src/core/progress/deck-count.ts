@@ -6,6 +6,17 @@ export interface DeckCount {
   readonly nextDueTime: Date | undefined;
   /** Every stored card, whatever its status. */
   readonly storedCards: number;
+  /** By memory: what the study day holds, which `dueNow` adds up. */
+  readonly memory?: MemoryDeckFigures;
+}
+
+export interface MemoryDeckFigures {
+  /** Cards the model has rated that are due. */
+  readonly dueCards: number;
+  /** New cards the day's limit still lets in. */
+  readonly newCards: number;
+  /** Swipes logged since the study day began. */
+  readonly reviewedToday: number;
 }
 
 export function deckCountsEqual(a: DeckCount | undefined, b: DeckCount | undefined): boolean {
@@ -13,6 +24,9 @@ export function deckCountsEqual(a: DeckCount | undefined, b: DeckCount | undefin
   return (
     a.dueNow === b.dueNow &&
     a.storedCards === b.storedCards &&
-    a.nextDueTime?.getTime() === b.nextDueTime?.getTime()
+    a.nextDueTime?.getTime() === b.nextDueTime?.getTime() &&
+    a.memory?.dueCards === b.memory?.dueCards &&
+    a.memory?.newCards === b.memory?.newCards &&
+    a.memory?.reviewedToday === b.memory?.reviewedToday
   );
 }

@@ -1,6 +1,7 @@
 import type { CardsRepository, DeletedCard } from '../ports/cards-repository';
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
+import type { MemoryPlan } from '../memory/memory-plan';
 import type { DeckCount } from '../progress/deck-count';
 import type { SecondsWindow } from '../progress/progress-report';
 
@@ -84,6 +85,16 @@ export class FailableRepository implements CardsRepository {
   }
   revertSwipe(previousCard: Flashcard): Promise<void> {
     return this.run('revertSwipe', () => this.inner.revertSwipe(previousCard));
+  }
+  loadPageForMemory(
+    excludedCardIds: readonly string[],
+    pageSize: number,
+    plan: MemoryPlan,
+  ): Promise<Flashcard[]> {
+    return this.run('loadPageForMemory', () => this.inner.loadPageForMemory(excludedCardIds, pageSize, plan));
+  }
+  countForMemory(plan: MemoryPlan): Promise<DeckCount> {
+    return this.run('countForMemory', () => this.inner.countForMemory(plan));
   }
   countForLearning(filters: LearningStatusFilters): Promise<DeckCount> {
     return this.run('countForLearning', () => this.inner.countForLearning(filters));
