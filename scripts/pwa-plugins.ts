@@ -78,7 +78,9 @@ export function contentSecurityPolicy(
     ["script-src 'self' 'wasm-unsafe-eval'", ...scriptSources].join(' '),
     // Emotion, the styling engine of the UI kit, writes its rules into <style> elements at run time.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' https:",
+    // Stored pictures and sounds are shown through blob: URLs the page makes from their bytes.
+    "img-src 'self' https: blob:",
+    "media-src 'self' blob:",
     "font-src 'self'",
     ["connect-src 'self'", ...connectSources].join(' '),
     "worker-src 'self'",

@@ -27,6 +27,8 @@ import { AppLoadingCompleter } from './services/app-loading-completer';
 import { MobileUserAppSettingsToken } from './services/mobile-user-app-settings';
 import { InitializableContent } from './ui/components/initializable-content';
 import { UserSettingsContext } from './ui/hooks/use-user-settings';
+import { MediaStoreContext } from './ui/markdown/stored-media-urls';
+import { MediaStore } from '../core/ports/media-store';
 import { ImportProgressBar } from './ui/import-progress-bar';
 import { NotificationsOverlay } from './ui/notifications-overlay';
 import { StartupErrorPage } from './ui/startup-screens';
@@ -100,9 +102,11 @@ function StoreScope({ root, store, pageViews }: { root: RootState; store: AppSto
   return (
     <AppValuesProvider values={values}>
       <UserSettingsContext.Provider value={root.registry.call(MobileUserAppSettingsToken)}>
-        <Provider store={store}>
-          <Navigatable navigation={root.navigation} pageViews={pageViews} />
-        </Provider>
+        <MediaStoreContext.Provider value={root.registry.call(MediaStore)}>
+          <Provider store={store}>
+            <Navigatable navigation={root.navigation} pageViews={pageViews} />
+          </Provider>
+        </MediaStoreContext.Provider>
       </UserSettingsContext.Provider>
     </AppValuesProvider>
   );

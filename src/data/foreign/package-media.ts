@@ -5,7 +5,7 @@
 // bytes, so it can run wherever the package is read.
 import { unzipSync } from 'fflate';
 import { Decompress } from 'fzstd';
-import { sniffMediaType } from './media-type';
+import { sniffMediaType } from '../../core/media/media-type';
 
 export interface PackageMediaLimits {
   readonly files: number;

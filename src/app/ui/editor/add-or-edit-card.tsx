@@ -14,6 +14,8 @@ import { AppBarLargeIcon, ForwardButtonIcon } from '../components/app-bar-large-
 import { showDialog } from '../../navigation/show-message-dialog';
 import { CenteredAppBar } from '../theme';
 import { ContentInput } from './content-input';
+import { MediaBar } from './media-bar';
+import { useMediaInsertion } from './use-media-insertion';
 import { EditorDraftStore, type EditorDraft } from './editor-draft';
 import {
   hasChanges,
@@ -129,6 +131,29 @@ export function AddOrEditCard({ card, onAdd, onEdit, drafts = pageDrafts }: AddO
   useEffect(() => {
     (form.tab === 0 ? frontInput : backInput).current?.focus({ preventScroll: true });
   }, [form.tab]);
+
+  // A reference goes where the cursor is, on a line of its own, so that the text around it stays as typed.
+  const insertInto = (tab: EditorTab, markdown: string) => {
+    const input = (tab === 0 ? frontInput : backInput).current;
+    const start = input?.selectionStart;
+    const end = input?.selectionEnd;
+    typed.current = true;
+    setForm((current) => {
+      const text = current.fields[tab].text;
+      const from = Math.min(start ?? text.length, text.length);
+      const before = text.slice(0, from);
+      const lead = before === '' || before.endsWith('\n') ? '' : '\n';
+      const after = text.slice(Math.max(from, end ?? from));
+      const trail = after === '' || after.startsWith('\n') ? '' : '\n';
+      return typeText(current, tab, before + lead + markdown + trail + after);
+    });
+  };
+  const frontMedia = useMediaInsertion((markdown) => {
+    insertInto(0, markdown);
+  });
+  const backMedia = useMediaInsertion((markdown) => {
+    insertInto(1, markdown);
+  });
 
   const switchTo = (tab: EditorTab, animate: boolean) => {
     setAnimateTabs(animate);
@@ -254,20 +279,33 @@ export function AddOrEditCard({ card, onAdd, onEdit, drafts = pageDrafts }: AddO
                   id={panelId(tab)}
                   aria-labelledby={tabId(tab)}
                   inert={tab !== form.tab}
-                  sx={{ width: '50%', height: '100%', p: 2, boxSizing: 'border-box' }}
+                  sx={{
+                    width: '50%',
+                    height: '100%',
+                    p: 2,
+                    boxSizing: 'border-box',
+                    display: 'flex',
+                    flexDirection: 'column',
+                  }}
                 >
                   {/* A side's field appears once its tab is first shown and then stays, with its text. */}
                   {field.built && (
-                    <ContentInput
-                      value={field.text}
-                      invalid={field.invalid}
-                      inputRef={tab === 0 ? frontInput : backInput}
-                      labelledBy={tabId(tab)}
-                      onChange={(text) => {
-                        typed.current = true;
-                        setForm((current) => typeText(current, tab, text));
-                      }}
-                    />
+                    <>
+                      <Box sx={{ flex: 1, minHeight: 0 }}>
+                        <ContentInput
+                          value={field.text}
+                          invalid={field.invalid}
+                          inputRef={tab === 0 ? frontInput : backInput}
+                          labelledBy={tabId(tab)}
+                          onChange={(text) => {
+                            typed.current = true;
+                            setForm((current) => typeText(current, tab, text));
+                          }}
+                          onFiles={(files) => void (tab === 0 ? frontMedia : backMedia).addFiles(files)}
+                        />
+                      </Box>
+                      <MediaBar insertion={tab === 0 ? frontMedia : backMedia} />
+                    </>
                   )}
                 </Box>
               );

@@ -2,7 +2,7 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useTheme } from '@mui/material/styles';
-import { useId, type Ref } from 'react';
+import { useId, type ClipboardEvent, type DragEvent, type Ref } from 'react';
 import { useL10n } from '../../l10n';
 
 export interface ContentInputProps {
@@ -13,10 +13,15 @@ export interface ContentInputProps {
   readonly inputRef: Ref<HTMLTextAreaElement>;
   /** The element that names the field (its tab). */
   readonly labelledBy: string;
+  /** Pictures or sounds pasted or dropped onto the field; without it they are left to the browser. */
+  readonly onFiles?: (files: File[]) => void;
 }
 
+const mediaFiles = (list: FileList | undefined | null) =>
+  Array.from(list ?? []).filter((file) => /^(image|audio)\//.test(file.type) || file.type === '');
+
 /** The text area of one card side; it fills its tab page and scrolls inside its rounded outline. */
-export function ContentInput({ value, onChange, invalid, inputRef, labelledBy }: ContentInputProps) {
+export function ContentInput({ value, onChange, invalid, inputRef, labelledBy, onFiles }: ContentInputProps) {
   const l10n = useL10n();
   const { colorScheme } = useTheme();
   const messageId = useId();
@@ -38,6 +43,27 @@ export function ContentInput({ value, onChange, invalid, inputRef, labelledBy }:
           'aria-labelledby': labelledBy,
           'aria-describedby': invalid ? messageId : undefined,
           'aria-invalid': invalid,
+          onPaste: (event: ClipboardEvent<HTMLTextAreaElement>) => {
+            const files = mediaFiles(event.clipboardData.files);
+            // Text pasted with a picture of itself (from an office program) stays text.
+            if (
+              onFiles === undefined ||
+              files.length === 0 ||
+              event.clipboardData.getData('text/plain') !== ''
+            )
+              return;
+            event.preventDefault();
+            onFiles(files);
+          },
+          onDragOver: (event: DragEvent<HTMLTextAreaElement>) => {
+            if (onFiles !== undefined && event.dataTransfer.types.includes('Files')) event.preventDefault();
+          },
+          onDrop: (event: DragEvent<HTMLTextAreaElement>) => {
+            const files = mediaFiles(event.dataTransfer.files);
+            if (onFiles === undefined || files.length === 0) return;
+            event.preventDefault();
+            onFiles(files);
+          },
         }}
         sx={{
           flex: 1,

@@ -3,7 +3,9 @@ import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { gfm } from 'micromark-extension-gfm';
 import { Children, useMemo, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { linkableAddress } from '../../../platform/launcher/link-policy';
+import { mediaNameOf } from '../../../core/media/media-reference';
 import { maxImagesPerView, useWebImagesAllowed } from './image-loading';
+import { StoredMedia } from './stored-media';
 
 export type LinkTapHandler = (target: string) => void;
 
@@ -30,11 +32,13 @@ interface HastNode {
   value?: string;
 }
 
+// Stored pictures are bounded as fetched ones are: each costs a read of the database and its memory.
 const isFetched = (node: HastNode) =>
   node.type === 'element' &&
   node.tagName === 'img' &&
   typeof node.properties?.src === 'string' &&
-  node.properties.src.toLowerCase().startsWith('https://');
+  (node.properties.src.toLowerCase().startsWith('https://') ||
+    mediaNameOf(node.properties.src) !== undefined);
 
 // One card of thousands of images would make as many requests: past the first few, an image is its alt text.
 // The walk keeps its own stack, so no depth of nesting can exhaust the call stack.
@@ -189,13 +193,16 @@ function componentsFor(onLinkTap: LinkTapHandler | undefined): Components {
           {children}
         </CardLink>
       ),
-    img: ({ src, alt, title }) =>
+    img: ({ src, alt, title }) => {
+      const stored = typeof src === 'string' ? mediaNameOf(src) : undefined;
+      if (stored !== undefined) return <StoredMedia name={stored} alt={alt ?? ''} title={title} />;
       // Only encrypted images are fetched; anything else shows its alt text, as a broken image would.
-      typeof src === 'string' && src.toLowerCase().startsWith('https://') ? (
+      return typeof src === 'string' && src.toLowerCase().startsWith('https://') ? (
         <CardImage src={src} alt={alt ?? ''} title={title} />
       ) : (
         <span>{alt}</span>
-      ),
+      );
+    },
     // A task box stands where a bullet would, so the space that separates it from the text in Markdown
     // would push the item's text out of line with its neighbours'.
     li: ({ node, children, ...attributes }) => {
