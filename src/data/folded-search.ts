@@ -9,6 +9,7 @@ import {
 } from '../shared/search-fold';
 import { searchablePart } from './search-pattern';
 import { cardTable } from './flashcard-row';
+import { binder, type CardCondition } from './card-placement';
 
 // Beside the card table, one row per card for the search (`searchEntry`, which the SQLite connection
 // offers as lumora_search_entry): what folding adds to each side and a signature of both sides, kept in
@@ -169,6 +170,7 @@ export async function foldedSearchPage(
   searchText: string,
   limit: number,
   offset: number,
+  condition?: CardCondition,
 ): Promise<Row[] | undefined> {
   const backlog = await txn.rawQuery(
     `SELECT count(*) AS n FROM (SELECT 1 FROM ${staleTable} LIMIT ${foldOnSearchLimit + 1})`,
@@ -176,7 +178,7 @@ export async function foldedSearchPage(
   const stale = Number(backlog[0]?.n ?? 0);
   if (stale > foldOnSearchLimit) return undefined;
   if (stale > 0) for (const { sql } of refreshStatements(-1)) await txn.execute(sql);
-  const { sql, args } = foldedSearchStatement(searchText, limit, offset);
+  const { sql, args } = foldedSearchStatement(searchText, limit, offset, condition);
   return txn.rawQuery(sql, args);
 }
 
@@ -185,6 +187,7 @@ export function foldedSearchStatement(
   searchText: string,
   limit: number,
   offset: number,
+  condition?: CardCondition,
 ): { sql: string; args: SqlValue[] } {
   // Folding can lengthen a text (NFKC spells some signs out), so the folded pattern is cut again.
   const pattern = `%${searchText}%`;
@@ -200,11 +203,13 @@ export function foldedSearchStatement(
   const signatures = sameSignature
     ? holds(plainSignature, args)
     : `(${holds(plainSignature, args)} OR ${holds(foldedSignature, args)})`;
+  const scoped = condition === undefined ? '' : `AND ${condition('c', binder(args))} `;
   return {
     sql:
       `SELECT c.* FROM ${searchTable} AS s CROSS JOIN ${cardTable} AS c ON c.rowid = s.card_rowid ` +
       `WHERE ${signatures} ` +
       `AND (c.front_content LIKE ?1 OR c.back_content LIKE ?1 OR s.front LIKE ?2 OR s.back LIKE ?2${asciiSides}) ` +
+      scoped +
       'ORDER BY s.creation_time ASC, s.card_rowid ASC LIMIT ?3 OFFSET ?4',
     args,
   };

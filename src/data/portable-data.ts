@@ -1,6 +1,7 @@
 // The portable card file: every file that comes in goes through `decodePortableAppData`, which either
 // returns clean cards or says what is wrong; `encodePortableAppData` writes the exact bytes of an export.
 import { maxPortableFileBytes } from '../core/ports/data-port-channel';
+import { cleanDeckName, cleanTags, defaultDeck } from '../core/entities/deck';
 import { Flashcard } from '../core/entities/flashcard';
 import { newId } from '../core/ids';
 import {
@@ -38,6 +39,10 @@ export interface PortableCard {
   readonly id: string;
   readonly frontContent: string;
   readonly backContent: string;
+  /** Given only by a card the file places outside the default deck. */
+  readonly deck?: string;
+  /** Given only by a card the file gives tags. */
+  readonly tags?: readonly string[];
 }
 
 export type PortableCardsDecoding =
@@ -113,10 +118,31 @@ function decode(bytes: Uint8Array): { version: number; cards: PortableCard[] } {
       id: typeof id === 'string' && id !== '' ? id : newId(),
       frontContent: requiredText(card, 'frontContent', index),
       backContent: requiredText(card, 'backContent', index),
+      ...placementOf(card),
     };
   });
   return { version, cards };
 }
+
+/**
+ * The keys a card outside the default deck or with tags carries. A reader of the older file ignores them;
+ * here a value of another type is ignored as well, as a key this reader did not know would be.
+ */
+function placementOf(card: object): { deck?: string; tags?: readonly string[] } {
+  const deck = ownValue(card, deckKey);
+  const tags = ownValue(card, tagsKey);
+  const cleanDeck = typeof deck === 'string' && !hasLoneSurrogate(deck) ? cleanDeckName(deck) : '';
+  const tagList = Array.isArray(tags)
+    ? cleanTags(tags.filter((tag): tag is string => typeof tag === 'string' && !hasLoneSurrogate(tag)))
+    : [];
+  return {
+    ...(cleanDeck === '' ? {} : { deck: cleanDeck }),
+    ...(tagList.length === 0 ? {} : { tags: tagList }),
+  };
+}
+
+const deckKey = 'deck';
+const tagsKey = 'tags';
 
 function isUnstorable(id: string): boolean {
   try {
@@ -161,9 +187,17 @@ export function portableAppDataToJson(data: PortableAppData): string {
   const cards = data.flashcards.map(
     (card) =>
       `{"id":${JSON.stringify(card.id)},"frontContent":${JSON.stringify(card.frontContent)},` +
-      `"backContent":${JSON.stringify(card.backContent)}}`,
+      `"backContent":${JSON.stringify(card.backContent)}${placementKeys(card)}}`,
   );
   return `{"version":${String(data.version)},"flashcards":[${cards.join(',')}]}`;
+}
+
+// Written only where there is something to say, so that a collection without decks or tags gives the
+// same bytes as before there were any.
+function placementKeys({ deck, tags }: Flashcard): string {
+  const deckPart = deck === defaultDeck ? '' : `,"${deckKey}":${JSON.stringify(deck)}`;
+  const tagsPart = tags.length === 0 ? '' : `,"${tagsKey}":${JSON.stringify(tags)}`;
+  return deckPart + tagsPart;
 }
 
 export function encodePortableAppData(data: PortableAppData): Uint8Array {

@@ -2,6 +2,7 @@
 // A file's cards are cut where the file is read, in the import worker, so that the page neither holds them
 // nor spends a long task on them; cards in hand (from another app's file) are cut by the repository.
 import type { PreparedCards } from '../core/ports/cards-repository';
+import { defaultDeck } from '../core/entities/deck';
 import { Flashcard } from '../core/entities/flashcard';
 import { hasLoneSurrogate } from './card-id';
 import { cardColumns, flashcardToRow } from './flashcard-row';
@@ -21,10 +22,14 @@ export interface MergeChunk<Card extends CardTexts = Flashcard> {
   readonly taken: number;
 }
 
-/** A chunk as its statement binds it: the rows in `cardColumns` order, as one JSON array. */
+/**
+ * A chunk as its statement binds it: the rows in `cardColumns` order, as one JSON array; a card that came
+ * with a deck or tags has them after its columns, and then the chunk is `placed`.
+ */
 export interface PreparedChunk {
   readonly rows: string;
   readonly taken: number;
+  readonly placed?: boolean;
 }
 
 /**
@@ -72,13 +77,19 @@ function sameContents(a: CardTexts, b: CardTexts): boolean {
 export function chunkRows(cards: readonly Flashcard[]): string {
   const rows = cards.map((card) => {
     const row = flashcardToRow(card);
-    return cardColumns.map((column) => {
+    const values: unknown[] = cardColumns.map((column) => {
       const value = row[column];
       // A bound text turns a lone surrogate into U+FFFD; the JSON text must give the engine the same bytes.
       return typeof value === 'string' ? wellFormed(value) : value;
     });
+    if (isPlaced(card)) values.push(card.deck, card.tags);
+    return values;
   });
   return JSON.stringify(rows);
+}
+
+function isPlaced({ deck, tags }: { deck?: string | undefined; tags?: readonly string[] | undefined }) {
+  return (deck !== undefined && deck !== defaultDeck) || (tags !== undefined && tags.length > 0);
 }
 
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
@@ -140,20 +151,17 @@ export function prepareFileCards(version: number, cards: readonly PortableCard[]
   const [status, created, revised, revisions] = cardColumns.slice(3).map((column) => row[column]);
   return prepare(version, cards, (chunkCards) =>
     JSON.stringify(
-      chunkCards.map(({ id, frontContent, backContent }) => [
-        id,
-        frontContent,
-        backContent,
-        status,
-        created,
-        revised,
-        revisions,
-      ]),
+      chunkCards.map(({ id, frontContent, backContent, deck, tags }) => {
+        const row: unknown[] = [id, frontContent, backContent, status, created, revised, revisions];
+        // A card the file gave no deck goes where the import puts it: its deck stays null here.
+        if (deck !== undefined || tags !== undefined) row.push(deck ?? null, tags ?? []);
+        return row;
+      }),
     ),
   );
 }
 
-function prepare<Card extends CardTexts>(
+function prepare<Card extends PlacedTexts>(
   version: number,
   cards: readonly Card[],
   rowsOf: (cards: readonly Card[]) => string,
@@ -161,7 +169,7 @@ function prepare<Card extends CardTexts>(
   const chunks: PreparedChunk[] = [];
   const merge = new MergeChunks<Card>();
   const prepareChunk = ({ cards: chunkCards, taken }: MergeChunk<Card>) =>
-    chunks.push({ rows: rowsOf(chunkCards), taken });
+    chunks.push({ rows: rowsOf(chunkCards), taken, placed: chunkCards.some(isPlaced) });
   let textUnits = 0;
   for (const card of cards) {
     textUnits += card.id.length * 2 + card.frontContent.length + card.backContent.length;
@@ -171,6 +179,11 @@ function prepare<Card extends CardTexts>(
   merge.close().forEach(prepareChunk);
   return { version, count: cards.length, ids: JSON.stringify(cards.map(({ id }) => id)), chunks, textUnits };
 }
+
+type PlacedTexts = CardTexts & {
+  readonly deck?: string | undefined;
+  readonly tags?: readonly string[] | undefined;
+};
 
 /** What a room check before an import counts of its cards. */
 export interface ImportSize {

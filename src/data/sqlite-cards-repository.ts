@@ -6,6 +6,7 @@ import {
   type PreparedCards,
 } from '../core/ports/cards-repository';
 import type { Flashcard } from '../core/entities/flashcard';
+import { now } from '../core/clock';
 import type { LearningStatusFilters } from '../core/entities/learning-status-filters';
 import type { DeckCount } from '../core/progress/deck-count';
 import type { SecondsWindow } from '../core/progress/progress-report';
@@ -40,6 +41,26 @@ import { ensureMediaTable, SqliteMediaStore } from './sqlite-media-store';
 import { MemorySchedule } from './memory-schedule';
 import { loadMemoryModel } from '../core/memory/memory-model';
 import type { MemoryPlan } from '../core/memory/memory-plan';
+import {
+  allOf,
+  binder,
+  cardDeckTable,
+  cardTagTable,
+  ensurePlacements,
+  forgetPlacement,
+  hasPlacements,
+  inDecks,
+  placedCards,
+  placementStatements,
+  storePlacement,
+  withTags,
+  type CardCondition,
+} from './card-placement';
+import { countInDecks } from './deck-counts';
+import { SqliteDecks } from './sqlite-decks';
+import { allDecks, defaultDeck, type DeckChoice } from '../core/entities/deck';
+import { parseCatalogSearch, type CatalogScope } from '../core/entities/catalog-search';
+import type { DecksRepository } from '../core/ports/decks-repository';
 
 export const databaseFileName = 'Lumora.db';
 
@@ -47,7 +68,11 @@ export const databaseFileName = 'Lumora.db';
 export const cardsBringBackPlan = {
   table: cardTable,
   key: '_id',
-  related: [{ table: reviewLogTable, key: 'card_id', order: 'id' }],
+  related: [
+    { table: reviewLogTable, key: 'card_id', order: 'id' },
+    { table: cardDeckTable, key: 'card_id', order: 'rowid' },
+    { table: cardTagTable, key: 'card_id', order: 'rowid' },
+  ],
 } as const;
 export const databaseVersion = 1;
 
@@ -77,6 +102,8 @@ export class SqliteCardsRepository implements CardsRepository {
       onCreate: createSchema,
     });
     await ensureReviewLog(this.database);
+    await ensurePlacements(this.database);
+    this.placementsStored = await hasPlacements(this.database);
     await ensureFoldedSearch(this.database);
     await ensureMediaTable(this.database);
     await this.memory.ensureTable(this.database);
@@ -84,20 +111,43 @@ export class SqliteCardsRepository implements CardsRepository {
     this.foldedBuild = buildFoldedSearch(this.database);
   }
 
+  /** The decks and tags, over the same database. */
+  get decks(): DecksRepository {
+    return (this.deckStore ??= new SqliteDecks(
+      () => {
+        this.placementsStored = true;
+        return this.db;
+      },
+      () => this.totals.forget(),
+    ));
+  }
+  private deckStore: SqliteDecks | undefined;
+
   async add(card: Flashcard): Promise<void> {
     assertStorableCard(card);
     this.memory.touched(card.id);
-    await this.tracked(this.db.insert(cardTable, flashcardToRow(card), { conflictAlgorithm: 'FAIL' }));
+    if (isPlaced(card)) this.placementsStored = true;
+    await this.tracked<unknown>(
+      isPlaced(card)
+        ? this.db.transaction(async (txn) => {
+            await txn.insert(cardTable, flashcardToRow(card), { conflictAlgorithm: 'FAIL' });
+            await storePlacement(txn, card, epochSeconds(card.creationTime));
+          })
+        : this.db.insert(cardTable, flashcardToRow(card), { conflictAlgorithm: 'FAIL' }),
+    );
     this.totals.moved(undefined, card.learningStatus.learningStatus);
   }
 
   async edit(card: Flashcard): Promise<void> {
     assertStorableCard(card);
     this.memory.touched(card.id);
+    if (isPlaced(card)) this.placementsStored = true;
     const previous = await this.tracked(
       this.db.transaction(async (txn) => {
         const stored = await storedStatus(txn, card.id);
-        await txn.update(cardTable, flashcardToRow(card), cardUpdate(card));
+        if ((await txn.update(cardTable, flashcardToRow(card), cardUpdate(card))) > 0) {
+          await storePlacement(txn, card, epochSeconds(card.statusRevisionTime));
+        }
         return stored;
       }),
     );
@@ -148,7 +198,9 @@ export class SqliteCardsRepository implements CardsRepository {
           [cardId],
         );
         await unlogReviewsOf(txn, cardId);
-        return { card: flashcardFromRow(row), slot: Number(row.slot), related: reviews };
+        const [card] = await placedCards(txn, [row]);
+        await forgetPlacement(txn, cardId);
+        return { card: card ?? flashcardFromRow(row), slot: Number(row.slot), related: reviews };
       }),
     );
     if (deleted !== undefined) this.totals.moved(deleted.card.learningStatus.learningStatus, undefined);
@@ -178,6 +230,10 @@ export class SqliteCardsRepository implements CardsRepository {
         for (const review of related as readonly Row[]) {
           await logReview(txn, card.id, Number(review.learning_status), Number(review.review_time));
         }
+        if (isPlaced(card)) {
+          this.placementsStored = true;
+          await storePlacement(txn, card, epochSeconds(card.creationTime));
+        }
       }),
     );
     this.totals.moved(undefined, card.learningStatus.learningStatus);
@@ -194,6 +250,13 @@ export class SqliteCardsRepository implements CardsRepository {
     ensureReviewLog(this.db).catch((error: unknown) =>
       debugLog(`The review log was not made again: ${String(error)}`),
     );
+    this.placementsStored = true;
+    const placements = this.db;
+    ensurePlacements(placements)
+      .then(async () => {
+        this.placementsStored = await hasPlacements(placements);
+      })
+      .catch((error: unknown) => debugLog(`The deck tables were not made again: ${String(error)}`));
     // The same for the folded search text, which is then built for whatever cards the copy holds.
     const db = this.db;
     this.foldedBuild = ensureFoldedSearch(db).then(
@@ -208,13 +271,18 @@ export class SqliteCardsRepository implements CardsRepository {
       this.db.transaction(async (txn) => {
         await txn.delete(cardTable);
         await txn.delete(reviewLogTable);
+        await txn.delete(cardDeckTable);
+        await txn.delete(cardTagTable);
       }),
     );
     this.totals.clear();
   }
 
-  countForLearning(filters: LearningStatusFilters): Promise<DeckCount> {
-    return this.totals.countForLearning(this.db, filters);
+  countForLearning(filters: LearningStatusFilters, decks: DeckChoice = allDecks): Promise<DeckCount> {
+    const condition = inDecks(decks);
+    return condition === undefined
+      ? this.totals.countForLearning(this.db, filters)
+      : countInDecks(this.db, filters, condition);
   }
 
   async loadPageForMemory(
@@ -223,7 +291,7 @@ export class SqliteCardsRepository implements CardsRepository {
     plan: MemoryPlan,
   ): Promise<Flashcard[]> {
     await this.syncMemory(plan);
-    return (await this.memory.page(this.db, excludedCardIds, pageSize, plan)).map(flashcardFromRow);
+    return placedCards(this.db, await this.memory.page(this.db, excludedCardIds, pageSize, plan));
   }
 
   async countForMemory(plan: MemoryPlan): Promise<DeckCount> {
@@ -268,12 +336,17 @@ export class SqliteCardsRepository implements CardsRepository {
    * Runs in transactions of `mergeCardsPerCommit` cards; when a card fails, the cards before it are
    * committed and the failure is thrown, as if each card had been written on its own.
    */
-  async addOrUpdateAll(cards: IncomingCards, onProgress?: (merged: number) => void): Promise<void> {
+  async addOrUpdateAll(
+    cards: IncomingCards,
+    onProgress?: (merged: number) => void,
+    intoDeck: string = defaultDeck,
+  ): Promise<void> {
     this.memory.touchedAll();
     try {
-      await timed('lumora:import:store', () =>
-        isPreparedCards(cards) ? this.mergePrepared(cards, onProgress) : this.merge(cards, onProgress),
-      );
+      await timed('lumora:import:store', async () => {
+        this.placing = { fallbackDeck: intoDeck, time: nowSeconds() };
+        return isPreparedCards(cards) ? this.mergePrepared(cards, onProgress) : this.merge(cards, onProgress);
+      });
     } finally {
       // The merged cards are marked out of date in their own transactions; their folded text follows in
       // the background, so the import is done without waiting for it.
@@ -326,9 +399,17 @@ export class SqliteCardsRepository implements CardsRepository {
     if (pending.length > 0) await commit();
   }
 
+  private placing = { fallbackDeck: defaultDeck, time: 0 };
+  /**
+   * Whether any card may have a deck or tags: until one has, a merge writes none and replaces none, and
+   * costs what it did before there were decks. Known without a query, so an import's statements stay
+   * the merge's own; true whenever it cannot be known.
+   */
+  private placementsStored = true;
+
   async loadAll(): Promise<Flashcard[]> {
     const rows = await this.db.query(cardTable, { orderBy: 'creation_time' });
-    return rows.map(flashcardFromRow);
+    return placedCards(this.db, rows);
   }
 
   async loadByIds(ids: readonly string[]): Promise<Flashcard[]> {
@@ -338,7 +419,7 @@ export class SqliteCardsRepository implements CardsRepository {
       where: '_id IN (SELECT value FROM json_each(?))',
       whereArgs: [JSON.stringify(ids)],
     });
-    return rows.map(flashcardFromRow);
+    return placedCards(this.db, rows);
   }
 
   /** Resolves once the folded search text of an older database, or of the last import, has been built. */
@@ -355,30 +436,47 @@ export class SqliteCardsRepository implements CardsRepository {
     pageSize: number,
     pageNumber: number,
     fullSearchText: string,
+    scope: CatalogScope = {},
   ): Promise<Flashcard[]> {
-    const searchText = searchablePart(fullSearchText);
+    const search = parseCatalogSearch(fullSearchText);
+    const searchText = searchablePart(search.text);
+    const condition = allOf(
+      scope.deck === undefined ? undefined : inDecks([scope.deck]),
+      withTags(scope.tag === undefined ? search.tags : [...search.tags, scope.tag]),
+    );
     const paging = { orderBy: 'creation_time ASC', limit: pageSize, offset: (pageNumber - 1) * pageSize };
     if (searchText !== '') {
       const folded = await timed('lumora:search:page', () =>
-        this.db.transaction((txn) => foldedSearchPage(txn, searchText, paging.limit, paging.offset)),
+        this.db.transaction(async (txn) => {
+          const rows = await foldedSearchPage(txn, searchText, paging.limit, paging.offset, condition);
+          return rows === undefined ? undefined : placedCards(txn, rows);
+        }),
       );
-      if (folded !== undefined) return folded.map(flashcardFromRow);
+      if (folded !== undefined) return folded;
     }
     // The search text is not escaped: a % or _ the user types acts as a wildcard.
-    const pattern = `%${searchText}%`;
-    const rows = await this.db.query(
-      cardTable,
-      searchText === ''
-        ? paging
-        : { ...paging, where: 'front_content LIKE ? OR back_content LIKE ?', whereArgs: [pattern, pattern] },
+    const args: SqlValue[] = [];
+    const bind = binder(args);
+    const terms: string[] = [];
+    if (searchText !== '') {
+      const pattern = bind(`%${searchText}%`);
+      terms.push(`(front_content LIKE ${pattern} OR back_content LIKE ${pattern})`);
+    }
+    if (condition !== undefined) terms.push(condition(cardTable, bind));
+    const where = terms.length === 0 ? '' : `WHERE ${terms.join(' AND ')} `;
+    const rows = await this.db.rawQuery(
+      `SELECT * FROM ${cardTable} ${where}ORDER BY creation_time ASC ` +
+        `LIMIT ${bind(paging.limit)} OFFSET ${bind(paging.offset)}`,
+      args,
     );
-    return rows.map(flashcardFromRow);
+    return placedCards(this.db, rows);
   }
 
   async loadPageForLearning(
     excludedCardIds: readonly string[],
     pageSize: number,
     filters: LearningStatusFilters,
+    decks: DeckChoice = allDecks,
   ): Promise<Flashcard[]> {
     const terms = statusBounds(filters);
     // Numbered: both ways to the page below read the same values. ?1 is the page size.
@@ -398,6 +496,9 @@ export class SqliteCardsRepository implements CardsRepository {
       ...terms.flatMap(({ status, bound }) => [status, bound]),
       ...excludedCardIds,
     ];
+    // The chosen decks are one more condition, bound after the others; both ways read it on the card table.
+    const chosen: CardCondition | undefined = inDecks(decks);
+    const inChosen = chosen === undefined ? '' : ` AND ${chosen(cardTable, binder(args))}`;
     // Left to itself the engine reads every due card through the status index and sorts them all: 100 ms
     // for the first card with 100,000 cards due. The page is mostly among the first entries of the learning
     // index, which is in the deck's own order: a look at those finds it without a sort. Only a page not
@@ -408,7 +509,7 @@ export class SqliteCardsRepository implements CardsRepository {
         `found.* FROM (SELECT 0) AS probe LEFT JOIN (SELECT head.slot, ${cardTable}.* FROM ` +
         `(SELECT rowid AS slot, status_revision_count, learning_status, status_revision_time FROM ${cardTable} ` +
         `ORDER BY ${learningOrder(cardTable)} LIMIT ${learningLookAhead}) AS head ` +
-        `JOIN ${cardTable} ON ${cardTable}.rowid = head.slot WHERE ${due('head')}${excluded} ` +
+        `JOIN ${cardTable} ON ${cardTable}.rowid = head.slot WHERE ${due('head')}${excluded}${inChosen} ` +
         `ORDER BY ${learningOrder('head')} LIMIT ?1) AS found ` +
         `ORDER BY ${learningOrder('found')}, found.slot`,
       args,
@@ -418,11 +519,23 @@ export class SqliteCardsRepository implements CardsRepository {
       page.length === pageSize || Number(looked[0]?.looked ?? 0) < learningLookAhead
         ? page
         : await this.db.rawQuery(
-            `SELECT * FROM ${cardTable} WHERE ${due(cardTable)}${excluded} ` +
+            `SELECT * FROM ${cardTable} WHERE ${due(cardTable)}${excluded}${inChosen} ` +
               `ORDER BY ${learningOrder(cardTable)} LIMIT ?1`,
             args,
           );
-    return rows.map(flashcardFromRow);
+    return placedCards(this.db, rows);
+  }
+
+  /** Whether a chunk's placements are written: it has some, it goes to a deck, or stored ones are replaced. */
+  private placesAny(placed: boolean): boolean {
+    return placed || this.placing.fallbackDeck !== defaultDeck || this.placementsStored;
+  }
+
+  private chunkStatements(rows: string, placed: boolean): SqlStatement[] {
+    const card = { sql: mergeChunkSql, args: [rows] };
+    if (!this.placesAny(placed)) return [card];
+    this.placementsStored = true;
+    return [card, ...placementStatements(rows, this.placing.fallbackDeck, this.placing.time)];
   }
 
   /** A failed write may or may not have changed rows: the totals are read again at the next count. */
@@ -442,27 +555,52 @@ export class SqliteCardsRepository implements CardsRepository {
    */
   private async runMerge(chunks: readonly PreparedChunk[]): Promise<void> {
     if (chunks.length === 0) return;
+    // Each chunk's statements, and which chunk each statement belongs to.
+    const statements: SqlStatement[] = [];
+    const owners: number[] = [];
+    for (const [index, chunk] of chunks.entries()) {
+      for (const statement of this.chunkStatements(chunk.rows, chunk.placed === true)) {
+        statements.push(statement);
+        owners.push(index);
+      }
+    }
     try {
-      await this.db.batch(chunks.map(chunkStatement));
+      await this.db.batch(statements);
       return;
     } catch (error) {
       if (!(error instanceof DatabaseBatchError)) throw error;
-      const failed = chunks[error.statementIndex];
-      if (failed === undefined) throw error;
+      const failedIndex = owners[error.statementIndex];
+      const failed = failedIndex === undefined ? undefined : chunks[failedIndex];
+      if (failedIndex === undefined || failed === undefined) throw error;
+      const cardStatements: SqlStatement[] = [];
+      const cardOwners: number[] = [];
+      for (const [index, row] of (JSON.parse(failed.rows) as SqlValue[][]).entries()) {
+        const placed = failed.placed === true && row.length > cardColumns.length;
+        cardStatements.push({ sql: mergeSql, args: row.slice(0, cardColumns.length) });
+        cardOwners.push(index);
+        if (this.placesAny(placed)) {
+          for (const statement of placementStatements(
+            JSON.stringify([row]),
+            this.placing.fallbackDeck,
+            this.placing.time,
+          )) {
+            cardStatements.push(statement);
+            cardOwners.push(index);
+          }
+        }
+      }
       try {
-        await this.db.batch(
-          (JSON.parse(failed.rows) as SqlValue[][]).map((args) => ({ sql: mergeSql, args })),
-        );
+        await this.db.batch(cardStatements);
       } catch (cardError) {
         if (cardError instanceof DatabaseBatchError) {
           throw new DatabaseBatchError(
             `A card could not be stored: ${cardError.message}`,
-            cardError.statementIndex,
+            cardOwners[cardError.statementIndex] ?? cardError.statementIndex,
           );
         }
         throw cardError;
       }
-      await this.runMerge(chunks.slice(error.statementIndex + 1));
+      await this.runMerge(chunks.slice(failedIndex + 1));
     } finally {
       // A merge replaces rows without reading their statuses: after each batch they are read anew.
       this.totals.forget();
@@ -520,12 +658,20 @@ const mergeChunkSql =
   'AND front_content = incoming.value->>1 AND back_content = incoming.value->>2) ' +
   'ORDER BY incoming.key';
 
-function chunkStatement(chunk: PreparedChunk): SqlStatement {
-  return { sql: mergeChunkSql, args: [chunk.rows] };
+function epochSeconds(instant: Date): number {
+  return Math.trunc(instant.getTime() / 1000);
+}
+
+function nowSeconds(): number {
+  return epochSeconds(now());
+}
+
+function isPlaced(card: Flashcard): boolean {
+  return card.deck !== defaultDeck || card.tags.length > 0;
 }
 
 function prepared({ cards, taken }: MergeChunk): PreparedChunk {
-  return { rows: chunkRows(cards), taken };
+  return { rows: chunkRows(cards), taken, placed: cards.some(isPlaced) };
 }
 
 function cardUpdate(card: Flashcard) {

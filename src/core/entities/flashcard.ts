@@ -1,5 +1,6 @@
 import { now } from '../clock';
 import { newId } from '../ids';
+import { cleanTags, defaultDeck, sameTags } from './deck';
 import { LearningStatus } from './learning-status';
 
 export interface FlashcardInit {
@@ -10,6 +11,9 @@ export interface FlashcardInit {
   creationTime?: Date;
   statusRevisionTime?: Date;
   statusRevisionCount?: number;
+  /** The deck's name; the default deck when not given. */
+  deck?: string;
+  tags?: Iterable<string>;
 }
 
 export class Flashcard {
@@ -20,6 +24,8 @@ export class Flashcard {
   readonly creationTime: Date;
   readonly statusRevisionTime: Date;
   readonly statusRevisionCount: number;
+  readonly deck: string;
+  readonly tags: readonly string[];
 
   constructor(init: FlashcardInit) {
     this.id = init.id === undefined || init.id === '' ? newId() : init.id;
@@ -30,6 +36,8 @@ export class Flashcard {
     this.creationTime = new Date((init.creationTime ?? now()).getTime());
     this.statusRevisionTime = new Date((init.statusRevisionTime ?? now()).getTime());
     this.statusRevisionCount = init.statusRevisionCount ?? 0;
+    this.deck = init.deck ?? defaultDeck;
+    this.tags = Object.freeze(cleanTags(init.tags ?? []));
     Object.freeze(this);
   }
 
@@ -41,6 +49,8 @@ export class Flashcard {
     frontContent?: string;
     backContent?: string;
     learningStatus?: LearningStatus;
+    deck?: string;
+    tags?: Iterable<string>;
   }): Flashcard {
     const revised = changes.learningStatus !== undefined;
     return new Flashcard({
@@ -51,6 +61,8 @@ export class Flashcard {
       creationTime: this.creationTime,
       statusRevisionTime: revised ? now() : this.statusRevisionTime,
       statusRevisionCount: revised ? this.statusRevisionCount + 1 : this.statusRevisionCount,
+      deck: changes.deck ?? this.deck,
+      tags: changes.tags ?? this.tags,
     });
   }
 
@@ -63,7 +75,9 @@ export class Flashcard {
       this.id === other.id &&
       this.creationTime.getTime() === other.creationTime.getTime() &&
       this.statusRevisionTime.getTime() === other.statusRevisionTime.getTime() &&
-      this.statusRevisionCount === other.statusRevisionCount
+      this.statusRevisionCount === other.statusRevisionCount &&
+      this.deck === other.deck &&
+      sameTags(this.tags, other.tags)
     );
   }
 

@@ -1,3 +1,5 @@
+import type { CatalogScope } from '../entities/catalog-search';
+import type { DeckChoice } from '../entities/deck';
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
 import type { MemoryPlan } from '../memory/memory-plan';
@@ -52,17 +54,30 @@ export interface CardsRepository {
   deleteAll(): Promise<void>;
   /**
    * Unchanged contents keep their learning data; changed contents replace the row; unknown ids insert.
-   * `onProgress` hears, from time to time, how many of the cards have been merged so far.
+   * `onProgress` hears, from time to time, how many of the cards have been merged so far. Every card takes
+   * the deck and tags it comes with; a card of a file that gave it no deck goes to `intoDeck`.
    */
-  addOrUpdateAll(cards: IncomingCards, onProgress?: (merged: number) => void): Promise<void>;
+  addOrUpdateAll(
+    cards: IncomingCards,
+    onProgress?: (merged: number) => void,
+    intoDeck?: string,
+  ): Promise<void>;
   loadAll(): Promise<Flashcard[]>;
   /** The stored cards among `ids`, in no particular order. */
   loadByIds(ids: readonly string[]): Promise<Flashcard[]>;
-  loadPageForManaging(pageSize: number, pageNumber: number, searchText: string): Promise<Flashcard[]>;
+  /** A `tag:name` word of the search asks for that tag; `scope` narrows the list to a deck or a tag. */
+  loadPageForManaging(
+    pageSize: number,
+    pageNumber: number,
+    searchText: string,
+    scope?: CatalogScope,
+  ): Promise<Flashcard[]>;
+  /** In the learning order, among the chosen decks (all when not given). */
   loadPageForLearning(
     excludedCardIds: readonly string[],
     pageSize: number,
     filters: LearningStatusFilters,
+    decks?: DeckChoice,
   ): Promise<Flashcard[]>;
   /** By memory: the rated cards due by the plan, soonest first, then the new cards the day still allows. */
   loadPageForMemory(
@@ -77,7 +92,7 @@ export interface CardsRepository {
   /** Stores the card as it was before its newest swipe and removes that swipe's review, both or neither. */
   revertSwipe(previousCard: Flashcard): Promise<void>;
   /** The learning page's selection counted (nothing excluded), and when the next held-back card comes due. */
-  countForLearning(filters: LearningStatusFilters): Promise<DeckCount>;
+  countForLearning(filters: LearningStatusFilters, decks?: DeckChoice): Promise<DeckCount>;
   countCardsByStatus(): Promise<ReadonlyMap<number, number>>;
   /** For each window of epoch seconds, the cards whose delay under `filters` ends in it. */
   countComingDue(filters: LearningStatusFilters, windows: readonly SecondsWindow[]): Promise<number[]>;

@@ -1,4 +1,6 @@
 import type { CardsRepository, DeletedCard } from '../ports/cards-repository';
+import type { CatalogScope } from '../entities/catalog-search';
+import type { DeckChoice } from '../entities/deck';
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
 import type { MemoryPlan } from '../memory/memory-plan';
@@ -55,8 +57,12 @@ export class FailableRepository implements CardsRepository {
   deleteAll(): Promise<void> {
     return this.run('deleteAll', () => this.inner.deleteAll());
   }
-  addOrUpdateAll(cards: readonly Flashcard[], onProgress?: (merged: number) => void): Promise<void> {
-    return this.run('addOrUpdateAll', () => this.inner.addOrUpdateAll(cards, onProgress));
+  addOrUpdateAll(
+    cards: readonly Flashcard[],
+    onProgress?: (merged: number) => void,
+    intoDeck?: string,
+  ): Promise<void> {
+    return this.run('addOrUpdateAll', () => this.inner.addOrUpdateAll(cards, onProgress, intoDeck));
   }
   loadByIds(ids: readonly string[]): Promise<Flashcard[]> {
     return this.run('loadByIds', () => this.inner.loadByIds(ids));
@@ -65,18 +71,24 @@ export class FailableRepository implements CardsRepository {
   loadAll(): Promise<Flashcard[]> {
     return this.run('loadAll', () => this.inner.loadAll());
   }
-  loadPageForManaging(pageSize: number, pageNumber: number, searchText: string): Promise<Flashcard[]> {
+  loadPageForManaging(
+    pageSize: number,
+    pageNumber: number,
+    searchText: string,
+    scope?: CatalogScope,
+  ): Promise<Flashcard[]> {
     return this.run('loadPageForManaging', () =>
-      this.inner.loadPageForManaging(pageSize, pageNumber, searchText),
+      this.inner.loadPageForManaging(pageSize, pageNumber, searchText, scope),
     );
   }
   loadPageForLearning(
     excludedCardIds: readonly string[],
     pageSize: number,
     filters: LearningStatusFilters,
+    decks?: DeckChoice,
   ): Promise<Flashcard[]> {
     return this.run('loadPageForLearning', () =>
-      this.inner.loadPageForLearning(excludedCardIds, pageSize, filters),
+      this.inner.loadPageForLearning(excludedCardIds, pageSize, filters, decks),
     );
   }
 
@@ -96,8 +108,8 @@ export class FailableRepository implements CardsRepository {
   countForMemory(plan: MemoryPlan): Promise<DeckCount> {
     return this.run('countForMemory', () => this.inner.countForMemory(plan));
   }
-  countForLearning(filters: LearningStatusFilters): Promise<DeckCount> {
-    return this.run('countForLearning', () => this.inner.countForLearning(filters));
+  countForLearning(filters: LearningStatusFilters, decks?: DeckChoice): Promise<DeckCount> {
+    return this.run('countForLearning', () => this.inner.countForLearning(filters, decks));
   }
   countCardsByStatus(): Promise<ReadonlyMap<number, number>> {
     return this.run('countCardsByStatus', () => this.inner.countCardsByStatus());

@@ -1,0 +1,55 @@
+// Decks are named: a card's deck is its deck's name, which travels in a card file as it is, so a file
+// moves a card to the same deck on any device. The default deck has the empty name and is shown in the
+// UI language; a collection that never made a deck holds every card there.
+
+export const defaultDeck = '';
+
+/** Which decks learning and Progress look at: every deck, or the names listed. */
+export type DeckChoice = 'all' | readonly string[];
+
+export const allDecks: DeckChoice = 'all';
+
+export function isDeckChosen(choice: DeckChoice, deck: string): boolean {
+  return choice === 'all' || choice.includes(deck);
+}
+
+export interface DeckSummary {
+  readonly name: string;
+  readonly cards: number;
+}
+
+export type DeckNameProblem = 'empty' | 'duplicate';
+
+/** The name as stored: spaces around it dropped, runs of white space inside made one space. */
+export function cleanDeckName(name: string): string {
+  return name.trim().replace(/\s+/gu, ' ');
+}
+
+/** Why a name cannot be given to a deck (other than `renaming`), or undefined when it can. */
+export function deckNameProblem(
+  name: string,
+  existing: readonly string[],
+  renaming?: string,
+): DeckNameProblem | undefined {
+  const clean = cleanDeckName(name);
+  if (clean === '') return 'empty';
+  const key = clean.toLocaleLowerCase();
+  const taken = existing.some((other) => other !== renaming && other.toLocaleLowerCase() === key);
+  return taken ? 'duplicate' : undefined;
+}
+
+/**
+ * A card's tags as stored: no white space inside one (a text is split at it), no empty ones, each
+ * once, in code-point order so that two lists of the same tags compare equal.
+ */
+export function cleanTags(tags: Iterable<string>): readonly string[] {
+  const clean = new Set<string>();
+  for (const tag of tags) {
+    for (const part of tag.split(/\s+/u)) if (part !== '') clean.add(part);
+  }
+  return [...clean].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+export function sameTags(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((tag, i) => tag === b[i]);
+}
