@@ -6,9 +6,12 @@
 // machine's load average. Reports only; never fails on time. Run with `npm run bench -- foreign-import`.
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
+import { setIdGenerator } from '../src/core/ids';
 import { ankiPackage, nodeCollectionReader, type Layout } from '../src/testkit/anki-fixtures';
 import { readPackage } from '../src/data/foreign/anki-package';
 import { startBrowserBench } from './browser.mjs';
+
+setIdGenerator(() => crypto.randomUUID());
 
 const count = Number(process.env.LUMORA_BENCH_NOTES ?? '10000');
 const layouts: Layout[] = ['collection.anki21b', 'collection.anki2'];

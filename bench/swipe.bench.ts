@@ -3,6 +3,7 @@
 // Prints its figures and never fails on time. Run with `npm run bench -- swipe`.
 import { loadLearningSessionAction, swipeCompletedAction } from '../src/core/actions/creators';
 import { Flashcard } from '../src/core/entities/flashcard';
+import { setIdGenerator } from '../src/core/ids';
 import { LearningStatus } from '../src/core/entities/learning-status';
 import { LearningSessionMiddleware } from '../src/core/learning/learning-session-middleware';
 import { StoreCardsMiddleware } from '../src/core/catalog/store-cards-middleware';
@@ -17,6 +18,8 @@ import {
 import { StoreIdleness } from '../src/core/store/store-idleness';
 import { sqliteTestRepository } from '../src/testkit/sqlite-test-repository';
 import type { Analytics } from '../src/shared/analytics/analytics';
+
+setIdGenerator(() => crypto.randomUUID());
 
 const cardCount = 100_000;
 const swipes = 1_000;

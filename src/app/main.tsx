@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { registerServiceWorker } from '../platform/data-port/register-service-worker';
 import { DamagedDatabaseError } from '../platform/sqlite/database-maintenance';
 import { ThemeModeStore, type ThemeMode } from '../platform/theme-mode-store';
+import { setIdGenerator } from '../core/ids';
 import { ErrorReporting } from '../shared/errors/error-reporting';
 import { debugLog } from '../shared/logger';
 import { earlyWebDatabase } from './early-database';
@@ -13,6 +14,8 @@ import { afterNextPaint } from './services/app-loading-completer';
 import { DamagedDatabasePage } from './ui/damaged-database-page';
 import { BootScreen, StartupErrorPage } from './ui/startup-screens';
 import { AppThemeProvider } from './ui/theme';
+
+setIdGenerator(() => crypto.randomUUID());
 
 const registry = new AppDI();
 

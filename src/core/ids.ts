@@ -1,11 +1,14 @@
-// The web crypto global exists in browsers (secure contexts) and in Node, so the core stays platform-free.
-let generate: () => string = () => globalThis.crypto.randomUUID();
+// Ids must be unpredictable and unique across devices, which takes the host's cryptographic source; the
+// core has none of its own, so each program's entry point installs one before it makes a card.
+let generate: (() => string) | undefined;
 
 export function newId(): string {
+  if (generate === undefined)
+    throw new Error('No id source is installed: install one when the program starts.');
   return generate();
 }
 
-/** Replaces the id generator (tests) and returns a function that restores the previous one. */
+/** Installs the id generator and returns a function that restores the previous one. */
 export function setIdGenerator(generator: () => string): () => void {
   const previous = generate;
   generate = generator;

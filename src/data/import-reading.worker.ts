@@ -1,10 +1,13 @@
 /// <reference lib="webworker" />
 // Reads and decodes one file handed to the app, away from the page: the bytes, the JSON and every card's
 // check cost a large file's import hundreds of milliseconds that would otherwise freeze the page.
+import { setIdGenerator } from '../core/ids';
 import { readIncomingFile, unreadable, type IncomingFileReading } from './incoming-file';
 import type { ImportReadingRequest } from './import-reading';
 
 declare const self: DedicatedWorkerGlobalScope;
+
+setIdGenerator(() => self.crypto.randomUUID());
 
 self.addEventListener('message', (message: MessageEvent<ImportReadingRequest>) => {
   const { file, name, foreignAllowed } = message.data;

@@ -1,3 +1,4 @@
+import { nextTurn } from '../../shared/next-turn';
 import type { Middleware } from './middleware-base';
 
 /**
@@ -65,12 +66,3 @@ export class StoreIdleness {
     for (const resolve of waiting) resolve();
   }
 }
-
-// A turn of the event loop: setImmediate where the runtime has one (Node, where tests may fake the
-// timers), else a zero timeout.
-const nextTurn = (): Promise<void> =>
-  new Promise((resolve) => {
-    const immediate = (globalThis as { setImmediate?: (callback: () => void) => unknown }).setImmediate;
-    if (immediate === undefined) setTimeout(resolve, 0);
-    else immediate(resolve);
-  });

@@ -2,12 +2,15 @@
 // Reads the notes of another app's collection file from an in-memory copy, in a worker of its own: the
 // card database's worker and its file pool are never involved.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { setIdGenerator } from '../../core/ids';
 import { CollectionReadError } from '../../core/ports/foreign-collection';
 import { readCollectionNotes } from './collection-notes';
 import type { CollectionReaderAnswer } from './collection-reader';
 import { messageOf, quietEngine } from './statement-runner';
 
 declare const self: DedicatedWorkerGlobalScope;
+
+setIdGenerator(() => self.crypto.randomUUID());
 
 const engine = sqlite3InitModule().then(quietEngine);
 

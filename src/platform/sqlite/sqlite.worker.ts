@@ -7,6 +7,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { setIdGenerator } from '../../core/ids';
 import { DatabaseBatchError } from '../../shared/database';
 import { BackupRefusal } from '../../core/ports/backups';
 import { inspectBackup, makeBackup, restoreBackup } from './backup-image';
@@ -27,6 +28,8 @@ import {
 } from './worker-protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
+
+setIdGenerator(() => self.crypto.randomUUID());
 
 const post = (event: WorkerEvent): void => self.postMessage(event);
 
