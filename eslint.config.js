@@ -1,33 +1,25 @@
+import { join } from 'node:path';
 import js from '@eslint/js';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layerImports from './scripts/eslint/layer-imports.js';
 
 // The folder tree is the architecture: each layer names the layers it may import, and every other folder
 // of src/ is refused. `testkit` is where tests put several layers together; only tests may use it.
-const layers = ['core', 'shared', 'notifications', 'data', 'platform', 'app', 'sw', 'testkit'];
+const source = join(import.meta.dirname, 'src');
 const reactAndUi = ['react', 'react/**', 'react-*', 'react-*/**', '@mui/**', '@emotion/**'];
 const outsideServices = ['firebase', 'firebase/**', '@sqlite.org/**'];
 
-function importsOnly(allowed, { packages = [], also = [] } = {}) {
-  const refused = layers.filter((layer) => !allowed.includes(layer));
+function importsOnly(allowed, { packages = [], also = [], typesOnly = [], why } = {}) {
+  const restricted = [
+    ...(packages.length > 0 ? [{ group: packages, message: 'This layer does not use this package.' }] : []),
+    ...also,
+  ];
   return {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            group: refused.flatMap((layer) => [`**/${layer}`, `**/${layer}/**`]).map((p) => `../${p}`),
-            message: `This layer may import only ${allowed.join(', ')}.`,
-          },
-          ...(packages.length > 0
-            ? [{ group: packages, message: 'This layer does not use this package.' }]
-            : []),
-          ...also,
-        ],
-      },
-    ],
+    'lumora/layer-imports': ['error', { source, allowed, typesOnly, ...(why === undefined ? {} : { why }) }],
+    'no-restricted-imports': restricted.length > 0 ? ['error', { patterns: restricted }] : 'off',
   };
 }
 
@@ -54,7 +46,27 @@ const browserGlobals = [
   'XMLHttpRequest',
   'WebSocket',
   'BroadcastChannel',
+  'globalThis',
 ].map((name) => ({ name, message: 'The core uses no browser API; reach it through an interface.' }));
+
+// Time and the event loop belong to the host: the core reads its clock and leaves waiting to its callers.
+const hostGlobals = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'queueMicrotask',
+  'performance',
+].map((name) => ({
+  name,
+  message: 'The core waits for nothing itself; timers stay with the host (shared).',
+}));
+
+const hostProperties = [
+  { object: 'Date', property: 'now', message: 'The core reads the time from its clock (core/clock).' },
+  { object: 'Math', property: 'random', message: 'The core draws from its random source (core/random).' },
+];
 
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
 
@@ -89,7 +101,11 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
+    plugins: {
+      'react-hooks': reactHooks,
+      'jsx-a11y': jsxA11y,
+      lumora: { rules: { 'layer-imports': layerImports } },
+    },
     rules: { ...reactHooks.configs.recommended.rules },
   },
   { files: ['src/**/*.tsx'], rules: { ...jsxA11y.configs.recommended.rules } },
@@ -102,7 +118,10 @@ export default tseslint.config(
   {
     files: ['src/core/**'],
     ignores: testFiles,
-    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals, ...hostGlobals],
+      'no-restricted-properties': ['error', ...hostProperties],
+    },
   },
   {
     files: ['src/shared/**', 'src/notifications/**'],
