@@ -1,6 +1,6 @@
 // The little of its host (browser, worker or Node) that the layers without a DOM may use: timers,
-// microtasks, the developer console and the performance timeline. Everything else comes through an
-// interface, so a call to anything more fails the type check of those layers.
+// microtasks, text decoding, the developer console and the performance timeline. Everything else comes
+// through an interface, so a call to anything more fails the type check of those layers.
 
 interface HostTimer {
   readonly hostTimer: unique symbol;
@@ -14,3 +14,8 @@ declare const console: { debug(...data: unknown[]): void };
 
 declare const performance:
   { now(): number; measure(name: string, options: { start: number; end: number }): unknown } | undefined;
+
+declare class TextDecoder {
+  constructor(label?: string, options?: { fatal?: boolean });
+  decode(input?: Uint8Array): string;
+}

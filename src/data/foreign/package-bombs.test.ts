@@ -89,7 +89,7 @@ function zstdFrame(descriptor: number, rest: readonly number[]): Uint8Array {
   return new Uint8Array([0x28, 0xb5, 0x2f, 0xfd, descriptor, ...rest, 0x01, 0x00, 0x00]);
 }
 
-async function problemOf(read: () => Promise<unknown> | unknown): Promise<ForeignProblem | undefined> {
+async function problemOf(read: () => unknown): Promise<ForeignProblem | undefined> {
   try {
     await read();
   } catch (error) {
