@@ -275,6 +275,22 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly changeFilter = 'Change the filter';
   readonly progressTooltip = 'Progress';
 
+  readonly scheduleWayTitle = 'Choose the next cards';
+  readonly scheduleByDelays = 'By the delays above';
+  readonly scheduleByMemory = 'By memory';
+  readonly scheduleByMemoryExplanation =
+    'Each card comes back when a memory model expects you to begin forgetting it; new cards come a few a day.';
+  readonly newCardsPerDay = 'New cards a day';
+  dueAndNewCards(due: number, fresh: number): string {
+    return `${formatCount(due, 'en')} due · ${formatCount(fresh, 'en')} new`;
+  }
+  readonly doneForToday = 'Done for today';
+  reviewedToday(count: number): string {
+    return `${formatCount(count, 'en')} ${pluralOf('en', count, { one: 'review', other: 'reviews' })} today.`;
+  }
+  readonly learnMoreNewCards = 'Learn more new cards';
+  readonly reviewAhead = 'Review ahead';
+
   readonly backUpEverything = 'Back up everything';
   readonly backingUp = 'Backing up…';
   readonly restoreFromBackup = 'Restore from a backup';

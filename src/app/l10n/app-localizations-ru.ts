@@ -300,6 +300,29 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly changeFilter = 'Изменить фильтр';
   readonly progressTooltip = 'Прогресс';
 
+  readonly scheduleWayTitle = 'Как выбирать следующие карточки';
+  readonly scheduleByDelays = 'По задержкам выше';
+  readonly scheduleByMemory = 'По памяти';
+  readonly scheduleByMemoryExplanation =
+    'Карточка возвращается, когда модель памяти ждёт, что вы начнёте её забывать; новые приходят понемногу каждый день.';
+  readonly newCardsPerDay = 'Новых карточек в день';
+  dueAndNewCards(due: number, fresh: number): string {
+    const adjective = pluralOf('ru', fresh, { one: 'новая', few: 'новые', many: 'новых', other: 'новой' });
+    return `${formatCount(due, 'ru')} к повторению · ${formatCount(fresh, 'ru')} ${adjective}`;
+  }
+  readonly doneForToday = 'На сегодня всё';
+  reviewedToday(count: number): string {
+    const noun = pluralOf('ru', count, {
+      one: 'повторение',
+      few: 'повторения',
+      many: 'повторений',
+      other: 'повторения',
+    });
+    return `Сегодня: ${formatCount(count, 'ru')} ${noun}.`;
+  }
+  readonly learnMoreNewCards = 'Учить ещё новые карточки';
+  readonly reviewAhead = 'Повторить заранее';
+
   readonly backUpEverything = 'Сохранить резервную копию';
   readonly backingUp = 'Сохранение копии…';
   readonly restoreFromBackup = 'Восстановить из резервной копии';

@@ -192,6 +192,18 @@ export interface AppLocalizations {
   readonly changeFilter: string;
   readonly progressTooltip: string;
 
+  // Choosing the next cards by memory: the filter sheet's choice, the day's count and its end
+  readonly scheduleWayTitle: string;
+  readonly scheduleByDelays: string;
+  readonly scheduleByMemory: string;
+  readonly scheduleByMemoryExplanation: string;
+  readonly newCardsPerDay: string;
+  dueAndNewCards(due: number, fresh: number): string;
+  readonly doneForToday: string;
+  reviewedToday(count: number): string;
+  readonly learnMoreNewCards: string;
+  readonly reviewAhead: string;
+
   // Backing up and restoring everything
   readonly backUpEverything: string;
   readonly backingUp: string;

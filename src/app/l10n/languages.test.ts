@@ -62,6 +62,8 @@ function allTexts(table: AppLocalizations): [string, string][] {
         texts.push([key, fn.call(table, { added: 1, replaced: 2, unchanged: 3 })]);
       } else if (key === 'importSharedFileQuestion' || key === 'databaseCheckOk') {
         texts.push([key, fn.call(table, 3)]);
+      } else if (key === 'dueAndNewCards' || key === 'reviewedToday') {
+        texts.push([key, fn.call(table, 3, 21)]);
       } else if (key === 'cardsToLearnNow') {
         texts.push([key, fn.call(table, 3, 30)]);
       } else if (key === 'nextCardComesBackIn') {

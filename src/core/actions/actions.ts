@@ -1,3 +1,4 @@
+import type { ScheduleOptions } from '../memory/schedule-options';
 import type { BackupRefusal } from '../ports/backups';
 import type { IncomingCards } from '../ports/cards-repository';
 import type { Completer } from '../completer';
@@ -78,6 +79,21 @@ export interface ChangeLearningStatusFilterAction {
 export interface LoadLearningStatusFilterAction {
   readonly type: 'LoadLearningStatusFilterAction';
   readonly filters: LearningStatusFilters;
+}
+/** The way of choosing the deck as stored, read at start-up. */
+export interface LoadScheduleOptionsAction {
+  readonly type: 'LoadScheduleOptionsAction';
+  readonly options: ScheduleOptions;
+}
+/** The user chose another way of choosing the deck, or another daily limit. */
+export interface ChangeScheduleOptionsAction {
+  readonly type: 'ChangeScheduleOptionsAction';
+  readonly options: ScheduleOptions;
+}
+/** By memory, after the day's work: more new cards, or the cards due next, for the rest of the day. */
+export interface StudyMoreAction {
+  readonly type: 'StudyMoreAction';
+  readonly more: 'newCards' | 'ahead';
 }
 /** The user asks to take back the latest change that can still be taken back: a swipe or a deletion. */
 export interface UndoSwipeAction {
@@ -223,6 +239,9 @@ export type Action =
   | LoadLearningSessionAction
   | ChangeLearningStatusFilterAction
   | LoadLearningStatusFilterAction
+  | LoadScheduleOptionsAction
+  | ChangeScheduleOptionsAction
+  | StudyMoreAction
   | UndoSwipeAction
   | SwipeUndoneAction
   | LoadDeckCountAction

@@ -4,6 +4,7 @@ import type { Completer } from '../completer';
 import type { ActiveCard } from '../entities/active-card';
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
+import type { ScheduleOptions } from '../memory/schedule-options';
 import type { DeckCount } from '../progress/deck-count';
 import type { ProgressReport } from '../progress/progress-report';
 import type { UndoableDeletion, UndoableReplacement, UndoableSwipe } from '../undo/undoable-change';
@@ -82,6 +83,18 @@ export const loadLearningStatusFilterAction = (
 ): A.LoadLearningStatusFilterAction => ({
   type: 'LoadLearningStatusFilterAction',
   filters,
+});
+export const loadScheduleOptionsAction = (options: ScheduleOptions): A.LoadScheduleOptionsAction => ({
+  type: 'LoadScheduleOptionsAction',
+  options,
+});
+export const changeScheduleOptionsAction = (options: ScheduleOptions): A.ChangeScheduleOptionsAction => ({
+  type: 'ChangeScheduleOptionsAction',
+  options,
+});
+export const studyMoreAction = (more: A.StudyMoreAction['more']): A.StudyMoreAction => ({
+  type: 'StudyMoreAction',
+  more,
 });
 export const undoSwipeAction = (): A.UndoSwipeAction => ({ type: 'UndoSwipeAction' });
 export const swipeUndoneAction = (swipe: UndoableSwipe): A.SwipeUndoneAction => ({

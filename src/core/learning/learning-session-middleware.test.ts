@@ -1,14 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addCardAction,
   changeLearningStatusFilterAction,
+  changeScheduleOptionsAction,
   initializeAppAction,
   invertDefaultVisibleCardSideAction,
   loadCardsPageAction,
   loadLearningSessionAction,
   resumeAppAction,
+  studyMoreAction,
   swipeCompletedAction,
 } from '../actions/creators';
+import { decodeScheduleOptions, scheduleOptionsKey } from '../memory/schedule-options';
 import type { Action } from '../actions/actions';
 import { Completer } from '../completer';
 import { fixedClock, setClock } from '../clock';
@@ -326,4 +329,43 @@ describe('a failing settings write', () => {
       expect(deck(harness).cards).toHaveLength(3);
     },
   );
+});
+
+describe('the deck by memory', () => {
+  const zoneBefore = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'UTC';
+  });
+  afterAll(() => {
+    process.env.TZ = zoneBefore;
+  });
+  const byMemory = (newCardsPerDay: number) => ({ way: 'memory', newCardsPerDay, dayStartHour: 4 }) as const;
+
+  it('takes the day limit of new cards, stores the choice, and brings more when asked', async () => {
+    const harness = await learning(someCards(12));
+    await harness.dispatchAndWait(changeScheduleOptionsAction(byMemory(5)));
+    expect(deck(harness).cards).toHaveLength(5);
+    expect(deck(harness).deckCount?.memory).toEqual({ dueCards: 0, newCards: 5, reviewedToday: 0 });
+    expect(decodeScheduleOptions(harness.settings.getString(scheduleOptionsKey))).toEqual(byMemory(5));
+    await harness.dispatchAndWait(studyMoreAction('newCards'));
+    expect(deck(harness).cards).toHaveLength(10);
+    // Back to the delays: the whole deck again.
+    await harness.dispatchAndWait(changeScheduleOptionsAction({ ...byMemory(5), way: 'delays' }));
+    expect(deck(harness).cards).toHaveLength(12);
+    expect(deck(harness).deckCount?.memory).toBeUndefined();
+  });
+
+  it('empties the deck once the day portion is learnt, and counts what was reviewed', async () => {
+    const harness = await learning(someCards(4));
+    await harness.dispatchAndWait(changeScheduleOptionsAction(byMemory(3)));
+    for (let i = 0; i < 3; i++) swipe(harness, LearningStatus.superLearned);
+    await harness.dispatchAndWait(loadLearningSessionAction(true));
+    expect(deck(harness).cards).toEqual([]);
+    expect(deck(harness).deckCount).toMatchObject({
+      dueNow: 0,
+      memory: { dueCards: 0, newCards: 0, reviewedToday: 3 },
+      // The held-back new card comes with the next study day, at 4 am.
+      nextDueTime: new Date(Date.UTC(2026, 2, 2, 4)),
+    });
+  });
 });

@@ -6,7 +6,13 @@ import {
 } from '../../shared/analytics/events';
 import type { Settings } from '../../shared/settings';
 import type { UserAppSettings } from '../../shared/user-app-settings';
-import type { Action, ChangeLearningStatusFilterAction, SwipeCompletedAction } from '../actions/actions';
+import type {
+  Action,
+  ChangeLearningStatusFilterAction,
+  ChangeScheduleOptionsAction,
+  StudyMoreAction,
+  SwipeCompletedAction,
+} from '../actions/actions';
 import {
   deckCountLoadedAction,
   learningSessionLoadedAction,
@@ -18,6 +24,16 @@ import type { CardsRepository } from '../ports/cards-repository';
 import { now } from '../clock';
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
+import {
+  memoryPlan,
+  noExtras,
+  withMoreNewCards,
+  withReviewAhead,
+  type MemoryPlan,
+  type StudyExtras,
+} from '../memory/memory-plan';
+import { encodeScheduleOptions, scheduleOptionsKey, type ScheduleOptions } from '../memory/schedule-options';
+import type { LearningSessionState } from './learning-session-state';
 import { MiddlewareBase, type MiddlewareStore, type Next } from '../store/middleware-base';
 
 export const learningPageSize = 15;
@@ -39,7 +55,10 @@ export class LearningSessionMiddleware extends MiddlewareBase {
   private countAgain = false;
   // The deck's first page, asked for as soon as the start-up's own work is done: the learning tab asks for
   // it only once the home screen has been drawn, and finds it there. Kept while only reads come between.
-  private firstPage: { filters: LearningStatusFilters; page: Promise<Flashcard[]> } | undefined;
+  private firstPage:
+    { filters: LearningStatusFilters; options: ScheduleOptions; page: Promise<Flashcard[]> } | undefined;
+  // What was asked for beyond the day's plan by memory; it lapses when the study day ends.
+  private extras: StudyExtras = noExtras;
 
   constructor(
     private readonly cardsRepository: CardsRepository,
@@ -67,6 +86,10 @@ export class LearningSessionMiddleware extends MiddlewareBase {
         return this.storeSwipedCard(store, action);
       case 'ChangeLearningStatusFilterAction':
         return this.changeFilter(store, action);
+      case 'ChangeScheduleOptionsAction':
+        return this.changeScheduleOptions(store, action);
+      case 'StudyMoreAction':
+        return this.studyMore(store, action);
       case 'InvertDefaultVisibleCardSideAction':
         return this.invertFirstSide(store);
       case 'ResumeAppAction': {
@@ -89,11 +112,12 @@ export class LearningSessionMiddleware extends MiddlewareBase {
   }
 
   private askFirstPage(store: MiddlewareStore): void {
-    const filters = store.getState().learningSessionState.learningStatusFilter;
-    const page = this.cardsRepository.loadPageForLearning([], learningPageSize, filters);
+    const state = store.getState().learningSessionState;
+    const filters = state.learningStatusFilter;
+    const page = this.pageOf(state, []);
     // Its failure is the load's that takes it; a page nobody takes must not count as unhandled.
     page.catch(() => undefined);
-    this.firstPage = { filters, page };
+    this.firstPage = { filters, options: state.scheduleOptions, page };
     // The count as well, which the tab's ask then needs not ask again: its answer comes while the home
     // screen is drawn rather than during the deck's first rendering.
     store.dispatch(loadDeckCountAction());
@@ -110,10 +134,12 @@ export class LearningSessionMiddleware extends MiddlewareBase {
     this.pagesInFlight += 1;
     let page: Flashcard[];
     try {
-      const taken = startAfresh && early !== undefined && early.filters === state.learningStatusFilter;
-      const loading = taken
-        ? early.page
-        : this.cardsRepository.loadPageForLearning(excluded, learningPageSize, state.learningStatusFilter);
+      const taken =
+        startAfresh &&
+        early !== undefined &&
+        early.filters === state.learningStatusFilter &&
+        early.options === state.scheduleOptions;
+      const loading = taken ? early.page : this.pageOf(state, excluded);
       // The deck is reloaded after every change to the collection or the filter: the count follows it,
       // asked after the page so that the cards are not kept waiting for it (a count reads the whole deck).
       // A page taken from the start-up came with its count.
@@ -150,8 +176,12 @@ export class LearningSessionMiddleware extends MiddlewareBase {
     try {
       do {
         this.countAgain = false;
-        const filters = store.getState().learningSessionState.learningStatusFilter;
-        store.dispatch(deckCountLoadedAction(await this.cardsRepository.countForLearning(filters)));
+        const state = store.getState().learningSessionState;
+        const counting =
+          state.scheduleOptions.way === 'memory'
+            ? this.cardsRepository.countForMemory(this.plan(state))
+            : this.cardsRepository.countForLearning(state.learningStatusFilter);
+        store.dispatch(deckCountLoadedAction(await counting));
       } while (this.countAgain);
     } finally {
       this.counting = false;
@@ -172,6 +202,34 @@ export class LearningSessionMiddleware extends MiddlewareBase {
     store.dispatch(loadLearningSessionAction(true));
     await this.settings.setString(learningStatusFiltersKey, action.filters.toJson());
     void this.analytics.logEvent(new CardsFilterChangedEvent(action.filters.toString()));
+  }
+
+  private async changeScheduleOptions(
+    store: MiddlewareStore,
+    action: ChangeScheduleOptionsAction,
+  ): Promise<void> {
+    store.dispatch(loadLearningSessionAction(true));
+    await this.settings.setString(scheduleOptionsKey, encodeScheduleOptions(action.options));
+  }
+
+  private studyMore(store: MiddlewareStore, action: StudyMoreAction): void {
+    const options = store.getState().learningSessionState.scheduleOptions;
+    this.extras =
+      action.more === 'newCards'
+        ? withMoreNewCards(this.extras, options, now())
+        : withReviewAhead(this.extras, options, now());
+    store.dispatch(loadLearningSessionAction(true));
+  }
+
+  /** The deck's page by the chosen way. */
+  private pageOf(state: LearningSessionState, excluded: readonly string[]): Promise<Flashcard[]> {
+    return state.scheduleOptions.way === 'memory'
+      ? this.cardsRepository.loadPageForMemory(excluded, learningPageSize, this.plan(state))
+      : this.cardsRepository.loadPageForLearning(excluded, learningPageSize, state.learningStatusFilter);
+  }
+
+  private plan(state: LearningSessionState): MemoryPlan {
+    return memoryPlan(state.scheduleOptions, this.extras, now());
   }
 
   private async invertFirstSide(store: MiddlewareStore): Promise<void> {

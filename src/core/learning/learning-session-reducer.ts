@@ -44,6 +44,12 @@ export const learningSessionReducer = combinedReducer<LearningSessionState>(
   typedReducer('ChangeLearningStatusFilterAction', (state, action) =>
     state.copyWith({ learningStatusFilter: action.filters }),
   ),
+  typedReducer('ChangeScheduleOptionsAction', (state, action) =>
+    state.copyWith({ scheduleOptions: action.options }),
+  ),
+  typedReducer('LoadScheduleOptionsAction', (state, action) =>
+    state.copyWith({ scheduleOptions: action.options }),
+  ),
   typedReducer('StartImportAction', (state) => state.copyWith({ loading: true })),
   typedReducer('LoadLearningStatusFilterAction', (state, action) =>
     state.copyWith({ learningStatusFilter: action.filters }),

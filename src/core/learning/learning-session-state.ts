@@ -1,6 +1,7 @@
 import { ActiveCard, VisibleCardSide, visibleCardSideToString } from '../entities/active-card';
 import type { Flashcard } from '../entities/flashcard';
 import { LearningStatusFilters } from '../entities/learning-status-filters';
+import { defaultScheduleOptions, type ScheduleOptions } from '../memory/schedule-options';
 import type { DeckCount } from '../progress/deck-count';
 import type { ProgressReport } from '../progress/progress-report';
 import type { UndoableChange } from '../undo/undoable-change';
@@ -11,6 +12,8 @@ export interface LearningSessionFields {
   loading: boolean;
   cards: readonly Flashcard[];
   learningStatusFilter: LearningStatusFilters;
+  /** By the filter's delays or by memory, and the daily limit of new cards. */
+  scheduleOptions: ScheduleOptions;
   isCardFrontSideInitiallyVisible: boolean;
   /** The deck's filter counted; absent until the first count arrives. */
   deckCount: DeckCount | undefined;
@@ -27,6 +30,7 @@ export class LearningSessionState implements LearningSessionFields {
   readonly loading: boolean;
   readonly cards: readonly Flashcard[];
   readonly learningStatusFilter: LearningStatusFilters;
+  readonly scheduleOptions: ScheduleOptions;
   readonly isCardFrontSideInitiallyVisible: boolean;
   readonly deckCount: DeckCount | undefined;
   readonly progressReport: ProgressReport | undefined;
@@ -38,6 +42,7 @@ export class LearningSessionState implements LearningSessionFields {
     this.loading = fields.loading;
     this.cards = fields.cards;
     this.learningStatusFilter = fields.learningStatusFilter;
+    this.scheduleOptions = fields.scheduleOptions;
     this.isCardFrontSideInitiallyVisible = fields.isCardFrontSideInitiallyVisible;
     this.undoHistory = fields.undoHistory;
     this.deckCount = fields.deckCount;
@@ -51,6 +56,7 @@ export class LearningSessionState implements LearningSessionFields {
     loading: false,
     cards: [],
     learningStatusFilter: new LearningStatusFilters(),
+    scheduleOptions: defaultScheduleOptions,
     isCardFrontSideInitiallyVisible: true,
     undoHistory: [],
     deckCount: undefined,
@@ -87,6 +93,7 @@ export class LearningSessionState implements LearningSessionFields {
       loading: changes.loading ?? this.loading,
       cards: changes.cards ?? this.cards,
       learningStatusFilter: changes.learningStatusFilter ?? this.learningStatusFilter,
+      scheduleOptions: changes.scheduleOptions ?? this.scheduleOptions,
       isCardFrontSideInitiallyVisible:
         changes.isCardFrontSideInitiallyVisible ?? this.isCardFrontSideInitiallyVisible,
       undoHistory: changes.undoHistory ?? this.undoHistory,

@@ -8,12 +8,14 @@ import type { Action, InitializeAppAction } from '../actions/actions';
 import {
   invertDefaultVisibleCardSideAction,
   loadLearningStatusFilterAction,
+  loadScheduleOptionsAction,
   updateAvailableAction,
 } from '../actions/creators';
 import type { CardsRepository } from '../ports/cards-repository';
 import type { DataPort } from '../ports/data-port';
 import type { DemoData } from '../ports/demo-data';
 import { LearningStatusFilters } from '../entities/learning-status-filters';
+import { decodeScheduleOptions, scheduleOptionsKey } from '../memory/schedule-options';
 import { Version } from './version';
 import { MiddlewareBase, type MiddlewareStore, type Next } from '../store/middleware-base';
 
@@ -76,6 +78,11 @@ export class AppLifecycleMiddleware extends MiddlewareBase {
           throw new TypeError(`The stored "${learningStatusFiltersKey}" is not a text.`);
         }
         store.dispatch(loadLearningStatusFilterAction(LearningStatusFilters.fromJson(text)));
+      }
+      if (this.settings.containsKey(scheduleOptionsKey)) {
+        // Read leniently: a damaged value falls back to the defaults rather than stopping the start-up.
+        const stored = this.settings.getString(scheduleOptionsKey);
+        store.dispatch(loadScheduleOptionsAction(decodeScheduleOptions(stored)));
       }
       await this.dataPort().importDataIfNeeded();
     } finally {

@@ -19,7 +19,11 @@ export function DeckCountLine() {
       data-testid="deck_count"
       sx={{ textAlign: 'center', px: 2, pb: 1, mt: -0.5, color: 'text.secondary', minHeight: '1.5em' }}
     >
-      {count === undefined ? '' : l10n.cardsToLearnNow(count.dueNow)}
+      {count === undefined
+        ? ''
+        : count.memory !== undefined
+          ? l10n.dueAndNewCards(count.memory.dueCards, count.memory.newCards)
+          : l10n.cardsToLearnNow(count.dueNow)}
     </Typography>
   );
 }

@@ -1,6 +1,6 @@
 import { Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { loadLearningSessionAction } from '../../../core/actions/creators';
+import { loadLearningSessionAction, studyMoreAction } from '../../../core/actions/creators';
 import { now } from '../../../core/clock';
 import { useL10n } from '../../l10n';
 import { timeSpanOf } from '../../l10n/plural';
@@ -48,10 +48,23 @@ export function EmptyDeckOutlook() {
 
   let outlook: string | undefined;
   if (nextDue !== undefined) outlook = l10n.nextCardComesBackIn(timeSpanOf(nextDue - instant));
-  else if (count !== undefined && count.storedCards > 0) outlook = l10n.noCardComesBack;
+  else if (count !== undefined && count.memory === undefined && count.storedCards > 0) {
+    outlook = l10n.noCardComesBack;
+  }
 
+  const memory = count?.memory;
   return (
     <>
+      {memory !== undefined && count !== undefined && count.storedCards > 0 && (
+        <Typography
+          variant="bodyLarge"
+          component="p"
+          data-testid="reviewed_today"
+          sx={{ textAlign: 'center' }}
+        >
+          {l10n.reviewedToday(memory.reviewedToday)}
+        </Typography>
+      )}
       {outlook !== undefined && (
         <Typography
           variant="bodyLarge"
@@ -61,6 +74,24 @@ export function EmptyDeckOutlook() {
         >
           {outlook}
         </Typography>
+      )}
+      {memory !== undefined && count !== undefined && count.storedCards > 0 && (
+        <>
+          <Button
+            variant="contained"
+            data-testid="learn_more_button"
+            onClick={() => dispatch(studyMoreAction('newCards'))}
+          >
+            {l10n.learnMoreNewCards}
+          </Button>
+          <Button
+            variant="outlined"
+            data-testid="review_ahead_button"
+            onClick={() => dispatch(studyMoreAction('ahead'))}
+          >
+            {l10n.reviewAhead}
+          </Button>
+        </>
       )}
       <Button variant="outlined" data-testid="empty_deck_filter_button" onClick={() => void openFilter()}>
         {l10n.changeFilter}

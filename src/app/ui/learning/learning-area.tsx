@@ -7,6 +7,7 @@ import { LoadingIndicator } from '../components/loading-indicator';
 import { useOptionalLoadingCompleter } from '../../app-values';
 import { useAppDispatch } from '../hooks/store-hooks';
 import { CardDeck } from './card-deck/card-deck';
+import { useDeckCount } from './deck-count-line';
 import { EmptyDeckOutlook } from './empty-deck-outlook';
 import { useLearningViewModel } from './learning-view-model';
 
@@ -15,6 +16,7 @@ export function LearningArea() {
   const l10n = useL10n();
   const dispatch = useAppDispatch();
   const model = useLearningViewModel();
+  const deckCount = useDeckCount();
   const loaded = useRef(false);
   // The first deck after a load is rendered in time-sliced work of its own: the store's reply that brings
   // the cards then only ends the loading state, instead of also mounting both cards in the same task.
@@ -45,6 +47,8 @@ export function LearningArea() {
         </Box>
       );
     }
+    // By memory an empty deck with cards stored is the day's work done, not a filter that holds all back.
+    const dayDone = deckCount?.memory !== undefined && deckCount.storedCards > 0;
     return (
       <Box
         sx={{
@@ -58,8 +62,13 @@ export function LearningArea() {
           overflowY: 'auto',
         }}
       >
-        <Typography variant="titleMedium" component="p" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
-          {l10n.noFlashcardsToLearn}
+        <Typography
+          variant="titleMedium"
+          component="p"
+          data-testid={dayDone ? 'done_for_today' : undefined}
+          sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}
+        >
+          {dayDone ? l10n.doneForToday : l10n.noFlashcardsToLearn}
         </Typography>
         <EmptyDeckOutlook />
       </Box>

@@ -11,11 +11,16 @@ import { UrlOpeningMarkdownBody } from '../../markdown/url-opening-markdown-body
 import { LearningStatusExt } from '../learning-status-ext';
 import { FilterChanger } from './filter-changer';
 import { createTimeFiltersLabelsMap } from './time-filter-labels';
+import type { ScheduleOptions } from '../../../../core/memory/schedule-options';
+import { ScheduleWayChoice } from './schedule-way-choice';
 
 export interface FilterByLearningStatusPopupContentProps {
   filters: LearningStatusFilters;
   /** Called with the whole current choice after every reported change. */
   onChanged: (filters: LearningStatusFilters) => void;
+  /** The way of choosing the deck; absent, the sheet offers only the delays. */
+  scheduleOptions?: ScheduleOptions;
+  onScheduleOptionsChanged?: (options: ScheduleOptions) => void;
 }
 
 interface Row {
@@ -62,6 +67,8 @@ const rows: readonly Row[] = [
 export function FilterByLearningStatusPopupContent({
   filters,
   onChanged,
+  scheduleOptions,
+  onScheduleOptionsChanged,
 }: FilterByLearningStatusPopupContentProps) {
   const l10n = useL10n();
   // In the language of the sheet's first build, like the labels.
@@ -95,6 +102,12 @@ export function FilterByLearningStatusPopupContent({
           }}
         />
       ))}
+      {scheduleOptions !== undefined && (
+        <ScheduleWayChoice
+          options={scheduleOptions}
+          onChanged={(options) => onScheduleOptionsChanged?.(options)}
+        />
+      )}
     </Box>
   );
 }
