@@ -1,6 +1,6 @@
 // The media part of another app's package, as its two kinds of layout write it.
 import { zipSync, type Zippable } from 'fflate';
-import { zstd } from './anki-fixtures';
+import { zstd } from './zstd-fixture';
 
 export const tinyPng = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1,

@@ -24,6 +24,13 @@ export interface ForeignImportTexts {
   imagesDropped(count: number): string;
   soundsDropped(count: number): string;
   extraFieldsDropped(count: number): string;
+  linesSkipped(comments: number, oneField: number): string;
+  notesSkipped(oneField: number): string;
+  emptySides(count: number): string;
+  readonly emptySidesSkip: string;
+  readonly emptySidesKeep: string;
+  /** Stored on a side that the other app's file left empty, when the user keeps such cards. */
+  readonly emptyPlaceholder: string;
   importCards(count: number): string;
   readonly cannotImport: string;
   problem(problem: ForeignProblem): string;
@@ -54,6 +61,19 @@ export const foreignImportTextsEn: ForeignImportTexts = {
   soundsDropped: (n) => `${count(n, 'en')} ${n === 1 ? 'sound is' : 'sounds are'} not imported`,
   extraFieldsDropped: (n) =>
     `${count(n, 'en')} ${n === 1 ? 'card has' : 'cards have'} more than two fields; only the first two are imported`,
+  linesSkipped: (comments, oneField) => {
+    const total = comments + oneField;
+    const reasons = [
+      comments > 0 ? `${count(comments, 'en')} ${comments === 1 ? 'comment' : 'comments'}` : undefined,
+      oneField > 0 ? `${count(oneField, 'en')} with one field` : undefined,
+    ].filter((reason) => reason !== undefined);
+    return `${count(total, 'en')} ${total === 1 ? 'line' : 'lines'} skipped: ${reasons.join(', ')}`;
+  },
+  notesSkipped: (n) => `${count(n, 'en')} ${n === 1 ? 'note' : 'notes'} skipped: one field only`,
+  emptySides: (n) => `${count(n, 'en')} ${n === 1 ? 'card has' : 'cards have'} an empty side`,
+  emptySidesSkip: 'Skip them',
+  emptySidesKeep: 'Keep them, with “(empty)” on that side',
+  emptyPlaceholder: '(empty)',
   importCards: (n) => `Import ${count(n, 'en')} ${n === 1 ? 'card' : 'cards'}`,
   cannotImport: 'This cannot be imported',
   problem: (problem) => {
@@ -118,6 +138,23 @@ export const foreignImportTextsRu: ForeignImportTexts = {
     `${count(n, 'ru')} ${pluralForm(n, 'звук не импортируется', 'звука не импортируются', 'звуков не импортируются')}`,
   extraFieldsDropped: (n) =>
     `У ${count(n, 'ru')} ${pluralForm(n, 'карточки', 'карточек', 'карточек')} больше двух полей; импортируются только первые два`,
+  linesSkipped: (comments, oneField) => {
+    const total = comments + oneField;
+    const reasons = [
+      comments > 0
+        ? `${count(comments, 'ru')} ${pluralForm(comments, 'комментарий', 'комментария', 'комментариев')}`
+        : undefined,
+      oneField > 0 ? `${count(oneField, 'ru')} с одним полем` : undefined,
+    ].filter((reason) => reason !== undefined);
+    return `${pluralForm(total, 'Пропущена', 'Пропущены', 'Пропущено')} ${count(total, 'ru')} ${pluralForm(total, 'строка', 'строки', 'строк')}: ${reasons.join(', ')}`;
+  },
+  notesSkipped: (n) =>
+    `${pluralForm(n, 'Пропущена', 'Пропущены', 'Пропущено')} ${count(n, 'ru')} ${pluralForm(n, 'запись', 'записи', 'записей')}: в них одно поле`,
+  emptySides: (n) =>
+    `У ${count(n, 'ru')} ${pluralForm(n, 'карточки', 'карточек', 'карточек')} пустая сторона`,
+  emptySidesSkip: 'Пропустить их',
+  emptySidesKeep: 'Оставить, написав «(пусто)» на этой стороне',
+  emptyPlaceholder: '(пусто)',
   importCards: (n) => `Импортировать ${count(n, 'ru')} ${pluralForm(n, 'карточку', 'карточки', 'карточек')}`,
   cannotImport: 'Это нельзя импортировать',
   problem: (problem) => {

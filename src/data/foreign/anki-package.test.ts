@@ -57,7 +57,7 @@ describe('packages of another flashcard app', () => {
     'reads the notes of %s in the order they were made, as Markdown, counting what is dropped',
     async (layout) => {
       const reading = await readPackage(await ankiPackage(layout, notes), nodeCollectionReader);
-      expect(reading.cards).toEqual([
+      expect(reading.cards.map(({ front, back }) => ({ front, back }))).toEqual([
         { front: '**cat**', back: 'кошка  \n(animal)' },
         { front: 'dog', back: '- собака' },
         { front: 'sun', back: '' },
@@ -72,7 +72,7 @@ describe('packages of another flashcard app', () => {
       'collection.anki21': await collectionImage([['new', 'one']]),
     };
     const reading = await readPackage(zipSync(files), nodeCollectionReader);
-    expect(reading.cards).toEqual([{ front: 'new', back: 'one' }]);
+    expect(reading.cards).toMatchObject([{ front: 'new', back: 'one' }]);
   });
 
   it.each<{
@@ -116,7 +116,9 @@ describe('packages of another flashcard app', () => {
       name: 'a collection without a notes table',
       bytes: async () =>
         zipSync({
-          'collection.anki2': await collectionImage([], 'CREATE TABLE cards (id INTEGER PRIMARY KEY);'),
+          'collection.anki2': await collectionImage([], {
+            sql: 'CREATE TABLE cards (id INTEGER PRIMARY KEY);',
+          }),
         }),
       problem: 'unknownLayout',
     },
@@ -126,9 +128,9 @@ describe('packages of another flashcard app', () => {
       problem: { kind: 'tooLarge', limitMegabytes: 50 },
     },
     {
-      name: 'a note with a single field',
-      bytes: () => ankiPackage('collection.anki21b', [['a', 'b'], ['c', 'd'], ['lonely']]),
-      problem: { kind: 'noteFields', note: 3 },
+      name: 'notes that all have a single field',
+      bytes: () => ankiPackage('collection.anki21b', [{ fields: [''], type: 3 }, ['lonely'], ['alone']]),
+      problem: { kind: 'noteFields', note: 2 },
     },
     {
       name: 'a collection with no notes',

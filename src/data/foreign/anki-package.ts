@@ -1,13 +1,18 @@
 // A package of another flashcard app: a zip archive holding its SQLite collection, plain
 // (`collection.anki2`, `collection.anki21`) or compressed with Zstandard (`collection.anki21b`, written by
-// newer versions beside a stub `collection.anki2`). Each note becomes a card of its first two fields.
+// newer versions beside a stub `collection.anki2`). Each note becomes cards as its note type makes them.
 import { Decompress } from 'fzstd';
-import { CollectionReadError, type CollectionReader } from '../../core/ports/foreign-collection';
+import {
+  CollectionReadError,
+  type CollectionContents,
+  type CollectionReader,
+} from '../../core/ports/foreign-collection';
 import { ForeignFormatError } from './foreign-problem';
-import { noneDropped, timeSlices, type ForeignCard, type ForeignReading } from './foreign-reading';
+import { notesToCards, type NoteTypeChoice } from './anki-notes';
+import { noneDropped, noneSkipped, type ForeignReading } from './foreign-reading';
 import { htmlToMarkdown } from './html-markdown';
 import { maxEntryMegabytes, maxPackageMegabytes, readEntry, zipEntries } from './package-archive';
-import { checkNoteCount, checkFieldSize } from './foreign-limits';
+import { checkNoteCount } from './foreign-limits';
 import { checkZstdFrames } from './zstd-frames';
 
 export const maxCollectionMegabytes = maxEntryMegabytes;
@@ -16,15 +21,17 @@ const megabyte = 1024 * 1024;
 const collectionNames = ['collection.anki21b', 'collection.anki21', 'collection.anki2'] as const;
 export type { CollectionReader } from '../../core/ports/foreign-collection';
 
-const fieldSeparator = '\u001f';
-
 export function isZip(bytes: Uint8Array): boolean {
   return bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
 }
 
+export type { NoteTypeChoice } from './anki-notes';
+
+/** Reads a package; `choices` gives, per note type id, the fields the user chose for its cards. */
 export async function readPackage(
   bytes: Uint8Array,
   readCollection: CollectionReader,
+  choices?: ReadonlyMap<number, NoteTypeChoice>,
 ): Promise<ForeignReading> {
   if (bytes.byteLength > maxPackageMegabytes * megabyte) {
     throw new ForeignFormatError({ kind: 'tooLarge', limitMegabytes: maxPackageMegabytes });
@@ -47,34 +54,30 @@ export async function readPackage(
   const stored = readEntry(bytes, entry);
   if (name === 'collection.anki21b') checkZstdFrames(stored, maxCollectionMegabytes, name);
   const image = name === 'collection.anki21b' ? unzstd(stored) : stored;
-  let notes: readonly string[];
+  let contents: CollectionContents;
   try {
-    notes = await readCollection(image);
+    contents = await readCollection(image);
   } catch (error) {
     if (error instanceof CollectionReadError) throw new ForeignFormatError(error.problem);
     throw error;
   }
-  return notesToCards(notes);
-}
-
-async function notesToCards(notes: readonly string[]): Promise<ForeignReading> {
-  checkNoteCount(notes.length);
+  checkNoteCount(contents.notes.length);
   const dropped = noneDropped();
-  const cards: ForeignCard[] = [];
-  const slice = timeSlices();
-  for (const [index, note] of notes.entries()) {
-    await slice(index);
-    const [front, back, ...rest] = note.split(fieldSeparator);
-    if (front === undefined || back === undefined) {
-      throw new ForeignFormatError({ kind: 'noteFields', note: index + 1 });
-    }
-    if (rest.some((field) => field.trim() !== '')) dropped.extraFields++;
-    checkFieldSize(front, { note: index + 1 });
-    checkFieldSize(back, { note: index + 1 });
-    cards.push({ front: htmlToMarkdown(front, dropped), back: htmlToMarkdown(back, dropped) });
+  const converted = await notesToCards(contents, htmlToMarkdown, dropped, choices);
+  if (converted.cards.length === 0) {
+    const note = converted.firstOneField;
+    if (note !== undefined) throw new ForeignFormatError({ kind: 'noteFields', note });
+    throw new ForeignFormatError({ kind: 'noCards' });
   }
-  if (cards.length === 0) throw new ForeignFormatError({ kind: 'noCards' });
-  return { format: 'package', cards, headerSkipped: false, dropped };
+  const skipped = { ...noneSkipped(), oneField: converted.oneField };
+  return {
+    format: 'package',
+    cards: converted.cards,
+    headerSkipped: false,
+    dropped,
+    skipped,
+    noteTypes: converted.noteTypes,
+  };
 }
 
 function unzstd(compressed: Uint8Array): Uint8Array {

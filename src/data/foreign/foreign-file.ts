@@ -10,20 +10,24 @@ export interface ForeignFile {
 const foreignExtensions = /\.(txt|tsv|tab|csv|apkg|colpkg)$/i;
 
 /**
- * By the name's extension where it tells (`.json` is the app's own file); otherwise a zip archive, or text
- * that does not open like a JSON object, is another app's.
+ * By the content first: a zip archive is another app's package, and text that opens like a JSON object
+ * is the app's own file whatever it is called (a shared file often arrives as `.txt` or with no name).
+ * Otherwise the name's extension decides where it tells (`.json` is the app's own), and other text is
+ * another app's.
  */
 export function isForeignFile(name: string, bytes: Uint8Array): boolean {
   if (bytes[0] === 0x50 && bytes[1] === 0x4b) return true;
-  if (/\.json$/i.test(name)) return false;
-  if (foreignExtensions.test(name)) return true;
   const start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  let first: number | undefined;
   for (let at = start; at < bytes.byteLength; at++) {
     const byte = bytes[at];
     if (byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d) continue;
-    return byte !== 0x7b;
+    first = byte;
+    break;
   }
-  return false;
+  if (first === 0x7b) return false;
+  if (/\.json$/i.test(name)) return false;
+  return first !== undefined || foreignExtensions.test(name);
 }
 
 /** A package (a zip archive) rather than text: by its first bytes, or by its name. */

@@ -146,10 +146,10 @@ describe('importing the files of other apps', () => {
   }
   const badFiles: readonly BadFile[] = [
     {
-      name: 'a line with one field',
+      name: 'lines with one field only',
       file: 'a.csv',
-      content: () => Promise.resolve('a,b\nc,d\nlonely\ne,f'),
-      problem: { kind: 'oneField', line: 3 },
+      content: () => Promise.resolve('a\n\nlonely\ne'),
+      problem: { kind: 'oneField', line: 1 },
     },
     {
       name: 'an unclosed quote',
@@ -158,16 +158,16 @@ describe('importing the files of other apps', () => {
       problem: { kind: 'unclosedQuote', line: 2 },
     },
     {
-      name: 'a notes export whose fifth line has one field',
+      name: 'a notes export whose lines have one field',
       file: 'notes.txt',
-      content: () => Promise.resolve('#separator:tab\n#html:true\na\tb\nc\td\nlonely'),
+      content: () => Promise.resolve('#separator:tab\n#html:true\n\n\nlonely'),
       problem: { kind: 'oneField', line: 5 },
     },
     {
-      name: 'a package whose second note has one field',
+      name: 'a package whose notes have one field',
       file: 'deck.colpkg',
-      content: () => ankiPackage('collection.anki21', [['a', 'b'], ['lonely']]),
-      problem: { kind: 'noteFields', note: 2 },
+      content: () => ankiPackage('collection.anki21', [['lonely'], ['alone']]),
+      problem: { kind: 'noteFields', note: 1 },
     },
     {
       name: 'a damaged package',
@@ -193,9 +193,12 @@ describe('importing the files of other apps', () => {
     expect([snapshots, await stored()]).toEqual([0, before]);
   });
 
-  it("still reads the app's own file as before, without a preview", async () => {
-    await open('lumora_data.json', '{"version":1,"flashcards":[{"frontContent":"j","backContent":"k"}]}');
-    expect(shown).toEqual([]);
-    expect(await stored()).toEqual(expect.arrayContaining([['j', 'k']]));
-  });
+  it.each(['lumora_data.json', 'lumora_data.txt', 'shared.csv', 'download'])(
+    "reads the app's own file by its content, without a preview, when it is called %s",
+    async (name) => {
+      await open(name, '\n {"version":1,"flashcards":[{"frontContent":"j","backContent":"k"}]}');
+      expect(shown).toEqual([]);
+      expect(await stored()).toEqual(expect.arrayContaining([['j', 'k']]));
+    },
+  );
 });

@@ -1,5 +1,5 @@
-// Fields written by other apps as HTML become the Markdown the cards are written in. Only what reads as
-// text survives: images and sound references point at media the package does not bring, so they are
+// Fields written by other apps as HTML become the Markdown the cards are written in: tables as tables,
+// superscript and subscript as their characters. Only what reads as text survives: images and sound references point at media the package does not bring, so they are
 // dropped and counted.
 import TurndownService from 'turndown';
 import type { DroppedContent } from './foreign-reading';
@@ -55,6 +55,62 @@ turndown.addRule('listItem', {
       .replace(/\n/g, `\n${' '.repeat(marker.length)}`);
     return marker + body + (node.nextSibling !== null && !body.endsWith('\n') ? '\n' : '');
   },
+});
+
+// Superscript and subscript read in plain text as the Unicode characters of that form (E = mc², H₂O);
+// text with a character that has no such form keeps its position with a caret or an underscore.
+const superscripts: Readonly<Record<string, string>> = Object.fromEntries(
+  [...'0123456789+-=()ni'].map((char, at) => [char, '⁰¹²³⁴⁵⁶⁷⁸⁹⁺⁻⁼⁽⁾ⁿⁱ'[at] ?? char]),
+);
+const subscripts: Readonly<Record<string, string>> = Object.fromEntries(
+  [...'0123456789+-=()aeoxhklmnpst'].map((char, at) => [char, '₀₁₂₃₄₅₆₇₈₉₊₋₌₍₎ₐₑₒₓₕₖₗₘₙₚₛₜ'[at] ?? char]),
+);
+
+function scripted(content: string, forms: Readonly<Record<string, string>>, mark: string): string {
+  const text = content.trim();
+  if (text === '') return '';
+  // The content arrives as Markdown, with its "-" or "+" escaped where they could start a list.
+  const chars = [...text.replace(/\\(.)/g, '$1')];
+  if (chars.every((char) => forms[char] !== undefined)) return chars.map((char) => forms[char]).join('');
+  return chars.length === 1 ? `${mark}${text}` : `${mark}(${text})`;
+}
+
+turndown.addRule('superscript', {
+  filter: 'sup',
+  replacement: (content) => scripted(content, superscripts, '^'),
+});
+turndown.addRule('subscript', {
+  filter: 'sub',
+  replacement: (content) => scripted(content, subscripts, '_'),
+});
+
+// A table as a GFM table, its first row the heading (the other app's editor writes tables without one).
+// A cell keeps its inline formatting; its line breaks and pipes would end the row or the cell.
+turndown.addRule('tableCell', {
+  filter: ['td', 'th'],
+  replacement: (content) =>
+    ` ${content
+      .trim()
+      .replace(/\s*\n\s*/g, ' ')
+      .replace(/\|/g, '\\|')} |`,
+});
+turndown.addRule('tableRow', {
+  filter: 'tr',
+  replacement: (content, node) => {
+    const row = `|${content}\n`;
+    const table = node.closest('table');
+    if (table === null || table.querySelector('tr') !== node) return row;
+    const cells = (node as HTMLTableRowElement).cells.length;
+    return `${row}|${' --- |'.repeat(Math.max(1, cells))}\n`;
+  },
+});
+turndown.addRule('tableSection', {
+  filter: ['thead', 'tbody', 'tfoot'],
+  replacement: (content) => content,
+});
+turndown.addRule('table', {
+  filter: 'table',
+  replacement: (content) => `\n\n${content.trim()}\n\n`,
 });
 
 /** Removes the `[sound:…]` references, counting them. */

@@ -215,12 +215,16 @@ describe('delimited text', () => {
   });
 
   it.each([
-    { name: 'a line with one field', text: 'a\tb\n\nlonely\nc\td', problem: { kind: 'oneField', line: 3 } },
     {
-      name: 'a line with one field after a quoted line break',
-      text: '"x\ny",z\nlonely',
-      separator: ',',
+      name: 'lines of one field only',
+      text: '# a comment\n\nlonely\nalone',
       problem: { kind: 'oneField', line: 3 },
+    },
+    {
+      name: 'lines of one field only after a quoted line break',
+      text: '"x\ny"\nlonely',
+      separator: ',',
+      problem: { kind: 'oneField', line: 1 },
     },
     {
       name: 'a quote that never closes',
@@ -372,12 +376,63 @@ describe('notes exported as plain text', () => {
   });
 
   it('counts lines from the top of the file, header included, when it stops', async () => {
-    const text = '#separator:tab\n#html:true\n#tags column:3\na\tb\tt\nalone';
+    const text = '#separator:tab\n#html:true\n#tags column:2\n\nalone\tt';
     expect(await problemOf(() => readForeignText(text))).toEqual({ kind: 'oneField', line: 5 });
   });
 
   it('takes a separator the user chose over the header', async () => {
     expect((await readForeignText('#separator:tab\nq|a', '|')).cards).toEqual([{ front: 'q', back: 'a' }]);
+  });
+});
+
+describe('lines the other apps skip', () => {
+  it.each([
+    {
+      name: 'the other app’s own test file, which opens with a comment',
+      text: '# this is a test file\nfoo\tbar\nbaz\tqux\tquux\n',
+      cards: [
+        ['foo', 'bar'],
+        ['baz', 'qux'],
+      ],
+      skipped: { comments: 1, oneField: 0 },
+    },
+    {
+      name: 'comments and short rows among cards',
+      text: '#comment\na;b\nshort\n#another\nc;d\nalone\n',
+      cards: [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+      skipped: { comments: 2, oneField: 2 },
+    },
+    {
+      name: 'a notes export with a comment after its header',
+      text: '#separator:tab\n#html:false\n# made by hand\nq\ta\nlonely',
+      cards: [['q', 'a']],
+      skipped: { comments: 1, oneField: 1 },
+    },
+  ])('reads the rest of $name and counts what it skipped', async ({ text, cards, skipped }) => {
+    const reading = await readForeignText(text);
+    expect(reading.cards.map((card) => [card.front, card.back])).toEqual(cards);
+    expect(reading.skipped).toEqual(skipped);
+  });
+});
+
+describe('HTML tables and scripts', () => {
+  it.each([
+    ['E = mc<sup>2</sup>, H<sub>2</sub>O', 'E = mc², H₂O'],
+    ['x<sup>-1</sup> and x<sub>n+1</sub>', 'x⁻¹ and xₙ₊₁'],
+    ['2<sup>nd</sup>, C<sub>Q</sub>', '2^(nd), C_Q'],
+    [
+      '<table><tr><td>der</td><td><b>the</b></td></tr><tr><td>a|b</td><td>one<br>two</td></tr></table>',
+      '| der | **the** |\n| --- | --- |\n| a\\|b | one two |',
+    ],
+    [
+      '<p>Table:</p><table><thead><tr><th>h1</th><th>h2</th></tr></thead><tbody><tr><td>1</td><td></td></tr></tbody></table>',
+      'Table:\n\n| h1 | h2 |\n| --- | --- |\n| 1 |  |',
+    ],
+  ])('reads %j as %j', (html, markdown) => {
+    expect(htmlToMarkdown(html, noneDropped())).toBe(markdown);
   });
 });
 

@@ -2,9 +2,10 @@
 // first use), the user sees what it holds and may read it again with another separator, and only what the
 // user confirmed becomes cards.
 import { Flashcard } from '../../core/entities/flashcard';
+import { LearningStatus } from '../../core/entities/learning-status';
 import { isPackageFile, type ForeignFile } from './foreign-file';
 import { ForeignFormatError, type ForeignProblem } from './foreign-problem';
-import type { ForeignCard, ForeignReading } from './foreign-reading';
+import type { CardProgress, ForeignCard, ForeignReading } from './foreign-reading';
 
 export type ReadingOutcome =
   | { readonly ok: true; readonly reading: ForeignReading }
@@ -39,7 +40,31 @@ export async function reviewForeignFile(
   first.catch(() => undefined);
   const chosen = await present(isPackageFile(file) ? { first } : { first, reread: outcome });
   await first;
-  return chosen?.map((card) => new Flashcard({ frontContent: card.front, backContent: card.back }));
+  return chosen?.map(flashcardOf);
+}
+
+const statuses: Readonly<Record<CardProgress['status'], LearningStatus>> = {
+  newCard: LearningStatus.newCard,
+  skipped: LearningStatus.skipped,
+  notLearned: LearningStatus.notLearned,
+  learned: LearningStatus.learned,
+  superLearned: LearningStatus.superLearned,
+};
+
+/** A card as it will be stored: with the other app's progress where it kept any. */
+export function flashcardOf(card: ForeignCard): Flashcard {
+  const { progress } = card;
+  if (progress === undefined) return new Flashcard({ frontContent: card.front, backContent: card.back });
+  return new Flashcard({
+    frontContent: card.front,
+    backContent: card.back,
+    learningStatus: statuses[progress.status],
+    statusRevisionCount: progress.reviews,
+    // The card existed by its last review at the latest; its own creation time was not kept.
+    ...(progress.seenAt === undefined
+      ? {}
+      : { statusRevisionTime: new Date(progress.seenAt), creationTime: new Date(progress.seenAt) }),
+  });
 }
 
 /** A refusal is an outcome to show; any other failure (the readers could not be fetched) is thrown. */

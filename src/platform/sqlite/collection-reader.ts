@@ -1,11 +1,12 @@
 import {
   CollectionReadError,
+  type CollectionContents,
   type CollectionProblem,
   type CollectionReader,
 } from '../../core/ports/foreign-collection';
 
 export type CollectionReaderAnswer =
-  | { readonly ok: true; readonly notes: readonly string[] }
+  | { readonly ok: true; readonly contents: CollectionContents }
   | { readonly ok: false; readonly problem: CollectionProblem };
 
 /** A worker per collection, ended once it has answered: packages are opened rarely, and then once. */
@@ -21,7 +22,7 @@ export const workerCollectionReader: CollectionReader = (image) =>
     worker.onmessage = (event: MessageEvent<CollectionReaderAnswer>) => {
       end();
       const answer = event.data;
-      if (answer.ok) resolve(answer.notes);
+      if (answer.ok) resolve(answer.contents);
       else reject(new CollectionReadError(answer.problem));
     };
     worker.onerror = (event) => {

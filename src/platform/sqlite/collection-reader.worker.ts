@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { setIdGenerator } from '../../core/ids';
 import { CollectionReadError } from '../../core/ports/foreign-collection';
-import { readCollectionNotes } from './collection-notes';
+import { readCollectionContents } from './collection-notes';
 import type { CollectionReaderAnswer } from './collection-reader';
 import { messageOf, quietEngine } from './statement-runner';
 
@@ -18,7 +18,7 @@ self.onmessage = (event: MessageEvent<Uint8Array>) => {
   void (async () => {
     let answer: CollectionReaderAnswer;
     try {
-      answer = { ok: true, notes: readCollectionNotes(await engine, event.data) };
+      answer = { ok: true, contents: readCollectionContents(await engine, event.data) };
     } catch (error) {
       answer = {
         ok: false,

@@ -73,6 +73,40 @@ describe('the import preview', () => {
   );
 });
 
+describe('lines skipped and sides left empty', () => {
+  const list = '# words\nsun;солнце\nmoon;\n;звезда\nlonely\nalone\n';
+  it.each([
+    {
+      language: 'en',
+      choice: 'Skip them',
+      skipped: '3 lines skipped: 1 comment, 2 with one field',
+      empty: '2 cards have an empty side',
+      button: 'Import 1 card',
+      cards: [['sun', 'солнце']],
+    },
+    {
+      language: 'ru',
+      choice: 'Оставить, написав «(пусто)» на этой стороне',
+      skipped: 'Пропущены 3 строки: 1 комментарий, 2 с одним полем',
+      empty: 'У 2 карточек пустая сторона',
+      button: 'Импортировать 3 карточки',
+      cards: [
+        ['sun', 'солнце'],
+        ['moon', '(пусто)'],
+        ['(пусто)', 'звезда'],
+      ],
+    },
+  ] as const)('says why and imports as chosen: $choice', async (c) => {
+    const { dialog, close } = mount({ first: read(list) }, c.language);
+    const empty = await within(dialog).findByTestId('import_preview_empty_sides');
+    expect(within(dialog).getByTestId('import_preview_dropped').textContent).toContain(c.skipped);
+    expect(within(empty).getByRole('radiogroup', { name: c.empty })).toBeTruthy();
+    await userEvent.click(within(empty).getByRole('radio', { name: c.choice }));
+    await userEvent.click(within(dialog).getByRole('button', { name: c.button }));
+    expect(close.mock.calls[0]?.[0]?.map((card) => [card.front, card.back])).toEqual(c.cards);
+  });
+});
+
 describe('the separator of a text', () => {
   it('reads the text again with the separator picked or typed, and imports that reading', async () => {
     const list = 'sun = солнце\nmoon = луна';

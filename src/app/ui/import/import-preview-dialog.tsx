@@ -5,12 +5,22 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  FormControl,
+  FormControlLabel,
+  FormLabel,
   LinearProgress,
   Paper,
+  Radio,
+  RadioGroup,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useRef, useState } from 'react';
-import type { ForeignCard } from '../../../data/foreign/foreign-reading';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  hasEmptySide,
+  settleEmptySides,
+  type EmptySideChoice,
+  type ForeignCard,
+} from '../../../data/foreign/foreign-reading';
 import type { ImportPreviewInput, ReadingOutcome } from '../../../data/foreign/review-foreign-file';
 import type { ModalRenderProps } from '../../navigation/navigation';
 import { useLatest } from '../learning/use-latest';
@@ -60,9 +70,12 @@ function PreviewCard({ card }: { card: ForeignCard }) {
 
 function Notes({ outcome }: { outcome: Extract<ReadingOutcome, { ok: true }> }) {
   const texts = useForeignImportTexts();
-  const { dropped, headerSkipped } = outcome.reading;
+  const { dropped, headerSkipped, skipped, format } = outcome.reading;
+  const skippedAny = skipped.comments + skipped.oneField > 0;
   const notes = [
     headerSkipped ? texts.headerSkipped : undefined,
+    skippedAny && format !== 'package' ? texts.linesSkipped(skipped.comments, skipped.oneField) : undefined,
+    skippedAny && format === 'package' ? texts.notesSkipped(skipped.oneField) : undefined,
     dropped.images > 0 ? texts.imagesDropped(dropped.images) : undefined,
     dropped.sounds > 0 ? texts.soundsDropped(dropped.sounds) : undefined,
     dropped.extraFields > 0 ? texts.extraFieldsDropped(dropped.extraFields) : undefined,
@@ -76,6 +89,34 @@ function Notes({ outcome }: { outcome: Extract<ReadingOutcome, { ok: true }> }) 
         </Typography>
       ))}
     </Box>
+  );
+}
+
+function EmptySides({
+  count,
+  choice,
+  onChange,
+}: {
+  count: number;
+  choice: EmptySideChoice;
+  onChange: (choice: EmptySideChoice) => void;
+}) {
+  const texts = useForeignImportTexts();
+  const labelId = useId();
+  return (
+    <FormControl data-testid="import_preview_empty_sides" sx={{ my: 1 }}>
+      <FormLabel id={labelId}>{texts.emptySides(count)}</FormLabel>
+      <RadioGroup
+        aria-labelledby={labelId}
+        value={choice}
+        onChange={(event) => {
+          onChange(event.target.value === 'placeholder' ? 'placeholder' : 'skip');
+        }}
+      >
+        <FormControlLabel value="skip" control={<Radio />} label={texts.emptySidesSkip} />
+        <FormControlLabel value="placeholder" control={<Radio />} label={texts.emptySidesKeep} />
+      </RadioGroup>
+    </FormControl>
   );
 }
 
@@ -95,6 +136,7 @@ export function ImportPreviewDialog({
   // Undefined while the file is being read.
   const [outcome, setOutcome] = useState<ReadingOutcome | undefined>();
   const [rereading, setRereading] = useState(false);
+  const [emptyChoice, setEmptyChoice] = useState<EmptySideChoice>('skip');
   // Only the answer to the newest request counts; an earlier one may arrive after it.
   const latest = useRef(0);
   const { open, close, onExited } = props;
@@ -134,7 +176,12 @@ export function ImportPreviewDialog({
     );
   };
 
-  const cards = outcome?.ok === true ? outcome.reading.cards : [];
+  const cards = useMemo(() => (outcome?.ok === true ? outcome.reading.cards : []), [outcome]);
+  const emptySides = useMemo(() => cards.filter(hasEmptySide).length, [cards]);
+  const chosen = useMemo(
+    () => (emptySides === 0 ? cards : settleEmptySides(cards, emptyChoice, texts.emptyPlaceholder)),
+    [cards, emptySides, emptyChoice, texts.emptyPlaceholder],
+  );
   const canChangeSeparator = reread !== undefined && outcome !== undefined && !isFileProblem(outcome);
   return (
     <Dialog
@@ -172,6 +219,9 @@ export function ImportPreviewDialog({
               <PreviewCard key={index} card={card} />
             ))}
             <Notes outcome={outcome} />
+            {emptySides > 0 && (
+              <EmptySides count={emptySides} choice={emptyChoice} onChange={setEmptyChoice} />
+            )}
           </>
         ) : (
           <Typography role="alert" data-testid="import_preview_problem">
@@ -184,11 +234,11 @@ export function ImportPreviewDialog({
         {outcome?.ok === true && (
           <Button
             variant="contained"
-            disabled={rereading}
+            disabled={rereading || chosen.length === 0}
             data-testid="import_preview_confirm"
-            onClick={() => close(cards)}
+            onClick={() => close(chosen)}
           >
-            {texts.importCards(cards.length)}
+            {texts.importCards(chosen.length)}
           </Button>
         )}
       </DialogActions>
