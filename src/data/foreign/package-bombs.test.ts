@@ -103,7 +103,14 @@ async function problemOf(read: () => unknown): Promise<ForeignProblem | undefine
 const notesReader =
   (notes: () => string[]): CollectionReader =>
   () =>
-    Promise.resolve(notes());
+    Promise.resolve({
+      notes: notes().map((flds, index) => ({ id: index + 1, guid: '', mid: 1, flds })),
+      cards: [],
+      models: '',
+      noteTypes: [],
+      fields: [],
+      templates: [],
+    });
 
 const stub = () => zipSync({ 'collection.anki2': new Uint8Array(600) });
 
