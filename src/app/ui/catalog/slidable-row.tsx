@@ -94,6 +94,19 @@ export function SlidableRow({ pane, onDragStart, children }: SlidableRowProps) {
 
   useEffect(() => () => group?.closed(close), [group, close]);
 
+  useEffect(() => {
+    // A sideways slide's touch moves are the row's: left to the browser, a flick also starts a fling that
+    // runs on with nothing to scroll, and the next tap (Undo, Delete, a tab) only stops that fling and
+    // sends no click. React's touch listeners are passive, so this one is the element's own.
+    const root = rootRef.current;
+    if (root === null) return;
+    const onTouchMove = (event: TouchEvent) => {
+      if (drag.current?.axis === 'horizontal' && event.cancelable) event.preventDefault();
+    };
+    root.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => root.removeEventListener('touchmove', onTouchMove);
+  }, []);
+
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     swallowClick.current = false;

@@ -6,6 +6,7 @@ import { memo, useRef } from 'react';
 import type { LearningStatus } from '../../../../core/entities/learning-status';
 import { useL10n } from '../../../l10n';
 import { ExpandableIconButton } from '../../components/expandable-icon-button';
+import { useUserSettings } from '../../hooks/use-user-settings';
 import { CustomMarkdown } from '../../markdown/custom-markdown';
 import { faceBounds } from '../../markdown/markdown-bounds';
 import { UrlOpeningNonScrollingMarkdown } from '../../markdown/non-scrolling-markdown';
@@ -50,12 +51,15 @@ export const CardSide = memo(function CardSide({
   const l10n = useL10n();
   const dotColor = LearningStatusExt.statusColor(status);
   const contentRef = useRef<HTMLDivElement>(null);
+  // The box keeps its size when the text size changes, so its observer alone would not report.
+  const textScale = useUserSettings().flashcardsTextScaleFactor;
   const cut =
     useOverflow(
       contentRef,
       '[data-testid="non_scrolling_markdown"]',
       content,
       content.length > faceBounds.prefix,
+      textScale,
     ) && !isScrollable;
   return (
     <div

@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -224,6 +225,20 @@ export function DraggableCard({
     onLayer?.(movingRef.current);
     return () => onLayer?.(null);
   }, [onLayer]);
+
+  useEffect(() => {
+    // A drag's touch moves are the card's, not the browser's: left to it, a flick also starts a fling of
+    // its own (nothing scrolls under touch-action none, but the fling runs on), and Chromium takes the
+    // next tap for the touch that stops that fling and sends no click, so for a second or two after a
+    // swipe the next card's menu, Undo and the tabs ignored taps. React's touch listeners are passive.
+    const layer = gestureRef.current;
+    if (layer === null) return;
+    const onTouchMove = (event: TouchEvent) => {
+      if (press.current?.dragging === true && event.cancelable) event.preventDefault();
+    };
+    layer.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => layer.removeEventListener('touchmove', onTouchMove);
+  }, []);
 
   useImperativeHandle(
     handleRef,

@@ -11,6 +11,8 @@ export function useOverflow(
   clipSelector: string,
   content: unknown,
   forced = false,
+  /** What else sizes the content without changing its box or its text: the card text size. */
+  textScale = 1,
 ): boolean {
   const [overflows, setOverflows] = useState(false);
   useLayoutEffect(() => {
@@ -27,15 +29,11 @@ export function useOverflow(
     if (typeof ResizeObserver !== 'function') measure();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
     observer?.observe(element);
-    // The text inside the clip grows without the card's box changing when the text size is changed:
-    // its blocks are watched too.
-    const clip = element.querySelector<HTMLElement>(clipSelector);
-    if (clip !== null) for (const block of clip.children) observer?.observe(block);
     element.addEventListener('load', measure, true);
     return () => {
       observer?.disconnect();
       element.removeEventListener('load', measure, true);
     };
-  }, [ref, clipSelector, content, forced]);
+  }, [ref, clipSelector, content, forced, textScale]);
   return overflows;
 }
