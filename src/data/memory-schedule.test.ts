@@ -176,3 +176,25 @@ describe('the deck by memory', () => {
     expect(ids(page)).toEqual([imported.id, cards[1]!.id]);
   });
 });
+
+describe('progress by memory', () => {
+  it('forecasts the rated cards by the model and counts the ratings not forgotten', async () => {
+    const cards = someCards(4);
+    const repository = await repositoryWith(cards);
+    await swipe(repository, cards[0]!, superLearned);
+    await swipe(repository, cards[1]!, superLearned);
+    await swipe(repository, cards[2]!, notLearned);
+    // A skip rates nothing: it counts neither way.
+    await swipe(repository, cards[3]!, skipped);
+    const second = 1000;
+    const window = (fromDays: number, toDays: number) => ({
+      start: (noon + fromDays * day) / second,
+      end: (noon + toDays * day) / second,
+    });
+    expect(
+      await repository.countComingDueByMemory(plan(), [window(0, 1), window(7, 9), window(9, 30)]),
+    ).toEqual([1, 2, 0]);
+    expect(await repository.countRetention(window(-30, 1))).toEqual({ rated: 3, remembered: 2 });
+    expect(await repository.countRetention(window(-30, -1))).toEqual({ rated: 0, remembered: 0 });
+  });
+});

@@ -1,6 +1,7 @@
 import type { MemoryModel, LoggedReview, MemoryStanding } from '../core/memory/memory-model';
 import type { MemoryPlan } from '../core/memory/memory-plan';
 import type { MemoryDeckFigures } from '../core/progress/deck-count';
+import type { SecondsWindow } from '../core/progress/progress-report';
 import type { Database, Row, SqlValue } from '../shared/database';
 import { debugLog } from '../shared/logger';
 import { cardTable } from './flashcard-row';
@@ -100,6 +101,21 @@ export class MemorySchedule {
       nextDue = nextDue === undefined ? tomorrow : Math.min(nextDue, tomorrow);
     }
     return { dueCards, newCards: fresh, reviewedToday: whole(row?.reviewed), nextDue };
+  }
+
+  /** For each window of epoch seconds, the rated cards due in it (start included). */
+  async comingDue(db: Database, windows: readonly SecondsWindow[]): Promise<number[]> {
+    if (windows.length === 0) return [];
+    const [row] = await db.rawQuery(
+      `SELECT ${windows
+        .map(
+          (_, i) =>
+            `(SELECT count(*) FROM ${memoryTable} WHERE is_new = 0 AND due >= ? AND due < ?) AS w${i}`,
+        )
+        .join(', ')}`,
+      windows.flatMap(({ start, end }) => [start, end]),
+    );
+    return windows.map((_, i) => whole(row?.[`w${i}`]));
   }
 
   private async newCardsLeft(db: Database, plan: MemoryPlan, excluded: readonly string[]): Promise<number> {

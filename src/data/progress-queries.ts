@@ -1,6 +1,7 @@
 // The progress page's queries, loaded with the page rather than at start-up.
 import type { LearningStatusFilters } from '../core/entities/learning-status-filters';
-import type { SecondsWindow } from '../core/progress/progress-report';
+import type { Retention, SecondsWindow } from '../core/progress/progress-report';
+import { LearningStatus } from '../core/entities/learning-status';
 import type { Database, SqlStatement, SqlValue } from '../shared/database';
 import { integer } from './learning-counts';
 import { reviewLogTable } from './review-log';
@@ -26,6 +27,22 @@ export async function countComingDue(
   }
   const row = (await db.rawQuery(`SELECT ${columns.join(', ')}`, args))[0] ?? {};
   return windows.map((_, w) => integer(row, `w${w}`));
+}
+
+/** Ratings are the swipes left, right and up; a skip rated nothing and is left out. */
+export async function countRetention(db: Database, { start, end }: SecondsWindow): Promise<Retention> {
+  const [row] = await db.rawQuery(
+    `SELECT count(*) AS rated, count(*) FILTER (WHERE learning_status <> ?1) AS remembered FROM ${reviewLogTable} ` +
+      'WHERE review_time >= ?2 AND review_time < ?3 AND learning_status IN (?1, ?4, ?5)',
+    [
+      LearningStatus.notLearned.learningStatus,
+      start,
+      end,
+      LearningStatus.learned.learningStatus,
+      LearningStatus.superLearned.learningStatus,
+    ],
+  );
+  return { rated: integer(row ?? {}, 'rated'), remembered: integer(row ?? {}, 'remembered') };
 }
 
 export async function countReviews(db: Database, windows: readonly SecondsWindow[]): Promise<number[]> {

@@ -9,7 +9,7 @@ import type { Flashcard } from '../core/entities/flashcard';
 import { now } from '../core/clock';
 import type { LearningStatusFilters } from '../core/entities/learning-status-filters';
 import type { DeckCount } from '../core/progress/deck-count';
-import type { SecondsWindow } from '../core/progress/progress-report';
+import type { Retention, SecondsWindow } from '../core/progress/progress-report';
 import { debugLog } from '../shared/logger';
 import { timed } from '../shared/timing';
 import {
@@ -320,6 +320,16 @@ export class SqliteCardsRepository implements CardsRepository {
   async countComingDue(filters: LearningStatusFilters, windows: readonly SecondsWindow[]): Promise<number[]> {
     const db = this.db;
     return (await import('./progress-queries')).countComingDue(db, filters, windows);
+  }
+
+  async countComingDueByMemory(plan: MemoryPlan, windows: readonly SecondsWindow[]): Promise<number[]> {
+    await this.syncMemory(plan);
+    return this.memory.comingDue(this.db, windows);
+  }
+
+  async countRetention(window: SecondsWindow): Promise<Retention> {
+    const db = this.db;
+    return (await import('./progress-queries')).countRetention(db, window);
   }
 
   async countReviews(windows: readonly SecondsWindow[]): Promise<number[]> {

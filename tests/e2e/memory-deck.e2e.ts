@@ -65,6 +65,13 @@ describe('the deck by memory', () => {
     );
     expect(await deckCount(page).textContent()).toBe('0 due · 0 new');
 
+    // Progress by memory: every rating of the day was a recall.
+    await area.getByTestId('progress_button').click();
+    const progress = topPage(page).getByTestId('progress_retention');
+    await expect
+      .poll(() => progress.textContent().catch(() => null))
+      .toBe('100 % of 20 ratings not forgotten');
+    await page.goBack();
     await area.getByTestId('learn_more_button').click();
     await topCard(page).waitFor();
     await expect.poll(() => deckCount(page).textContent()).toBe('0 due · 5 new');

@@ -18,6 +18,10 @@ export interface ProgressLocalizations {
   readonly reviewsTitle: string;
   reviewsInDays(reviews: number, days: number): string;
   streakDays(days: number): string;
+  readonly retentionTitle: string;
+  /** The share of ratings in the last 30 days that were not "again", as a whole percentage. */
+  retention(percent: number, rated: number): string;
+  readonly noRatingsYet: string;
 }
 
 const english: ProgressLocalizations = {
@@ -34,6 +38,10 @@ const english: ProgressLocalizations = {
     `${formatCount(reviews, 'en')} ${pluralOf('en', reviews, { one: 'review', other: 'reviews' })} in ${days} days`,
   streakDays: (days) =>
     `Streak: ${formatCount(days, 'en')} ${pluralOf('en', days, { one: 'day', other: 'days' })} in a row`,
+  retentionTitle: 'Remembered in the last 30 days',
+  retention: (percent, rated) =>
+    `${percent} % of ${formatCount(rated, 'en')} ${pluralOf('en', rated, { one: 'rating', other: 'ratings' })} not forgotten`,
+  noRatingsYet: 'No ratings in the last 30 days yet.',
 };
 
 const russianDays = { one: 'день', few: 'дня', many: 'дней', other: 'дня' } as const;
@@ -58,6 +66,12 @@ const russian: ProgressLocalizations = {
     return `${formatCount(reviews, 'ru')} ${noun} за ${days} ${pluralOf('ru', days, russianDays)}`;
   },
   streakDays: (days) => `Серия: ${formatCount(days, 'ru')} ${pluralOf('ru', days, russianDays)} подряд`,
+  retentionTitle: 'Запомнено за последние 30 дней',
+  retention: (percent, rated) => {
+    const noun = pluralOf('ru', rated, { one: 'оценки', few: 'оценок', many: 'оценок', other: 'оценки' });
+    return `${percent} % из ${formatCount(rated, 'ru')} ${noun} — не забыто`;
+  },
+  noRatingsYet: 'За последние 30 дней оценок пока нет.',
 };
 
 export function progressLocalizations(language: AppLocalizations['languageCode']): ProgressLocalizations {

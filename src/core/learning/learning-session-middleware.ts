@@ -189,10 +189,12 @@ export class LearningSessionMiddleware extends MiddlewareBase {
   }
 
   private async loadProgress(store: MiddlewareStore): Promise<void> {
-    const filters = store.getState().learningSessionState.learningStatusFilter;
+    const state = store.getState().learningSessionState;
+    const memory = state.scheduleOptions.way === 'memory' ? this.plan(state) : undefined;
     // Only the progress page asks for this, so its code stays out of the start-up bundle.
     const { loadProgressReport } = await import('../progress/load-progress');
-    store.dispatch(progressLoadedAction(await loadProgressReport(this.cardsRepository, filters, now())));
+    const report = await loadProgressReport(this.cardsRepository, state.learningStatusFilter, now(), memory);
+    store.dispatch(progressLoadedAction(report));
   }
 
   private async changeFilter(

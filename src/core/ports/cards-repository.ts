@@ -4,7 +4,7 @@ import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
 import type { MemoryPlan } from '../memory/memory-plan';
 import type { DeckCount } from '../progress/deck-count';
-import type { SecondsWindow } from '../progress/progress-report';
+import type { Retention, SecondsWindow } from '../progress/progress-report';
 import { token } from '../../shared/di';
 
 /** A card as it was stored before it was deleted, with its place in the store's own order. */
@@ -96,6 +96,10 @@ export interface CardsRepository {
   countCardsByStatus(): Promise<ReadonlyMap<number, number>>;
   /** For each window of epoch seconds, the cards whose delay under `filters` ends in it. */
   countComingDue(filters: LearningStatusFilters, windows: readonly SecondsWindow[]): Promise<number[]>;
+  /** By memory: for each window of epoch seconds, the rated cards the model has due in it. */
+  countComingDueByMemory(plan: MemoryPlan, windows: readonly SecondsWindow[]): Promise<number[]>;
+  /** The swipes logged in the window that rated their card, and how many of those were not "again". */
+  countRetention(window: SecondsWindow): Promise<Retention>;
   /** For each window of epoch seconds, the swipes logged in it. */
   countReviews(windows: readonly SecondsWindow[]): Promise<number[]>;
   /** For each window of epoch seconds, whether any swipe was logged in it (cheaper than counting). */

@@ -1,5 +1,6 @@
 import type { CardsRepository } from '../ports/cards-repository';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
+import type { MemoryPlan } from '../memory/memory-plan';
 import {
   comingDueWindows,
   localMidnight,
@@ -12,19 +13,25 @@ import {
 // Streaks past the shown days are read further back in steps of this many days.
 const streakStepDays = 400;
 
-/** Everything the progress page shows, for the deck's filter at `now`. */
+/** Everything the progress page shows, for the deck's filter at `now`, or by memory with `memory`. */
 export async function loadProgressReport(
   repository: CardsRepository,
   filters: LearningStatusFilters,
   now: Date,
+  memory?: MemoryPlan,
 ): Promise<ProgressReport> {
   const coming = comingDueWindows(now);
   const past = pastDayWindows(now, reviewHistoryDays);
-  const [cardsByStatus, deck, comingCounts, reviewCounts] = await Promise.all([
+  const [cardsByStatus, deck, comingCounts, reviewCounts, retention] = await Promise.all([
     repository.countCardsByStatus(),
-    repository.countForLearning(filters),
-    repository.countComingDue(filters, coming),
+    memory === undefined ? repository.countForLearning(filters) : repository.countForMemory(memory),
+    memory === undefined
+      ? repository.countComingDue(filters, coming)
+      : repository.countComingDueByMemory(memory, coming),
     repository.countReviews(past),
+    memory === undefined
+      ? undefined
+      : repository.countRetention({ start: past[0]?.start ?? 0, end: past.at(-1)?.end ?? 0 }),
   ]);
   let streak = streakOf(reviewCounts, true);
   let streakDays = streak.days;
@@ -47,5 +54,6 @@ export async function loadProgressReport(
       count: reviewCounts[i] ?? 0,
     })),
     streakDays,
+    ...(retention === undefined ? {} : { retention }),
   };
 }

@@ -9,6 +9,14 @@ export interface ProgressReport {
   readonly reviewsByDay: readonly DayCount[];
   /** Days in a row, up to today, with at least one review; today may still be without one. */
   readonly streakDays: number;
+  /** By memory: the share of the last 30 days' ratings that were not "again". */
+  readonly retention?: Retention;
+}
+
+export interface Retention {
+  /** Swipes that rated the card (a skip rates nothing). */
+  readonly rated: number;
+  readonly remembered: number;
 }
 
 export interface DayCount {

@@ -5,7 +5,7 @@ import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
 import type { MemoryPlan } from '../memory/memory-plan';
 import type { DeckCount } from '../progress/deck-count';
-import type { SecondsWindow } from '../progress/progress-report';
+import type { Retention, SecondsWindow } from '../progress/progress-report';
 
 export type RepositoryOperation = Exclude<keyof CardsRepository, 'initialize' | 'storeChanged'>;
 
@@ -107,6 +107,12 @@ export class FailableRepository implements CardsRepository {
   }
   countForMemory(plan: MemoryPlan): Promise<DeckCount> {
     return this.run('countForMemory', () => this.inner.countForMemory(plan));
+  }
+  countComingDueByMemory(plan: MemoryPlan, windows: readonly SecondsWindow[]): Promise<number[]> {
+    return this.run('countComingDueByMemory', () => this.inner.countComingDueByMemory(plan, windows));
+  }
+  countRetention(window: SecondsWindow): Promise<Retention> {
+    return this.run('countRetention', () => this.inner.countRetention(window));
   }
   countForLearning(filters: LearningStatusFilters, decks?: DeckChoice): Promise<DeckCount> {
     return this.run('countForLearning', () => this.inner.countForLearning(filters, decks));

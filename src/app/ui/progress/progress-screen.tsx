@@ -72,6 +72,14 @@ function ProgressSections({ view, texts }: { view: ProgressView; texts: Progress
         </Typography>
       </Section>
 
+      {view.retentionText !== undefined && (
+        <Section title={texts.retentionTitle}>
+          <Typography variant="bodyLarge" data-testid="progress_retention">
+            {view.retentionText}
+          </Typography>
+        </Section>
+      )}
+
       <Section title={texts.cardsByStatusTitle}>
         <HorizontalBars bars={view.statusBars} />
         <Table

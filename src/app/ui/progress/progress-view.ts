@@ -18,6 +18,8 @@ export interface ProgressView {
   readonly dueNowText: string;
   readonly streakText: string;
   readonly reviewsTotalText: string;
+  /** By memory only. */
+  readonly retentionText: string | undefined;
   readonly statusBars: readonly Bar[];
   readonly comingBars: readonly Bar[];
   readonly reviewColumns: readonly ReviewColumn[];
@@ -46,6 +48,15 @@ export function progressViewOf(
     dueNowText: l10n.cardsToLearnNow(report.dueNow),
     streakText: texts.streakDays(report.streakDays),
     reviewsTotalText: texts.reviewsInDays(reviews, report.reviewsByDay.length),
+    retentionText:
+      report.retention === undefined
+        ? undefined
+        : report.retention.rated === 0
+          ? texts.noRatingsYet
+          : texts.retention(
+              Math.round((100 * report.retention.remembered) / report.retention.rated),
+              report.retention.rated,
+            ),
     statusBars: statuses.map((status) => {
       const count = report.cardsByStatus.get(status.learningStatus) ?? 0;
       const color = LearningStatusExt.statusColor(status);
