@@ -53,12 +53,17 @@ export default defineConfig({
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // The bundler's table of slow plugins fills every build's output; LUMORA_BUILD_TIMINGS=1 brings it back.
+    rolldownOptions: { checks: { bundlerTimings: process.env.LUMORA_BUILD_TIMINGS === '1' } },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1' },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['src/testkit/unit-test-setup.ts'],
     // Limits that catch a hang, not a slow machine: with every core busy the first render of a whole screen
     // (MUI, Markdown, the text tables) can take several seconds, and no test asserts on its duration.

@@ -11,6 +11,8 @@ import { chromiumArgs, findChromium, phone } from '../tests/e2e/chromium.mjs';
 /**
  * Builds the app into a folder of its own (so that others' builds stay as they are), serves it and starts
  * Chromium. Ends the process when there is no Chromium or the build fails: the benchmark cannot run then.
+ * LUMORA_BENCH_DIST names a build to serve instead, which is left as it is (bench/run.mjs --small builds
+ * once for every benchmark).
  */
 export async function startBrowserBench(name) {
   const executablePath = findChromium();
@@ -20,13 +22,16 @@ export async function startBrowserBench(name) {
     );
     process.exit(1);
   }
-  const outDir = mkdtempSync(join(tmpdir(), `lumora-bench-${name}-`));
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
-    { stdio: 'inherit' },
-  );
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  const given = process.env.LUMORA_BENCH_DIST;
+  const outDir = given || mkdtempSync(join(tmpdir(), `lumora-bench-${name}-`));
+  if (!given) {
+    const built = spawnSync(
+      'npx',
+      ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+      { stdio: 'inherit' },
+    );
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  }
 
   const server = await preview({
     preview: { host: '127.0.0.1', port: 0 },
@@ -61,7 +66,7 @@ export async function startBrowserBench(name) {
       for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
       await browser.close();
       await server.close();
-      rmSync(outDir, { recursive: true, force: true });
+      if (!given) rmSync(outDir, { recursive: true, force: true });
     },
   };
 }

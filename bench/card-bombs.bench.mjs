@@ -9,8 +9,11 @@
 // LUMORA_BENCH_CPU_SLOWDOWN=4 runs the pages on a CPU four times slower, as a mid-range phone's).
 import { loadavg, cpus } from 'node:os';
 import { startBrowserBench } from './browser.mjs';
+import { recordFigure, where } from './results.mjs';
 
-const rounds = Number(process.env.LUMORA_BENCH_ROUNDS ?? 5);
+// LUMORA_BENCH_SMALL=1: one round, to see that the script still works.
+const small = process.env.LUMORA_BENCH_SMALL === '1';
+const rounds = small ? 1 : Number(process.env.LUMORA_BENCH_ROUNDS ?? 5);
 const cpuSlowdown = Number(process.env.LUMORA_BENCH_CPU_SLOWDOWN ?? 1);
 
 const tableRow = (columns) => `|${'a|'.repeat(columns)}\n`;
@@ -123,6 +126,23 @@ try {
       `${name.padEnd(22)} ${`median ${median(longest)}${beyond}, worst ${Math.max(...longest)}`.padEnd(28)} ` +
         `${`median ${median(over)} [${over.join(' ')}]`.padEnd(28)} ${seen.join(', ') || '-'}`,
     );
+  }
+  const slowed = cpuSlowdown > 1 ? `, CPU slowed ${cpuSlowdown}×` : '';
+  for (const [name, { longest, over }] of results) {
+    recordFigure({
+      figure: `start-up with ${name} on top: longest task, median of ${rounds}${slowed}`,
+      value: median(longest),
+      where: where.persistent,
+      ...(name === plainCard
+        ? {}
+        : { note: `${median(longest) - median(plain.longest)} ms beyond the plain card` }),
+    });
+    recordFigure({
+      figure: `start-up with ${name} on top: tasks over 50 ms, median${slowed}`,
+      value: median(over),
+      unit: '',
+      where: where.persistent,
+    });
   }
   for (const { context } of phones) await context.close();
 } finally {

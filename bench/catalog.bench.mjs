@@ -3,9 +3,12 @@
 // The cards reach the app the way a user's cards would: an exported file picked in the settings' import.
 // Prints its figures and never fails on time. Run with `npm run bench -- catalog`.
 import { startBrowserBench } from './browser.mjs';
+import { recordFigure, where } from './results.mjs';
 
-const sizes = [10_000, 100_000];
-const openings = 7;
+// LUMORA_BENCH_SMALL=1: one small catalogue, to see that the script still works (the search's card is 4242).
+const small = process.env.LUMORA_BENCH_SMALL === '1';
+const sizes = small ? [5_000] : [10_000, 100_000];
+const openings = small ? 2 : 7;
 const searchText = 'card 4242';
 const words = [
   'river',
@@ -174,6 +177,28 @@ async function measure(count) {
   console.log(
     `  results for "${searchText}" on screen ${ms(search.resultsAfter)} after the last key (300 ms of it debounce)`,
   );
+  const of = `${count.toLocaleString('en-US')} cards`;
+  recordFigure({
+    figure: `catalogue's first page after the tab is tapped, median of ${openings} starts (${of})`,
+    value: median(openTimes),
+    where: where.offTheRecord,
+  });
+  recordFigure({
+    figure: `keystroke to the next frame in the search field, median (${of})`,
+    value: median(search.keys),
+    where: where.offTheRecord,
+  });
+  recordFigure({
+    figure: `tasks over 50 ms while typing and searching (${of})`,
+    value: search.longTasks.length,
+    unit: '',
+    where: where.offTheRecord,
+  });
+  recordFigure({
+    figure: `search results after the last key, 300 ms debounce included (${of})`,
+    value: search.resultsAfter,
+    where: where.offTheRecord,
+  });
 }
 
 try {

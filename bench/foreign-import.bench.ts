@@ -10,10 +10,13 @@ import { setIdGenerator } from '../src/core/ids';
 import { ankiPackage, nodeCollectionReader, type Layout } from '../src/testkit/anki-fixtures';
 import { readPackage } from '../src/data/foreign/anki-package';
 import { startBrowserBench } from './browser.mjs';
+import { recordFigure, where } from './results.mjs';
 
 setIdGenerator(() => crypto.randomUUID());
 
-const count = Number(process.env.LUMORA_BENCH_NOTES ?? '10000');
+// LUMORA_BENCH_SMALL=1: a small package, to see that the script still works.
+const count =
+  process.env.LUMORA_BENCH_SMALL === '1' ? 200 : Number(process.env.LUMORA_BENCH_NOTES ?? '10000');
 const layouts: Layout[] = ['collection.anki21b', 'collection.anki2'];
 
 const load = () =>
@@ -116,6 +119,18 @@ export default async function run(): Promise<void> {
           `${reading.dropped.sounds} sounds left out); in the browser: preview after ${ms(result.preview)}, ` +
           `"${result.label}" to the notice ${ms(result.store)}; ${load()}`,
       );
+      const of = `${layout}, ${count.toLocaleString('en-US')} notes, ${kb(bytes.byteLength)}`;
+      recordFigure({ figure: `package read in Node (${of})`, value: nodeTime, where: where.node });
+      recordFigure({
+        figure: `package picked to its preview on screen (${of})`,
+        value: result.preview,
+        where: where.persistent,
+      });
+      recordFigure({
+        figure: `"Import" to the success notice (${of})`,
+        value: result.store,
+        where: where.persistent,
+      });
       await context.close();
     }
   } finally {

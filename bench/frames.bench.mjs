@@ -10,8 +10,10 @@
 // slower (Chromium's CPU throttling), as a mid-range phone is against this machine.
 import { cpus, loadavg } from 'node:os';
 import { startBrowserBench } from './browser.mjs';
+import { recordFigure, where } from './results.mjs';
 
-const swipesPerScenario = 8;
+// LUMORA_BENCH_SMALL=1: two swipes a scenario, to see that the script still works.
+const swipesPerScenario = process.env.LUMORA_BENCH_SMALL === '1' ? 2 : 8;
 const cpuSlowdown = Number(process.env.LUMORA_BENCH_CPU_SLOWDOWN ?? 1);
 const markdownCards = 20;
 
@@ -248,6 +250,22 @@ async function scenario(name, prepare, on) {
     `  next card at rest: ${rests.filter((rest) => rest.rested).length} of ${rests.length} arrivals; ` +
       `frames from the exit's last step to the next card: max ${Math.max(...rests.map((rest) => rest.frames))}`,
   );
+  const slowed = cpuSlowdown > 1 ? `, CPU slowed ${cpuSlowdown}×` : '';
+  // The deck runs in a fresh browser context whose storage is in memory.
+  recordFigure({
+    figure: `${name}: frame interval p95 over ${swipesPerScenario} swipes${slowed}`,
+    value: quantile(intervals, 0.95),
+    where: where.offTheRecord,
+    goal: 'at most 16.7 ms',
+  });
+  recordFigure({
+    figure: `${name}: tasks over 50 ms${slowed}`,
+    value: record.longTasks.length,
+    unit: '',
+    where: where.offTheRecord,
+    goal: 'none',
+    ...(record.longTasks.length > 0 ? { note: `longest ${ms(Math.max(...record.longTasks))}` } : {}),
+  });
 }
 
 try {

@@ -19,11 +19,18 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { preview, runnerImport } from 'vite';
 import { startBrowserBench } from './browser.mjs';
+import { recordFigure, where } from './results.mjs';
 
-const sizes = (process.env.LUMORA_BENCH_SIZES ?? '10000,100000').split(',').map(Number);
-const profiles = (process.env.LUMORA_BENCH_PROFILES ?? 'persistent,off the record').split(',');
+// LUMORA_BENCH_SMALL=1: one small import in one profile and no older build, to see that the script still
+// works (the rare texts' card is number 4,243).
+const small = process.env.LUMORA_BENCH_SMALL === '1';
+const sizes = small ? [5_000] : (process.env.LUMORA_BENCH_SIZES ?? '10000,100000').split(',').map(Number);
+const profiles = small
+  ? ['persistent']
+  : (process.env.LUMORA_BENCH_PROFILES ?? 'persistent,off the record').split(',');
+const placeOf = (profile) => (profile === 'persistent' ? where.persistent : where.offTheRecord);
 const debounceMs = 300;
-const sqlRuns = 15;
+const sqlRuns = small ? 3 : 15;
 const words = ['river', 'mountain', 'lantern', 'harbour', 'meadow', 'copper', 'violet', 'thunder', 'garden'];
 // A rare term (one card), a common one (every card has "the"), and a rare one that only the folded text
 // holds: the heading's mark and the blank line after it are gone there. Then texts without three characters
@@ -43,7 +50,7 @@ const searches = [
 // The card that holds the rare short texts.
 const rareCard = (i) => i % 50_000 === 4_243;
 const probePath = '/bench-probe';
-const beforeFold = process.env.LUMORA_BENCH_BEFORE_FOLD ?? 'e68a933^';
+const beforeFold = small ? 'none' : (process.env.LUMORA_BENCH_BEFORE_FOLD ?? 'e68a933^');
 const sideBySideRuns = Number(process.env.LUMORA_BENCH_IMPORT_RUNS ?? 3);
 
 const bench = await startBrowserBench('import-search');
@@ -302,6 +309,25 @@ async function measure(count, profile) {
       `found by the folded search ${ms(imported.searchable)} after the file's arrival; ` +
       `after the notice until then, ${longTasks({ longTasks: imported.afterNotice })}; ${load()}`,
   );
+  const of = `${count.toLocaleString('en-US')} cards`;
+  const place = placeOf(profile);
+  recordFigure({
+    figure: `import, the file's arrival to the notice (${of})`,
+    value: imported.total,
+    where: place,
+    note: steps,
+  });
+  recordFigure({
+    figure: `import: found by the folded search, from the file's arrival (${of})`,
+    value: imported.searchable,
+    where: place,
+  });
+  recordFigure({
+    figure: `import: main-thread tasks over 50 ms, to the notice and then to the folded text (${of})`,
+    value: imported.longTasks.length + imported.afterNotice.length,
+    unit: '',
+    where: place,
+  });
   if (process.env.LUMORA_BENCH_TASKS)
     console.log(
       [...imported.longTasks, ...imported.afterNotice]
@@ -314,6 +340,12 @@ async function measure(count, profile) {
       `  ${profile}: search in the app, ${kind} "${text}": ${ms(inApp.total)} after the debounce ` +
         `(the page's query ${inApp.query === undefined ? 'not measured' : ms(inApp.query)}); ${load()}`,
     );
+    recordFigure({
+      figure: `search in the app after the debounce, ${kind} "${text}" (${of})`,
+      value: inApp.total,
+      where: place,
+      ...(inApp.query === undefined ? {} : { note: `the page's query ${ms(inApp.query)}` }),
+    });
   }
   await page.close();
   await withWorker(context, async ({ call, timeQueries }) => {
@@ -329,6 +361,13 @@ async function measure(count, profile) {
       `  ${profile}: Lumora.db ${mb(size)}, of which the folded text ${mb(bytes)} and free pages ${mb(free)}; ` +
         `${mb(without)} without them: ${(size / without).toFixed(2)}x (file ${mb(file.length)}); ${load()}`,
     );
+    recordFigure({
+      figure: `Lumora.db after the import (${of}, file ${mb(file.length)})`,
+      value: size / 1024 / 1024,
+      unit: 'MB',
+      where: place,
+      note: `${(size / without).toFixed(2)}× the size without the folded text`,
+    });
     for (const { kind, text, folds } of searches) {
       const [plain, before, now] = await timeQueries([
         { sql: plainRule, args: [`%${text}%`] },
@@ -359,6 +398,12 @@ async function measure(count, profile) {
           `folded before ${before.ms.toFixed(1)} ms, now ${now.ms.toFixed(1)} ms (${now.ids.length} rows, ` +
           `${byFolding} by folding only); ${load()}`,
       );
+      recordFigure({
+        figure: `the search's statement alone, ${kind} "${text}" (${of})`,
+        value: now.ms,
+        where: place,
+        note: `plain rule ${plain.ms.toFixed(1)} ms`,
+      });
     }
   });
   await context.close();
@@ -441,6 +486,13 @@ async function sideBySide(count, before) {
       `${ms(searchable50)} until the folded search finds them (${(searchable50 / before50).toFixed(2)}×); ` +
       `the store step ${ms(beforeStore)} and ${ms(nowStore)} (${(nowStore / beforeStore).toFixed(2)}×); ${load()}`,
   );
+  recordFigure({
+    figure: `import to the notice, now / ${beforeFold}, medians of ${sideBySideRuns} alternating runs (${count.toLocaleString('en-US')} cards)`,
+    value: now50 / before50,
+    unit: '×',
+    where: where.persistent,
+    note: `${ms(now50)} now, ${ms(before50)} then`,
+  });
 }
 
 try {

@@ -4,10 +4,13 @@
 // the same origin, as the browser tests' probe does. Prints its figures and never fails on time.
 // Run with `npm run bench -- progress-page`.
 import { startBrowserBench } from './browser.mjs';
+import { recordFigure, where } from './results.mjs';
 
-const cardCount = 100_000;
-const reviewsPerDay = 300;
-const openings = 9;
+// LUMORA_BENCH_SMALL=1: a run that only shows the script still works.
+const small = process.env.LUMORA_BENCH_SMALL === '1';
+const cardCount = small ? 2_000 : 100_000;
+const reviewsPerDay = small ? 10 : 300;
+const openings = small ? 2 : 9;
 const probePath = '/progress-bench-probe';
 
 const bench = await startBrowserBench('progress-page');
@@ -143,5 +146,18 @@ const figures = {
   target: `<= 200 ms: ${median(times) <= 200 ? 'met' : 'missed'}`,
 };
 console.table(figures);
+const collection = `${cardCount.toLocaleString('en-US')} cards, ${seeded.reviews.toLocaleString('en-US')} reviews`;
+// Its storage is the browser's in memory: the page reads through the slower file calls of that context.
+recordFigure({
+  figure: `progress page on screen after the tap, first opening (${collection})`,
+  value: times[0],
+  where: where.offTheRecord,
+});
+recordFigure({
+  figure: `progress page on screen after the tap, median of ${openings} (${collection})`,
+  value: median(times),
+  where: where.offTheRecord,
+  goal: 'at most 200 ms',
+});
 await context.close();
 await bench.close();

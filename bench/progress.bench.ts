@@ -10,9 +10,12 @@ import { SqliteCardsRepository } from '../src/data/sqlite-cards-repository';
 import type { Database, DatabaseFactory, OpenDatabaseOptions } from '../src/shared/database';
 import { setDebugLogSink } from '../src/shared/logger';
 import { NodeDatabaseFactory } from '../src/testkit/node-sqlite';
+import { recordFigure, where } from './results.mjs';
 
-const cardCount = 100_000;
-const reviewsPerDay = 300;
+// LUMORA_BENCH_SMALL=1: a run that only shows the script still works, in seconds.
+const small = process.env.LUMORA_BENCH_SMALL === '1';
+const cardCount = small ? 2_000 : 100_000;
+const reviewsPerDay = small ? 10 : 300;
 const day = 86_400;
 const statuses = [1, 2, 4, 8, 16].map((value) => new LearningStatus(value));
 
@@ -30,6 +33,7 @@ class KeepingFactory implements DatabaseFactory {
 
 async function median(runs: number, action: () => Promise<unknown>): Promise<number> {
   for (let i = 0; i < 5; i++) await action();
+  if (small) runs = Math.min(runs, 5);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
@@ -109,6 +113,15 @@ async function measure(): Promise<() => void> {
             : `<= ${targets[measure]} ms: ${ms <= (targets[measure] ?? 0) ? 'met' : 'missed'}`,
       })),
     );
+    for (const [measure, value] of Object.entries(figures)) {
+      const target = targets[measure];
+      recordFigure({
+        figure: `${measure} (${cardCount.toLocaleString('en-US')} cards)`,
+        value,
+        where: where.node,
+        ...(target === undefined ? {} : { goal: `at most ${target} ms` }),
+      });
+    }
   };
 }
 

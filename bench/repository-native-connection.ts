@@ -9,8 +9,10 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../src/shared/database';
+import { searchEntry, signatureWords } from '../src/shared/search-fold';
 import type { RunResult, SqlConnection } from '../src/platform/sqlite/sql-connection';
 import { openSchemaDatabase } from '../src/platform/sqlite/sqlite-database';
+import { searchEntryFunctionName } from '../src/platform/sqlite/statement-runner';
 
 /**
  * Native SQLite under the same access layer, so the repository runs the very same statements, row mapping
@@ -31,15 +33,37 @@ export class NativeDatabaseFactory implements DatabaseFactory {
 class NativeConnection implements SqlConnection {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
 
-  constructor(private readonly db: BetterSqlite3.Database) {}
+  // The same setup as the WASM engine's runner: the search's own function, and the delete triggers that
+  // INSERT OR REPLACE would otherwise skip.
+  constructor(private readonly db: BetterSqlite3.Database) {
+    db.function(searchEntryFunctionName, { deterministic: true }, (front: unknown, back: unknown) => {
+      const entry =
+        typeof front === 'string' && typeof back === 'string' ? searchEntry(front, back) : anyEntry;
+      return JSON.stringify([entry.front, entry.back, ...entry.words]);
+    });
+    db.pragma('recursive_triggers = ON');
+  }
 
   query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
-    return settle(() => this.prepared(sql).all(...args) as Row[]);
+    return settle(() => {
+      if (isScript(sql)) {
+        this.db.exec(sql);
+        return [];
+      }
+      const statement = this.prepared(sql);
+      if (statement.reader) return statement.all(...bound(sql, args)) as Row[];
+      statement.run(...bound(sql, args));
+      return [];
+    });
   }
 
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
     return settle(() => {
-      const result = this.prepared(sql).run(...args);
+      if (isScript(sql)) {
+        this.db.exec(sql);
+        return { changes: 0, lastInsertRowId: 0 };
+      }
+      const result = this.prepared(sql).run(...bound(sql, args));
       return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
     });
   }
@@ -49,7 +73,7 @@ class NativeConnection implements SqlConnection {
       this.db.exec('SAVEPOINT batch');
       statements.forEach((statement, index) => {
         try {
-          this.prepared(statement.sql).run(...(statement.args ?? []));
+          this.prepared(statement.sql).run(...bound(statement.sql, statement.args ?? []));
         } catch (error) {
           this.db.exec('RELEASE batch');
           throw new DatabaseBatchError(String(error), index);
@@ -72,6 +96,20 @@ class NativeConnection implements SqlConnection {
     }
     return statement;
   }
+}
+
+const anyEntry = { front: '', back: '', words: new Uint32Array(signatureWords * 2).fill(0xffff_ffff) };
+
+// better-sqlite3 prepares one statement at a time; the schema's texts with several run as a script.
+function isScript(sql: string): boolean {
+  return sql.includes(';');
+}
+
+// better-sqlite3 binds numbered parameters (`?1`) by name, from an object keyed by their numbers, and refuses
+// them as positional values ("Too many parameter values were provided"); the WASM engine takes either.
+function bound(sql: string, args: readonly SqlValue[]): unknown[] {
+  if (!/\?\d/.test(sql)) return [...args];
+  return [Object.fromEntries(args.map((value, index) => [index + 1, value]))];
 }
 
 function settle<T>(action: () => T): Promise<T> {

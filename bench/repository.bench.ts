@@ -10,9 +10,16 @@ import type { DatabaseFactory } from '../src/shared/database';
 import { NodeDatabaseFactory } from '../src/platform/sqlite/node-database';
 import { setDebugLogSink } from '../src/shared/logger';
 import { NativeDatabaseFactory } from './repository-native-connection';
+import { recordFigure, where } from './results.mjs';
 
-const cardCount = 100_000;
-const mergeCount = 10_000;
+// LUMORA_BENCH_SMALL=1: a run that only shows the script still works, in seconds.
+const small = process.env.LUMORA_BENCH_SMALL === '1';
+const cardCount = small ? 2_000 : 100_000;
+const mergeCount = small ? 200 : 10_000;
+const runsOf = (runs: number) => (small ? Math.min(runs, 5) : runs);
+const farPage = small ? 50 : 2000;
+const rareCards = Math.ceil((cardCount - 7) / 20_000);
+const count = (value: number) => value.toLocaleString('en-US');
 const day = 86_400_000;
 const statuses = [1, 2, 4, 8, 16].map((value) => new LearningStatus(value));
 
@@ -47,6 +54,7 @@ function makeCards(count: number, prefix: string, random: () => number, nowMs: n
 
 async function median(runs: number, action: () => Promise<unknown>): Promise<number> {
   for (let i = 0; i < Math.min(10, runs); i++) await action();
+  runs = runsOf(runs);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
@@ -80,7 +88,7 @@ async function measure(engine: Engine, cards: readonly Flashcard[], nowMs: numbe
   const figures: Figures = {};
   let start = performance.now();
   await repository.addOrUpdateAll(cards);
-  figures['fill 100,000 cards (ms, once)'] = performance.now() - start;
+  figures[`fill ${count(cardCount)} cards (once)`] = performance.now() - start;
 
   const excluded = [cards[0]!.id, cards[1]!.id];
   const defaults = new LearningStatusFilters();
@@ -91,10 +99,13 @@ async function measure(engine: Engine, cards: readonly Flashcard[], nowMs: numbe
     repository.loadPageForLearning(excluded, 15, mixedFilters),
   );
   figures['catalogue page 1'] = await median(500, () => repository.loadPageForManaging(20, 1, ''));
-  figures['catalogue page 2,000'] = await median(200, () => repository.loadPageForManaging(20, 2000, ''));
-  figures['catalogue search matching 5 cards'] = await median(30, async () => {
+  figures[`catalogue page ${count(farPage)}`] = await median(200, () =>
+    repository.loadPageForManaging(20, farPage, ''),
+  );
+  figures[`catalogue search for a rare word (${rareCards} cards)`] = await median(30, async () => {
     const found = await repository.loadPageForManaging(20, 1, 'zebra');
-    if (found.length !== 5) throw new Error(`The search found ${found.length} cards instead of 5.`);
+    if (found.length !== rareCards)
+      throw new Error(`The search found ${found.length} cards instead of ${rareCards}.`);
   });
 
   const random = seededRandom(99);
@@ -110,8 +121,8 @@ async function measure(engine: Engine, cards: readonly Flashcard[], nowMs: numbe
     againRuns.push(performance.now() - start);
   }
   const mid = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-  figures['addOrUpdateAll, 10,000 new cards'] = mid(newRuns);
-  figures['addOrUpdateAll, the same 10,000 again'] = mid(againRuns);
+  figures[`addOrUpdateAll, ${count(mergeCount)} new cards`] = mid(newRuns);
+  figures[`addOrUpdateAll, the same ${count(mergeCount)} again`] = mid(againRuns);
   const total = (await repository.loadAll()).length;
   if (total !== cardCount + 5 * mergeCount) throw new Error(`The table holds ${total} cards.`);
   return figures;
@@ -130,8 +141,8 @@ function nativeEngine(): Engine | string {
 const targets: Record<string, number> = {
   'learning page, default filter': 1,
   'learning page, mixed filter': 1,
-  'addOrUpdateAll, 10,000 new cards': 1000,
-  'addOrUpdateAll, the same 10,000 again': 1000,
+  [`addOrUpdateAll, ${count(mergeCount)} new cards`]: 1000,
+  [`addOrUpdateAll, the same ${count(mergeCount)} again`]: 1000,
 };
 
 export default async function run(): Promise<void> {
@@ -158,14 +169,30 @@ export default async function run(): Promise<void> {
     `Median per call over many runs (merges: median of 5), ${cardCount.toLocaleString('en')} cards, Node ${process.version}.`,
   );
   console.table(rows);
+  for (const [measureName, value] of Object.entries(wasm)) {
+    const target = targets[measureName];
+    recordFigure({
+      figure: `${measureName}, SQLite WASM`,
+      value,
+      where: where.node,
+      ...(target === undefined ? {} : { goal: `at most ${target} ms` }),
+    });
+    const n = nativeFigures?.[measureName];
+    if (n !== undefined)
+      recordFigure({ figure: `${measureName}, native SQLite`, value: n, where: where.node });
+  }
   if (typeof native === 'string')
     console.log(`Native figures skipped: better-sqlite3 is not available (${native}).`);
   else {
     const queries = rows
       .filter((row) => /page|search/.test(row.measure))
       .map((row) => Number(row['WASM/native']));
-    console.log(
-      `Largest WASM/native ratio of the queries: ${Math.max(...queries).toFixed(1)} (target <= 5).`,
-    );
+    recordFigure({
+      figure: 'largest WASM/native ratio of the queries',
+      value: Math.max(...queries),
+      unit: '×',
+      where: where.node,
+      goal: 'at most 5',
+    });
   }
 }

@@ -22,9 +22,14 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { chromiumArgs, findChromium, phone } from '../tests/e2e/chromium.mjs';
+import { recordFigure, where as measuredIn } from './results.mjs';
 
-const loadsPerCase = Number(process.env.LUMORA_BENCH_LOADS ?? 7);
-const sizes = (process.env.LUMORA_BENCH_SIZES ?? '10000,100000').split(',').filter(Boolean).map(Number);
+// LUMORA_BENCH_SMALL=1: two loads a figure and a small collection, to see that the script still works.
+const small = process.env.LUMORA_BENCH_SMALL === '1';
+const loadsPerCase = small ? 2 : Number(process.env.LUMORA_BENCH_LOADS ?? 7);
+const sizes = small
+  ? [2_000]
+  : (process.env.LUMORA_BENCH_SIZES ?? '10000,100000').split(',').filter(Boolean).map(Number);
 const shownTimeoutMs = 60_000;
 const root = join(import.meta.dirname, '..');
 
@@ -311,6 +316,13 @@ async function sideBySide(url, beforeDir, folder) {
       shown: median(loads.map((loaded) => loaded.paintedMs)),
       contentful: median(loads.map((loaded) => loaded.firstContentfulPaintMs)),
     }));
+    recordFigure({
+      figure: `first screen, empty profile: this build / ${beforeDir}, ${loadsPerCase} alternating loads each`,
+      value: now.shown / before.shown,
+      unit: '×',
+      where: measuredIn.persistent,
+      note: `${ms(now.shown)} against ${ms(before.shown)}`,
+    });
     console.log(
       `startup: first screen, empty profile, persistent profile, side by side with ${beforeDir} ` +
         `(${loadsPerCase} loads each, alternating): shown ${ms(now.shown)} against ${ms(before.shown)} ` +
@@ -323,7 +335,14 @@ async function sideBySide(url, beforeDir, folder) {
   }
 }
 
-function report(label, figures, target) {
+function report(label, figures, target, place) {
+  recordFigure({
+    figure: `${label.replace(/, (persistent profile|off the record)$/, '')}: shown, median of ${loadsPerCase}`,
+    value: figures.shown,
+    where: place,
+    ...(target ? { goal: `under ${target} ms` } : {}),
+    note: `min ${ms(figures.min)}, max ${ms(figures.max)}, first paint ${ms(figures.firstPaint)}`,
+  });
   console.log(
     `startup: ${label}: shown ${ms(figures.shown)} median${target ? ` (goal < ${target} ms)` : ''}, ` +
       `min ${ms(figures.min)}, max ${ms(figures.max)}; first paint ${ms(figures.firstPaint)}, ` +
@@ -333,10 +352,14 @@ function report(label, figures, target) {
 }
 
 async function main() {
-  const outDir = process.argv.includes('--no-build')
-    ? (process.env.LUMORA_DIST ?? join(root, 'dist'))
-    : await mkdtemp(join(tmpdir(), 'lumora-startup-bench-dist-'));
-  if (!process.argv.includes('--no-build')) await buildApp(outDir);
+  // bench/run.mjs --small hands every benchmark one build (LUMORA_BENCH_DIST).
+  const reuse = process.argv.includes('--no-build') || Boolean(process.env.LUMORA_BENCH_DIST);
+  const outDir = process.env.LUMORA_BENCH_DIST
+    ? process.env.LUMORA_BENCH_DIST
+    : process.argv.includes('--no-build')
+      ? (process.env.LUMORA_DIST ?? join(root, 'dist'))
+      : await mkdtemp(join(tmpdir(), 'lumora-startup-bench-dist-'));
+  if (!reuse) await buildApp(outDir);
   const { server, url } = await startServer(outDir);
   const folders = [];
   const folder = async (name) => {
@@ -355,7 +378,7 @@ async function main() {
     // The welcome cards come in any order, either side up; a card with text is what counts.
     const welcome = { text: /\S/, servedBySw: false };
     const emptyPersistent = await measure(async () => persistent(await folder('empty')).open(), url, welcome);
-    report('first screen, empty profile, persistent profile', emptyPersistent, 500);
+    report('first screen, empty profile, persistent profile', emptyPersistent, 500, measuredIn.persistent);
     const emptyOffTheRecord = await measure(
       async () => {
         const context = await browser.newContext(phoneOptions);
@@ -365,7 +388,12 @@ async function main() {
       url,
       welcome,
     );
-    report('first screen, empty profile, off the record', emptyOffTheRecord, undefined);
+    report(
+      'first screen, empty profile, off the record',
+      emptyOffTheRecord,
+      undefined,
+      measuredIn.offTheRecord,
+    );
     const isWorker = (path) => /sqlite\.worker-[\w-]+\.js$/.test(path);
     const ui = emptyPersistent.scripts.filter((path) => !isWorker(path));
     const kb = (paths) => paths.reduce((sum, path) => sum + gzippedKb(outDir, path), 0).toFixed(1);
@@ -374,6 +402,13 @@ async function main() {
         `(${ui.map((path) => path.split('/').pop()).join(', ')}); the SQLite worker ` +
         `${kb(emptyPersistent.scripts.filter(isWorker))} kB gzip; the wasm came as ${[...wasmTypes].join(', ')}`,
     );
+    recordFigure({
+      figure: 'JavaScript before the first card, the SQLite worker included (gzip)',
+      value: Number(kb(emptyPersistent.scripts)),
+      unit: 'kB',
+      where: measuredIn.persistent,
+      note: `${ui.length} files and the worker`,
+    });
 
     if (process.env.LUMORA_BENCH_BEFORE) await sideBySide(url, process.env.LUMORA_BENCH_BEFORE, folder);
 
@@ -389,6 +424,7 @@ async function main() {
           `first card, ${total.toLocaleString('en')} cards, ${where.label}`,
           figures,
           total === 100_000 && where.label === 'persistent profile' ? 800 : undefined,
+          where.label === 'persistent profile' ? measuredIn.persistent : measuredIn.offTheRecord,
         );
       }
     }
@@ -396,7 +432,7 @@ async function main() {
     await browser.close();
     await server.close();
     for (const path of folders) await rm(path, { recursive: true, force: true });
-    if (!process.argv.includes('--no-build')) await rm(outDir, { recursive: true, force: true });
+    if (!reuse) await rm(outDir, { recursive: true, force: true });
   }
 }
 

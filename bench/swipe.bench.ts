@@ -18,11 +18,14 @@ import {
 import { StoreIdleness } from '../src/core/store/store-idleness';
 import { sqliteTestRepository } from '../src/testkit/sqlite-test-repository';
 import type { Analytics } from '../src/shared/analytics/analytics';
+import { recordFigure, where } from './results.mjs';
 
 setIdGenerator(() => crypto.randomUUID());
 
-const cardCount = 100_000;
-const swipes = 1_000;
+// LUMORA_BENCH_SMALL=1: a run that only shows the script still works, in seconds.
+const small = process.env.LUMORA_BENCH_SMALL === '1';
+const cardCount = small ? 2_000 : 100_000;
+const swipes = small ? 50 : 1_000;
 const warmUpSwipes = 50;
 const statuses = [
   LearningStatus.skipped,
@@ -124,4 +127,13 @@ export default async function runSwipeBenchmark(): Promise<void> {
     `swipe: median ${f(percentile(sorted, 50))} per swipe (target <= 2 ms); ` +
       `p90 ${f(percentile(sorted, 90))}, p99 ${f(percentile(sorted, 99))}, mean ${f(mean)}, max ${f(sorted.at(-1) ?? Number.NaN)}`,
   );
+  const of = `${cardCount.toLocaleString('en-US')} cards`;
+  recordFigure({
+    figure: `a swipe stored and the deck's next state, median (${of})`,
+    value: percentile(sorted, 50),
+    where: where.node,
+    goal: 'at most 2 ms',
+  });
+  recordFigure({ figure: `the same, p99 (${of})`, value: percentile(sorted, 99), where: where.node });
+  recordFigure({ figure: `the same, slowest of ${swipes}`, value: sorted.at(-1) ?? 0, where: where.node });
 }
