@@ -40,7 +40,17 @@ function commit() {
   const head = git('rev-parse', '--short', 'HEAD');
   if (head.status !== 0) return 'unknown';
   // Uncommitted changes to what is measured make the commit's name a half-truth: say so.
-  const dirty = git('status', '--porcelain', '--', 'src', 'bench', 'index.html', 'vite.config.ts');
+  // (The results this script writes are not what is measured.)
+  const dirty = git(
+    'status',
+    '--porcelain',
+    '--',
+    'src',
+    'bench',
+    ':!bench/results',
+    'index.html',
+    'vite.config.ts',
+  );
   return `${head.stdout.trim()}${dirty.stdout.trim() === '' ? '' : ' with uncommitted changes'}`;
 }
 

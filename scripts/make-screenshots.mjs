@@ -1,19 +1,25 @@
 // Takes the screenshots that the install sheet shows, from a production build, into public/screenshots/.
 // Run after a visible change of the screens (the folder of the build is optional, dist/ by default):
 //   npx vite build --outDir /tmp/lumora-build && node scripts/make-screenshots.mjs /tmp/lumora-build
+// `--out docs/screenshots` writes the same shots elsewhere (the README shows two of them from there).
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../tests/e2e/chromium.mjs';
 
-const OUT = join(import.meta.dirname, '..', 'public', 'screenshots');
+const outFlag = process.argv.indexOf('--out');
+const OUT =
+  outFlag > 1 ? resolve(process.argv[outFlag + 1]) : join(import.meta.dirname, '..', 'public', 'screenshots');
+const buildDir = process.argv
+  .slice(2)
+  .find((arg, i, args) => !arg.startsWith('--') && args[i - 1] !== '--out');
 const executablePath = findChromium();
 if (executablePath === undefined) throw new Error('Put chromium on PATH or set CHROMIUM_PATH.');
 
 const server = await preview({
   preview: { host: '127.0.0.1', port: 0 },
-  build: { outDir: process.argv[2] ?? 'dist' },
+  build: { outDir: buildDir ?? 'dist' },
   logLevel: 'warn',
 });
 const url = server.resolvedUrls?.local[0];
@@ -69,7 +75,7 @@ async function importSamples(page) {
   await page.getByText('The flashcards were imported successfully.').waitFor();
   await page.getByTestId('notification').getByRole('button', { name: 'Close' }).click();
   await page.getByTestId('notification').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 mkdirSync(OUT, { recursive: true });
