@@ -1,7 +1,23 @@
-import { cardBackupChecks } from './flashcard-row';
-import { databaseVersion } from './sqlite-cards-repository';
+import { cardBackupChecks, cardTable } from './flashcard-row';
+import { foldedSearchSchema, foldedSearchTables, foldRuleSchema } from './folded-search';
+import { reviewLogSchema, reviewLogTable } from './review-log';
+import { cardSchema, databaseVersion } from './sqlite-cards-repository';
+import { mediaSchema, mediaTable } from './sqlite-media-store';
 
-/** What a backup file must hold to be restored: this app's schema at most, and cards that all read back. */
-export const backupChecks = { schemaVersion: databaseVersion, ...cardBackupChecks };
+/**
+ * What a backup file must hold to be restored: this app's schema at most, and cards that all read back.
+ * A restore makes the whole schema anew, in the order the app makes it, and takes only the rows of its
+ * tables. The search's marks come last: the cards coming in mark themselves, and the backup's marks
+ * replace those, so that a restored file backs up to the same bytes.
+ */
+export const backupChecks = {
+  schemaVersion: databaseVersion,
+  ...cardBackupChecks,
+  schema: [
+    ...cardSchema,
+    ...[...reviewLogSchema, ...foldedSearchSchema, foldRuleSchema, ...mediaSchema].map(({ sql }) => sql),
+  ],
+  rowTables: [cardTable, reviewLogTable, mediaTable, ...foldedSearchTables],
+};
 
 export const backupMimeType = 'application/vnd.sqlite3';

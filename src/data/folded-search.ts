@@ -47,13 +47,23 @@ const earlierTriggers = [
   'card_search_deleted',
 ];
 const earlierMarks = 'card_search_stale';
+const ownTriggers = [
+  'card_search_marked_inserted',
+  'card_search_marked_updated',
+  'card_search_marked_deleted',
+];
 
 // The rule of folding the entries were made with. Entries of an earlier rule (or of a database made before
 // this table) are made again: a search folds its text by the rule of today and would miss them.
 const foldRuleTable = 'card_search_rule';
 const foldRule = 2;
+export const foldRuleSchema: SqlStatement = {
+  sql: `CREATE TABLE IF NOT EXISTS ${foldRuleTable} (rule INTEGER NOT NULL)`,
+};
+/** The tables of the search, in the order a copy of their rows keeps them consistent. */
+export const foldedSearchTables = [searchTable, foldRuleTable, staleTable] as const;
 
-const schema: readonly SqlStatement[] = [
+export const foldedSearchSchema: readonly SqlStatement[] = [
   ...earlierTriggers.map((name) => ({ sql: `DROP TRIGGER IF EXISTS ${name}` })),
   { sql: 'DROP TABLE IF EXISTS card_fold' },
   { sql: 'DROP TABLE IF EXISTS card_fold_stale' },
@@ -68,20 +78,22 @@ const schema: readonly SqlStatement[] = [
       'PRIMARY KEY (creation_time, card_rowid)) WITHOUT ROWID',
   },
   { sql: `CREATE TABLE IF NOT EXISTS ${staleTable} (card_rowid INTEGER NOT NULL)` },
+  // Made anew at every open rather than kept when one of the name exists: a trigger of the name that
+  // another program (or a hostile file) left would otherwise run in place of the app's own.
+  ...ownTriggers.map((name) => ({ sql: `DROP TRIGGER IF EXISTS ${name}` })),
   {
     sql:
-      `CREATE TRIGGER IF NOT EXISTS card_search_marked_inserted AFTER INSERT ON ${cardTable} ` +
-      `BEGIN ${markStale}; END`,
+      `CREATE TRIGGER card_search_marked_inserted AFTER INSERT ON ${cardTable} ` + `BEGIN ${markStale}; END`,
   },
   {
     sql:
-      `CREATE TRIGGER IF NOT EXISTS card_search_marked_updated AFTER UPDATE ON ${cardTable} ` +
+      `CREATE TRIGGER card_search_marked_updated AFTER UPDATE ON ${cardTable} ` +
       'WHEN old.rowid IS NOT new.rowid OR old.creation_time IS NOT new.creation_time ' +
       'OR old.front_content IS NOT new.front_content OR old.back_content IS NOT new.back_content ' +
       `BEGIN ${dropEntry}; ${markStale}; END`,
   },
   {
-    sql: `CREATE TRIGGER IF NOT EXISTS card_search_marked_deleted AFTER DELETE ON ${cardTable} BEGIN ${dropEntry}; END`,
+    sql: `CREATE TRIGGER card_search_marked_deleted AFTER DELETE ON ${cardTable} BEGIN ${dropEntry}; END`,
   },
 ];
 
@@ -105,7 +117,7 @@ export async function ensureFoldedSearch(db: Database): Promise<void> {
     : 0;
   const markAll = { sql: `INSERT INTO ${staleTable} (card_rowid) SELECT rowid FROM ${cardTable}` };
   await db.batch([
-    ...schema,
+    ...foldedSearchSchema,
     ...(entries === undefined ? [markAll] : []),
     ...(entries === false
       ? [{ sql: `ALTER TABLE ${searchTable} ADD COLUMN ${lettersColumn}` }, markAll]
@@ -114,7 +126,7 @@ export async function ensureFoldedSearch(db: Database): Promise<void> {
       ? []
       : [
           ...(entries === true ? [markAll] : []),
-          { sql: `CREATE TABLE IF NOT EXISTS ${foldRuleTable} (rule INTEGER NOT NULL)` },
+          foldRuleSchema,
           { sql: `DELETE FROM ${foldRuleTable}` },
           { sql: `INSERT INTO ${foldRuleTable} (rule) VALUES (?)`, args: [foldRule] },
         ]),

@@ -7,7 +7,7 @@ import type { DatabaseExecutor, SqlStatement } from '../shared/database';
  */
 export const reviewLogTable = 'review_log';
 
-const schema: readonly SqlStatement[] = [
+export const reviewLogSchema: readonly SqlStatement[] = [
   {
     sql:
       `CREATE TABLE IF NOT EXISTS ${reviewLogTable} (` +
@@ -26,7 +26,7 @@ const schema: readonly SqlStatement[] = [
 ];
 
 export async function ensureReviewLog(db: { batch(statements: readonly SqlStatement[]): Promise<void> }) {
-  await db.batch(schema);
+  await db.batch(reviewLogSchema);
 }
 
 export function logReview(txn: DatabaseExecutor, cardId: string, status: number, time: number) {

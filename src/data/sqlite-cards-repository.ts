@@ -629,22 +629,23 @@ export class SqliteCardsRepository implements CardsRepository {
   }
 }
 
+/** The card table as a new database gets it; the tables beside it are made on every open. */
+export const cardSchema: readonly string[] = [
+  'CREATE TABLE card (' +
+    '_id string PRIMARY KEY, ' +
+    'front_content text NOT NULL, ' +
+    'back_content text NOT NULL, ' +
+    'learning_status integer NOT NULL, ' +
+    'creation_time integer NOT NULL, ' +
+    'status_revision_time integer NOT NULL, ' +
+    'status_revision_count integer NOT NULL)',
+  'CREATE INDEX learning_screen_index ON card ' +
+    '(status_revision_count ASC, learning_status ASC, status_revision_time ASC)',
+  'CREATE INDEX catalog_screen_index ON card (creation_time ASC)',
+];
+
 async function createSchema(db: DatabaseExecutor): Promise<void> {
-  await db.execute(
-    'CREATE TABLE card (' +
-      '_id string PRIMARY KEY, ' +
-      'front_content text NOT NULL, ' +
-      'back_content text NOT NULL, ' +
-      'learning_status integer NOT NULL, ' +
-      'creation_time integer NOT NULL, ' +
-      'status_revision_time integer NOT NULL, ' +
-      'status_revision_count integer NOT NULL)',
-  );
-  await db.execute(
-    'CREATE INDEX learning_screen_index ON card ' +
-      '(status_revision_count ASC, learning_status ASC, status_revision_time ASC)',
-  );
-  await db.execute('CREATE INDEX catalog_screen_index ON card (creation_time ASC)');
+  for (const sql of cardSchema) await db.execute(sql);
 }
 
 /**

@@ -9,7 +9,7 @@ import { cardTable } from './flashcard-row';
 
 export const mediaTable = 'media';
 
-const schema: readonly SqlStatement[] = [
+export const mediaSchema: readonly SqlStatement[] = [
   {
     sql:
       `CREATE TABLE IF NOT EXISTS ${mediaTable} (` +
@@ -18,7 +18,7 @@ const schema: readonly SqlStatement[] = [
 ];
 
 export async function ensureMediaTable(db: { batch(statements: readonly SqlStatement[]): Promise<void> }) {
-  await db.batch(schema);
+  await db.batch(mediaSchema);
 }
 
 export class UnknownMediaTypeError extends Error {

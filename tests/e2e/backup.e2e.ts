@@ -139,6 +139,46 @@ describe('backing up and restoring', () => {
     await b.context.close();
   });
 
+  it('restores a backup with planted triggers to exactly its rows, and none of them is kept', async () => {
+    const ownTriggers = 'SELECT name, sql FROM sqlite_schema WHERE type = ? ORDER BY name';
+    const { context, page } = await freshProfile(browser, { inSettings: false });
+    await page.goto(probePath);
+    const appTriggers = await withStoredDatabase(page, (database) =>
+      database.query(ownTriggers, ['trigger']),
+    );
+    // A real backup, with a trigger that empties the deck at the next write and one under the app's name.
+    const hostile = await editedWithEngine(
+      backup,
+      'CREATE TRIGGER vanish AFTER UPDATE ON card BEGIN DELETE FROM card; END; ' +
+        'DROP TRIGGER card_search_marked_inserted; ' +
+        'CREATE TRIGGER card_search_marked_inserted AFTER INSERT ON card BEGIN DELETE FROM card; END;',
+    );
+    const app = await openApp(context);
+    await topCard(app).waitFor();
+    await openSettings(app);
+    await pick(app, hostile);
+    await app.getByRole('dialog').getByRole('button', { name: 'Replace' }).click();
+    await app.getByRole('status').filter({ hasText: 'Backup restored' }).waitFor();
+    const restored = await stored(app);
+    expect(restored).toEqual(original);
+    await withStoredDatabase(app, async (database) => {
+      expect(await database.query(ownTriggers, ['trigger'])).toEqual(appTriggers);
+      // What the planted triggers would have answered: a write that empties the cards.
+      await database.call('batch', {
+        statements: [
+          {
+            sql: "INSERT INTO card SELECT 'later', front_content, back_content, learning_status, creation_time, status_revision_time, status_revision_count FROM card LIMIT 1",
+          },
+          { sql: 'UPDATE card SET status_revision_count = status_revision_count' },
+        ],
+      });
+      expect(await database.query('SELECT count(*) AS n FROM card')).toEqual([
+        { n: original.cards.length + 1 },
+      ]);
+    });
+    await context.close();
+  });
+
   it('takes a restore back from the copy taken before it', async () => {
     const { context, page } = await freshProfile(browser);
     const before = await stored(page);

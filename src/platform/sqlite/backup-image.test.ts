@@ -8,6 +8,11 @@ const checks: BackupChecks = {
   table: 'card',
   columns: ['_id', 'front'],
   badRows: "SELECT 'bad row ' || rowid AS problem FROM card WHERE typeof(_id) != 'text'",
+  schema: [
+    'CREATE TABLE card (_id string PRIMARY KEY, front text, status integer)',
+    'CREATE TABLE review (id INTEGER PRIMARY KEY, card_id text)',
+  ],
+  rowTables: ['card', 'review'],
 };
 
 async function database(cards: number) {
@@ -38,6 +43,49 @@ describe('backup files', () => {
     );
     expect(b.all('PRAGMA integrity_check')).toEqual([['ok']]);
     expect(makeBackup(b.sqlite3, b.db, info)).toEqual(first);
+  });
+
+  it('restores the rows of a backup with planted objects into the app schema alone', async () => {
+    const a = await database(3);
+    // What a hostile file adds to a real backup: triggers that empty the deck later, one under a name
+    // the app uses, a view and a table of its own, and a stricter definition of an app table.
+    a.db.exec(`
+      CREATE TRIGGER wipe AFTER INSERT ON card BEGIN DELETE FROM card; END;
+      CREATE TRIGGER card_search_marked_inserted AFTER UPDATE ON card BEGIN DELETE FROM review; END;
+      CREATE VIEW every_card AS SELECT * FROM card;
+      CREATE TABLE planted (x);
+      INSERT INTO planted VALUES ('x');
+      DROP TABLE review;
+      CREATE TABLE review (id INTEGER PRIMARY KEY, card_id text, extra text CHECK (extra IS NULL));
+      INSERT INTO review (card_id) VALUES ('c0'), ('c2');
+    `);
+    const hostile = makeBackup(a.sqlite3, a.db, info);
+    const b = await database(5);
+    expect(restoreBackup(b.sqlite3, b.db, hostile, checks).cardCount).toBe(3);
+    expect(b.all('SELECT * FROM card ORDER BY rowid')).toEqual(a.all('SELECT * FROM card ORDER BY rowid'));
+    expect(b.all('SELECT card_id FROM review ORDER BY id')).toEqual([['c0'], ['c2']]);
+    expect(b.all('SELECT type, name, sql FROM sqlite_schema ORDER BY name')).toEqual([
+      ['table', 'card', checks.schema[0]],
+      ['table', 'review', checks.schema[1]],
+      ['index', 'sqlite_autoindex_card_1', null],
+    ]);
+    // Writes after the restore are the app's alone: nothing fires.
+    b.db.exec("INSERT INTO card VALUES ('new', 'front', 0); UPDATE card SET status = 1");
+    expect(b.all('SELECT count(*) FROM card')).toEqual([[4]]);
+    expect(b.all('SELECT count(*) FROM review')).toEqual([[2]]);
+  });
+
+  it('leaves out what a backup names as an app table but defines otherwise', async () => {
+    const a = await database(2);
+    a.db.exec(
+      'DROP TABLE review; CREATE VIEW review AS SELECT 1 AS id, value AS card_id FROM generate_series(1, 1000000)',
+    );
+    const restored = await database(0);
+    const file = makeBackup(a.sqlite3, a.db, info);
+    restoreBackup(restored.sqlite3, restored.db, file, checks);
+    expect(restored.all('SELECT count(*) FROM card')).toEqual([[2]]);
+    expect(restored.all("SELECT type FROM sqlite_schema WHERE name = 'review'")).toEqual([['table']]);
+    expect(restored.all('SELECT count(*) FROM review')).toEqual([[0]]);
   });
 
   const spoilt: {

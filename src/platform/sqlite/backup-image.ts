@@ -21,6 +21,16 @@ export interface BackupChecks {
   readonly columns: readonly string[];
   /** A query giving one `problem` text for each row of `table` that the app could not read. */
   readonly badRows: string;
+  /**
+   * The app's own schema, in order. A restore makes a new database of it and copies only rows in, so
+   * that nothing the file defines (a trigger, a view, a table's constraints) comes along.
+   */
+  readonly schema: readonly string[];
+  /**
+   * The tables whose rows a restore copies, in this order, from the file's tables of the same names; each
+   * is emptied first, of what the triggers of the tables before it wrote.
+   */
+  readonly rowTables: readonly string[];
 }
 
 type Rows = Record<string, unknown>[];
@@ -160,7 +170,7 @@ export function inspectBackup(
   return summary;
 }
 
-/** Checks the file again, then makes `db` what it holds in one transaction. */
+/** Checks the file again, then makes `db` a new database of the app's schema with the file's rows. */
 export function restoreBackup(
   sqlite3: Sqlite3Static,
   db: Sqlite3Database,
@@ -168,10 +178,90 @@ export function restoreBackup(
   checks: BackupChecks,
 ): BackupSummary {
   const backup = openBackup(sqlite3, image, checks);
+  let fresh: Sqlite3Database | undefined;
   try {
-    replaceDatabase(sqlite3, db, backup.db);
+    fresh = rebuilt(sqlite3, backup.db, checks);
+    replaceDatabase(sqlite3, db, fresh);
     return backup.summary;
   } finally {
+    fresh?.close();
     backup.db.close();
   }
+}
+
+const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * The app's schema, made anew, filled with the rows of the backup's tables of the app's names, column by
+ * column where both have the column. The backup is only read: its triggers never fire, and what it names a
+ * table but defines as a view or anything else is left out.
+ */
+function rebuilt(sqlite3: Sqlite3Static, backup: Sqlite3Database, checks: BackupChecks): Sqlite3Database {
+  const fresh = new sqlite3.oo1.DB(':memory:');
+  try {
+    for (const sql of checks.schema) fresh.exec(sql);
+    const image = exportImage(sqlite3, backup);
+    fresh.exec("ATTACH DATABASE ':memory:' AS taken");
+    const pointer = sqlite3.wasm.allocFromTypedArray(image);
+    const { capi } = sqlite3;
+    const rc = capi.sqlite3_deserialize(
+      fresh,
+      'taken',
+      pointer,
+      image.byteLength,
+      image.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+    );
+    if (rc !== 0) throw new BackupRefusal('damaged', `${capi.sqlite3_js_rc_str(rc) ?? String(rc)}.`);
+    const tablesOf = (schema: string) =>
+      new Set(
+        rows(fresh, `SELECT name FROM ${schema}.sqlite_schema WHERE type = 'table'`).map((row) =>
+          String(row.name),
+        ),
+      );
+    const ours = tablesOf('main');
+    const theirs = tablesOf('taken');
+    fresh.transaction(() => {
+      for (const table of checks.rowTables) {
+        if (!identifier.test(table) || !ours.has(table) || !theirs.has(table)) continue;
+        const columnsIn = (schema: string) =>
+          rows(fresh, `PRAGMA ${schema}.table_info("${table}")`).map((row) => String(row.name));
+        const given = new Set(columnsIn('taken'));
+        const columns = columnsIn('main')
+          .filter((column) => given.has(column) && identifier.test(column))
+          .map((column) => `"${column}"`)
+          .join(', ');
+        if (columns === '') continue;
+        fresh.exec(`DELETE FROM main."${table}"`);
+        // Row ids too where the table has them apart from its columns: other tables point at them. In the
+        // file's order, so that rows that sort alike keep theirs.
+        const rowid = rowidOf(fresh, table);
+        const list = rowid === 'hidden' ? `rowid, ${columns}` : columns;
+        const order = rowid === 'none' ? '' : ' ORDER BY rowid';
+        fresh.exec(`INSERT INTO main."${table}" (${list}) SELECT ${list} FROM taken."${table}"${order}`);
+      }
+    });
+    const version = Number(rows(fresh, 'PRAGMA taken.user_version')[0]?.user_version);
+    fresh.exec('DETACH DATABASE taken');
+    fresh.exec(`PRAGMA user_version = ${String(Math.trunc(version))}`);
+    return fresh;
+  } catch (error) {
+    fresh.close();
+    if (error instanceof BackupRefusal) throw error;
+    throw new BackupRefusal('damaged', messageOf(error));
+  }
+}
+
+/** Whether the app's `table` has a row id, and whether one of its columns stands for it. */
+function rowidOf(db: Sqlite3Database, table: string): 'none' | 'column' | 'hidden' {
+  const [definition] = db.exec({
+    sql: 'SELECT sql FROM main.sqlite_schema WHERE name = ?',
+    bind: [table],
+    returnValue: 'resultRows',
+    rowMode: 0,
+  });
+  const sql = typeof definition === 'string' ? definition : '';
+  if (/WITHOUT\s+ROWID\s*$/i.test(sql)) return 'none';
+  const keys = rows(db, `PRAGMA main.table_info("${table}")`).filter((row) => Number(row.pk) > 0);
+  return keys.length === 1 && String(keys[0]?.type).toUpperCase() === 'INTEGER' ? 'column' : 'hidden';
 }
