@@ -3,16 +3,25 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext } from './database-probe';
 import { seedDeck } from './deck-seed';
 import {
+  cardAtRest,
+  dialog,
+  movingCard,
+  notice,
+  openSettings,
+  pageInFront,
+  topCard,
+  topCardId,
+  topPage,
+  topPageKey,
+} from './locators';
+import {
   animationsFinished,
   cardFile,
   Finger,
   importInSettings,
   launchBrowser,
-  movingCard,
   noticeClearOfAddButton,
   openApp,
-  topCard,
-  topCardId,
 } from './support';
 
 // The deck on a desk (a wide window and a mouse) and in the dark theme.
@@ -76,7 +85,7 @@ describe('the deck in the dark theme', () => {
       { id: 'dark-2', front: 'B' },
     ]);
     // The card behind has been drawn.
-    await page.locator('[data-back-card-key="dark-2"]').waitFor();
+    await topPage(page).locator('[data-back-card-key="dark-2"]').waitFor();
     const finger = new Finger(await context.newCDPSession(page));
     const deck = (await movingCard(page).boundingBox())!;
     const [x, y] = [deck.x + deck.width / 2, deck.y + deck.height * 0.3];
@@ -161,7 +170,7 @@ describe('the deck on a desk', () => {
     const card = (await topCard(page).boundingBox())!;
     expect(card.width).toBeLessThanOrEqual(640);
     expect(Math.abs(card.x + card.width / 2 - 640)).toBeLessThan(2);
-    const grades = page.getByTestId('grade_buttons').getByRole('button');
+    const grades = topPage(page).getByTestId('grade_buttons').getByRole('button');
     for (const name of ['not learned', 'learned', 'super learned', 'skipped']) {
       const button = grades.filter({ hasText: new RegExp(`^${name}$`) });
       const box = (await button.boundingBox())!;
@@ -173,11 +182,11 @@ describe('the deck on a desk', () => {
     // The face measures its text once laid out, and only then offers the button.
     await showAll.waitFor();
     await showAll.click();
-    const expanded = page.getByTestId('expanded_card_content');
-    await expanded.waitFor();
+    await pageInFront(page, '/expanded_card');
+    const expanded = topPage(page).getByTestId('expanded_card_content');
     expect((await expanded.textContent())?.split('The mitochondrion').length).toBe(15);
     await page.keyboard.press('Escape');
-    await expect.poll(() => expanded.count()).toBe(0);
+    await pageInFront(page, '/');
 
     await grades.filter({ hasText: /^learned$/ }).click();
     await expect.poll(() => topCardId(page)).toBe('desk-plain');
@@ -188,43 +197,41 @@ describe('the deck on a desk', () => {
     expect(await backVisibility()).toBe('hidden');
     await page.keyboard.press(' ');
     await expect.poll(backVisibility).toBe('visible');
+    // A turn ignores presses until it ends; the face changes halfway through.
+    await cardAtRest(page);
     expect(await topCardId(page)).toBe('desk-plain');
 
     // The filter sheet closes on Escape and gives the keyboard back to the deck: Space turns the card.
-    await page.getByTestId('filter_button').click();
-    await page.getByRole('dialog').waitFor();
+    await topPage(page).getByTestId('filter_button').click();
+    await dialog(page).waitFor();
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => dialog(page).count()).toBe(0);
     await page.keyboard.press(' ');
     await expect.poll(backVisibility).toBe('hidden');
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await cardAtRest(page);
+    expect(await dialog(page).count()).toBe(0);
 
     // Settings and the editor keep a readable width and close on Escape.
-    await page.getByRole('button', { name: 'Settings' }).first().click();
-    const settings = page.locator('main').filter({ hasText: 'Import flashcards' });
+    await openSettings(page);
+    const settings = topPage(page).locator('main');
     expect((await settings.boundingBox())!.width).toBeLessThanOrEqual(720.5);
-    const row = page.locator('label').filter({ hasText: "A flashcard's side to learn" });
+    const row = topPage(page).locator('label').filter({ hasText: "A flashcard's side to learn" });
     const [label, toggle] = [row.getByText("A flashcard's side to learn"), row.getByRole('switch')];
     const gap =
       (await toggle.boundingBox())!.x - ((await label.boundingBox())!.x + (await label.boundingBox())!.width);
     expect(gap).toBeLessThan(500);
     await page.keyboard.press('Escape');
-    await topCard(page).waitFor();
     // Back from a page opened with the mouse, Space turns the card instead of opening Settings again.
-    await expect
-      .poll(() => page.locator('[data-page-key]:not([inert])').getAttribute('data-page-key'))
-      .toBe('/');
+    await pageInFront(page, '/');
     await page.keyboard.press(' ');
     await expect.poll(backVisibility).toBe('visible');
-    expect(await page.locator('[data-page-key]:not([inert])').getAttribute('data-page-key')).toBe('/');
-    await page.getByTestId('add_card_key').click();
-    const editor = page.getByRole('tabpanel').first();
-    await editor.waitFor();
-    expect((await page.locator('main').filter({ has: editor }).boundingBox())!.width).toBeLessThanOrEqual(
-      720.5,
-    );
+    await cardAtRest(page);
+    expect(await topPageKey(page)).toBe('/');
+    await topPage(page).getByTestId('add_card_key').click();
+    await pageInFront(page, '/add_card');
+    expect((await topPage(page).locator('main').boundingBox())!.width).toBeLessThanOrEqual(720.5);
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByRole('tabpanel').count()).toBe(0);
+    await pageInFront(page, '/');
     expect(await topCardId(page)).toBe('desk-plain');
     await desk.close();
   });
@@ -239,9 +246,9 @@ describe('the deck on a desk', () => {
     );
     await page.keyboard.press('Escape');
     // Escape leaves the settings, not the notice of the import made there.
-    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor({ state: 'detached' });
+    await pageInFront(page, '/');
     await animationsFinished(page);
-    expect(await page.getByTestId('notification').count()).toBe(1);
+    expect(await notice(page).count()).toBe(1);
     await noticeClearOfAddButton(page);
     await desk.close();
   });

@@ -1,7 +1,18 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hold, installHold } from './held-replies';
-import { cardFile, launchBrowser, newPhoneContext, openApp, topCard, topCardId } from './support';
+import {
+  dialog,
+  goBack,
+  importFileInput,
+  noticeSaying,
+  openSettings,
+  topCard,
+  topCardId,
+  topCardIdNow,
+  topPage,
+} from './locators';
+import { cardFile, launchBrowser, newPhoneContext, openApp } from './support';
 
 // Deck pages that the database answers late, held back by the test itself (not by the machine's load).
 
@@ -19,19 +30,19 @@ describe('deck pages that arrive late', () => {
     await context.addInitScript(installHold);
     const page = await openApp(context);
     await topCard(page).waitFor();
-    await page.getByRole('button', { name: 'Settings' }).first().click();
-    await page.getByText('Delete all flashcards').click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await openSettings(page);
+    await topPage(page).getByText('Delete all flashcards').click();
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
     // 22 cards: a first page of 15, then what two overlapping refills bring.
     const id = (n: number) => `card-${String(n).padStart(2, '0')}`;
-    await page.getByTestId('import_file_input').setInputFiles(cardFile(22, id));
-    await page.getByText('The flashcards were imported successfully.').waitFor();
-    await page.goBack();
+    await importFileInput(page).setInputFiles(cardFile(22, id));
+    await noticeSaying(page, 'The flashcards were imported successfully.').waitFor();
+    await goBack(page);
     await topCard(page).waitFor();
     // A learned card never comes back, so every card that is on top a second time is a stale copy.
-    await page.getByTestId('filter_button').click();
-    const sheet = page.getByRole('dialog');
+    await topPage(page).getByTestId('filter_button').click();
+    const sheet = dialog(page);
     const learned = sheet.getByRole('slider', { name: 'learned', exact: true });
     await learned.focus();
     await page.keyboard.press('Home');
@@ -42,14 +53,18 @@ describe('deck pages that arrive late', () => {
 
     // Every card graded right: each must be on top exactly once, then the deck is empty.
     const seen: string[] = [];
-    const empty = page.getByText('No flashcards to learn.');
+    const empty = topPage(page).getByText('No flashcards to learn.');
+    // What the deck shows now: its top card's id, "empty" once it says so, null between the two. Read
+    // without waiting for a card, which a deck that has just run out never shows again.
+    const shown = async () => ((await empty.isVisible()) ? 'empty' : await topCardIdNow(page));
     const swipe = async () => {
-      const top = await topCardId(page);
-      seen.push(top);
+      let top: string | null = null;
+      await expect.poll(async () => (top = await shown()), { timeout: 20_000 }).not.toBeNull();
+      if (top === null || top === 'empty') return;
+      const swiped: string = top;
+      seen.push(swiped);
       await page.keyboard.press('ArrowRight');
-      await expect
-        .poll(async () => (await empty.isVisible()) || (await topCardId(page)) !== top, { timeout: 20_000 })
-        .toBe(true);
+      await expect.poll(async () => [null, swiped].includes(await shown()), { timeout: 20_000 }).toBe(false);
     };
     const holds = hold(page);
     for (let n = 1; n <= 12; n++) await swipe();

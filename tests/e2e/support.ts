@@ -8,6 +8,10 @@ import {
 } from 'playwright-core';
 import { expect } from 'vitest';
 import { chromiumArgs, phone } from './chromium.mjs';
+import { importFileInput, notice, noticeSaying, openSettings, topCard, topCardId, topPage } from './locators';
+
+// Until every journey imports them from the locators module.
+export { importFileInput, movingCard, topCard, topCardId, topPage } from './locators';
 
 export const baseUrl = (): string => {
   const url = process.env.LUMORA_E2E_URL;
@@ -57,12 +61,6 @@ export async function openApp(context: BrowserContext, path = '/'): Promise<Page
   return page;
 }
 
-/** The page of the app's stack that is in front; pages under it stay mounted, inert and hidden. */
-export const topPage = (page: Page) => page.locator('[data-page-key]:not([inert])');
-
-/** The settings' file input of the settings page in front (another may be mounted under it). */
-export const importFileInput = (page: Page) => topPage(page).getByTestId('import_file_input');
-
 /**
  * Resolves once the app's store has no middleware call running, and none started within a turn of the
  * page's event loop: its writes have reached the database, so the page may go.
@@ -96,16 +94,6 @@ export async function framesRendered(page: Page): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
       }),
   );
-}
-
-/** The deck's moving layer, which holds the top card. */
-export const movingCard = (page: Page) => page.locator('[data-card-key]');
-export const topCard = (page: Page) => page.locator('[data-card-key] [data-testid="flippable_card"]');
-
-export async function topCardId(page: Page): Promise<string> {
-  const id = await topCard(page).getAttribute('data-card-id');
-  if (id === null) throw new Error('The top card has no id.');
-  return id;
 }
 
 /** Resolves once a service worker controls the page, so that its fetches and navigations go through it. */
@@ -170,18 +158,18 @@ export function cardFile(count: number, id: (n: number) => string): FilePayload 
 
 /** Imports `file` through the settings' file input and waits for the English success notice. */
 export async function importInSettings(page: Page, file: FilePayload): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).first().click();
+  await openSettings(page);
   await importFileInput(page).setInputFiles(file);
-  await page.getByText('The flashcards were imported successfully.').waitFor();
+  await noticeSaying(page, 'The flashcards were imported successfully.').waitFor();
 }
 
 /** Waits until the notice on screen lies wholly above the add button, which rises out of the bottom bar. */
 export async function noticeClearOfAddButton(page: Page): Promise<void> {
   await expect
     .poll(async () => {
-      const notice = await page.getByTestId('notification').boundingBox();
-      const add = await page.getByTestId('add_card_key').boundingBox();
-      return notice !== null && add !== null && notice.y + notice.height <= add.y;
+      const shown = await notice(page).boundingBox();
+      const add = await topPage(page).getByTestId('add_card_key').boundingBox();
+      return shown !== null && add !== null && shown.y + shown.height <= add.y;
     })
     .toBe(true);
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VisibleCardSide } from '../../core/entities/active-card';
 import { aCard } from '../../core/testing/factories';
 import { L10nProvider } from '../l10n';
@@ -190,5 +190,28 @@ describe('Navigatable', () => {
     await user.click(screen.getByRole('button', { name: 'settings' }));
     act(() => navigation.closeModal());
     expect(document.activeElement?.getAttribute('data-page-key')).toBe('/');
+  });
+
+  // Sliding pages are for a while neither gone nor in front; without motion a page is in front at once.
+  it.each([
+    { motion: true, pushed: ['/ covered', '/settings entering'], popped: ['/ front', '/settings leaving'] },
+    { motion: false, pushed: ['/ covered', '/settings front'], popped: ['/ front'] },
+  ])('marks each layer with its phase (motion: $motion)', async ({ motion, pushed, popped }) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: !motion, media: query }) as MediaQueryList);
+    try {
+      const navigation = mount();
+      const phases = () =>
+        [...document.querySelectorAll('[data-page-key]')].map(
+          (layer) => `${layer.getAttribute('data-page-key')} ${layer.getAttribute('data-page-phase')}`,
+        );
+      expect(phases()).toEqual(['/ front']);
+      act(() => navigation.openSettings());
+      expect(phases()).toEqual(pushed);
+      act(() => navigation.closeModal());
+      expect(phases()).toEqual(popped);
+      await waitFor(() => expect(phases()).toEqual(['/ front']));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { pageTransitionMs } from './motion';
+import { pageTransitionMs, prefersReducedMotion } from './motion';
 import { PageContext } from './navigation-context';
 import type { Page } from './pages';
 
@@ -13,6 +13,17 @@ const slideDown = keyframes`from { transform: none; } to { transform: translateY
 const easing = 'cubic-bezier(0.2, 0, 0, 1)';
 
 export type LayerPhase = 'top' | 'covered' | 'leaving';
+
+/**
+ * Where a layer is in its life, on the element for anyone who must not act on a page still in motion (the
+ * browser tests): sliding in, resting in front, under another page, or sliding out.
+ */
+export type ShownPhase = 'entering' | 'front' | 'covered' | 'leaving';
+
+function shownPhase(phase: LayerPhase, entering: boolean): ShownPhase {
+  if (phase === 'top') return entering ? 'entering' : 'front';
+  return phase;
+}
 
 function animationFor(page: Page, phase: LayerPhase, entering: boolean): string {
   if (phase === 'top' && entering)
@@ -46,7 +57,8 @@ export function PageLayer({ page, phase, animateIn, children }: PageLayerProps) 
   const savedFocus = useRef<HTMLElement | null>(null);
   const mounted = useRef(false);
   // The slide-in plays once; a page uncovered later simply reappears.
-  const [entering, setEntering] = useState(animateIn);
+  // Without motion there is no slide whose end would say the page has come in.
+  const [entering, setEntering] = useState(() => animateIn && !prefersReducedMotion());
   if (entering && phase !== 'top') setEntering(false);
   const interactive = phase === 'top';
 
@@ -83,6 +95,7 @@ export function PageLayer({ page, phase, animateIn, children }: PageLayerProps) 
       ref={layer}
       tabIndex={-1}
       data-page-key={page.key}
+      data-page-phase={shownPhase(phase, entering)}
       aria-hidden={interactive ? undefined : true}
       inert={!interactive}
       onAnimationEnd={(event) => {

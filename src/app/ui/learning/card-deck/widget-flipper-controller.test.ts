@@ -7,15 +7,17 @@ function setUp(initialSide = VisibleSide.front, reducedMotion = false) {
   const scheduler = new FakeFrameScheduler();
   const frames: FlipFrame[] = [];
   const onFlipped = vi.fn<(side: VisibleSide) => void>();
+  const onTurning = vi.fn<(turning: boolean) => void>();
   const flipper = new WidgetFlipperController({
     initialSide,
     render: (frame) => frames.push(frame),
     onFlipped,
+    onTurning,
     reducedMotion: () => reducedMotion,
     scheduler,
   });
   flipper.render();
-  return { scheduler, flipper, frames, onFlipped, last: () => frames.at(-1)! };
+  return { scheduler, flipper, frames, onFlipped, onTurning, last: () => frames.at(-1)! };
 }
 
 describe('WidgetFlipperController', () => {
@@ -52,9 +54,10 @@ describe('WidgetFlipperController', () => {
     expect(onFlipped).toHaveBeenCalledWith(VisibleSide.front);
   });
 
-  it('ignores taps during a turn, which lasts 300 ms', () => {
-    const { scheduler, flipper, onFlipped } = setUp();
+  it('ignores taps during a turn, which lasts 300 ms, and says when it starts and rests', () => {
+    const { scheduler, flipper, onFlipped, onTurning } = setUp();
     flipper.toggle();
+    expect(onTurning.mock.calls).toEqual([[true]]);
     scheduler.advance(100);
     expect(flipper.toggle()).toBe(false);
     scheduler.advance(150);
@@ -62,6 +65,7 @@ describe('WidgetFlipperController', () => {
     expect(flipper.isTurning).toBe(true);
     scheduler.advance(60);
     expect(flipper.isTurning).toBe(false);
+    expect(onTurning.mock.calls).toEqual([[true], [false]]);
     expect(onFlipped).toHaveBeenCalledTimes(1);
     expect(flipper.toggle()).toBe(true);
   });

@@ -32,6 +32,8 @@ export class WidgetFlipperController {
       initialSide: VisibleSide;
       render(frame: FlipFrame): void;
       onFlipped(side: VisibleSide): void;
+      /** Hears when a turn starts and when it has come to rest. */
+      onTurning?(turning: boolean): void;
       reducedMotion(): boolean;
       scheduler?: FrameScheduler;
     },
@@ -44,6 +46,9 @@ export class WidgetFlipperController {
     this.currentlyVisibleSide = options.initialSide;
     this.updateRotations();
     this.animationController.addListener(() => this.render());
+    this.animationController.addStatusListener((status) =>
+      options.onTurning?.(status === 'forward' || status === 'reverse'),
+    );
   }
 
   get visibleSide(): VisibleSide {

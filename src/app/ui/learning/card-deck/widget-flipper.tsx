@@ -72,6 +72,7 @@ export function WidgetFlipper({
   const frontRef = useRef<HTMLDivElement>(null);
   const backRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<WidgetFlipperController | undefined>(undefined);
+  const rootRef = useRef<HTMLDivElement>(null);
   // The first paint already shows the right side; after that the controller draws the faces itself.
   const [initialFrame] = useState(() => {
     const back = initialSide === VisibleSide.back;
@@ -110,6 +111,8 @@ export function WidgetFlipper({
         }
       },
       onFlipped: (side) => callbacks.current.onFlipped?.(side),
+      // A turn ignores presses until it ends; whoever presses again (a browser test) can see when.
+      onTurning: (turning) => rootRef.current?.toggleAttribute('data-turning', turning),
       reducedMotion: prefersReducedMotion,
     });
     controller.render();
@@ -148,7 +151,7 @@ export function WidgetFlipper({
   });
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }} {...press}>
+    <div ref={rootRef} style={{ position: 'relative', width: '100%', height: '100%' }} {...press}>
       <div
         ref={backRef}
         style={faceStyle(initialFrame.back)}
