@@ -103,6 +103,24 @@ describe('TimeFilterThreshold.maxAcceptableTimeInSeconds', () => {
   });
 });
 
+describe('LearningStatus names', () => {
+  it.each([
+    [1, 'newCard', undefined],
+    [2, 'skipped', 'skipped'],
+    [4, 'notLearned', 'notLearned'],
+    [8, 'learned', 'learned'],
+    [16, 'superLearned', 'superLearned'],
+    // Integers a damaged or newer row may hold keep no name, a mix of bits included.
+    [0, undefined, undefined],
+    [3, undefined, undefined],
+    [32, undefined, undefined],
+  ])('names %i as %s, swiped as %s', (value, name, swipedName) => {
+    const status = new LearningStatus(value);
+    expect(status.name).toBe(name);
+    expect(status.swipedName).toBe(swipedName);
+  });
+});
+
 describe('LearningStatusFilters', () => {
   const defaultsJson =
     '{"newFilterSelectedValueIndex":1,"skippedFilterSelectedValueIndex":1,"notLearnedFilterSelectedValueIndex":3,' +

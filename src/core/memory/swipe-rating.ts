@@ -1,4 +1,4 @@
-import { LearningStatus } from '../entities/learning-status';
+import { LearningStatus, type SwipedStatusName } from '../entities/learning-status';
 
 /**
  * What a swipe tells the memory model. The status a swipe gives is what the review log keeps, so the same
@@ -7,18 +7,15 @@ import { LearningStatus } from '../entities/learning-status';
  */
 export type SwipeRating = 'again' | 'good' | 'easy' | 'postpone';
 
+const swipeRatings = {
+  notLearned: 'again',
+  learned: 'good',
+  superLearned: 'easy',
+  skipped: 'postpone',
+} as const satisfies Record<SwipedStatusName, SwipeRating>;
+
+/** A new card's status, or a value no swipe writes (a damaged row), rates nothing: no review to learn from. */
 export function ratingOfStatus(status: number): SwipeRating | undefined {
-  switch (status) {
-    case LearningStatus.notLearned.learningStatus:
-      return 'again';
-    case LearningStatus.learned.learningStatus:
-      return 'good';
-    case LearningStatus.superLearned.learningStatus:
-      return 'easy';
-    case LearningStatus.skipped.learningStatus:
-      return 'postpone';
-    default:
-      // A new card's status, or a value no swipe writes (a damaged row): no review to learn from.
-      return undefined;
-  }
+  const name = new LearningStatus(status).swipedName;
+  return name === undefined ? undefined : swipeRatings[name];
 }

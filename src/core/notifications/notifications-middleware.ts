@@ -6,6 +6,7 @@ import type { ErrorReporting } from '../../shared/errors/error-reporting';
 import type { Localization } from '../../shared/localization';
 import { InsufficientStorageError } from '../../shared/storage-space';
 import { MiddlewareBase, type MiddlewareStore, type Next } from '../store/middleware-base';
+import type { BackupRefusalReason } from '../ports/backups';
 
 /** What `Notifier` needs from the process-wide instance. */
 export interface NotificationSender {
@@ -129,12 +130,12 @@ export class NotificationsMiddleware extends MiddlewareBase {
       case 'BackupRefusedAction': {
         const { refusal } = action;
         this.report(refusal, refusal.stack);
-        const message =
-          refusal.reason === 'notBackup'
-            ? texts.backupNotBackupText
-            : refusal.reason === 'newer'
-              ? texts.backupNewerText
-              : texts.backupDamagedText(refusal.message);
+        const messages: Record<BackupRefusalReason, () => string> = {
+          notBackup: () => texts.backupNotBackupText,
+          newer: () => texts.backupNewerText,
+          damaged: () => texts.backupDamagedText(refusal.message),
+        };
+        const message = messages[refusal.reason]();
         this.notifier.send(errorOccurredAppNotification(message));
         break;
       }

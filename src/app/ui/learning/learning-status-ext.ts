@@ -1,4 +1,4 @@
-import { LearningStatus } from '../../../core/entities/learning-status';
+import type { LearningStatus, SwipedStatusName } from '../../../core/entities/learning-status';
 import type { AppLocalizations } from '../../l10n';
 
 export class UnsupportedLearningStatusError extends Error {
@@ -14,22 +14,25 @@ const lightLabelTones = {
   notLearned: '#C62828',
   learned: '#A14A00',
   superLearned: '#00725A',
-} as const;
+} as const satisfies Record<SwipedStatusName, string>;
 const darkLabelTones = {
   skipped: '#ADADAD',
   notLearned: '#FF8A8E',
   learned: '#F49953',
   superLearned: '#3CCBA4',
-} as const;
+} as const satisfies Record<SwipedStatusName, string>;
+const statusColors = {
+  skipped: '#828282',
+  notLearned: '#FC6065',
+  learned: '#F49953',
+  superLearned: '#1FAB89',
+} as const satisfies Record<SwipedStatusName, string>;
 
 export const LearningStatusExt = {
   /** A CSS colour; transparent for a new card (and any value no swipe gives). */
   statusColor(status: LearningStatus): string {
-    if (status.equals(LearningStatus.skipped)) return '#828282';
-    if (status.equals(LearningStatus.notLearned)) return '#FC6065';
-    if (status.equals(LearningStatus.learned)) return '#F49953';
-    if (status.equals(LearningStatus.superLearned)) return '#1FAB89';
-    return 'transparent';
+    const name = status.swipedName;
+    return name === undefined ? 'transparent' : statusColors[name];
   },
 
   /**
@@ -39,11 +42,8 @@ export const LearningStatusExt = {
    */
   labelColor(status: LearningStatus, mode: 'light' | 'dark'): string {
     const tones = mode === 'light' ? lightLabelTones : darkLabelTones;
-    if (status.equals(LearningStatus.skipped)) return tones.skipped;
-    if (status.equals(LearningStatus.notLearned)) return tones.notLearned;
-    if (status.equals(LearningStatus.learned)) return tones.learned;
-    if (status.equals(LearningStatus.superLearned)) return tones.superLearned;
-    return 'transparent';
+    const name = status.swipedName;
+    return name === undefined ? 'transparent' : tones[name];
   },
 
   /** The status name in the UI language, in small letters; only the four statuses a swipe gives have one. */
@@ -53,9 +53,13 @@ export const LearningStatusExt = {
 };
 
 function storedStatusName(status: LearningStatus, l10n: AppLocalizations): string {
-  if (status.equals(LearningStatus.skipped)) return l10n.skippedStatus;
-  if (status.equals(LearningStatus.notLearned)) return l10n.notLearnedStatus;
-  if (status.equals(LearningStatus.learned)) return l10n.learnedStatus;
-  if (status.equals(LearningStatus.superLearned)) return l10n.superLearnedStatus;
-  throw new UnsupportedLearningStatusError();
+  const name = status.swipedName;
+  if (name === undefined) throw new UnsupportedLearningStatusError();
+  const names: Record<SwipedStatusName, string> = {
+    skipped: l10n.skippedStatus,
+    notLearned: l10n.notLearnedStatus,
+    learned: l10n.learnedStatus,
+    superLearned: l10n.superLearnedStatus,
+  };
+  return names[name];
 }
