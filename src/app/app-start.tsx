@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { MediaStore } from '../core/ports/media-store';
 import { CardsRepository } from '../core/ports/cards-repository';
 import { initializeFirebase } from '../platform/firebase/initialize-firebase';
 import type { ThemeModeStore, ThemeMode } from '../platform/theme-mode-store';
@@ -49,6 +50,7 @@ export async function startApp(start: AppStart): Promise<void> {
           registry.call(DatabaseMaintenance),
           registry.call(NavigationToken),
           registry.call(CardsRepository),
+          registry.call(MediaStore),
         )
       }
       afterFirstScreen={start.afterFirstScreen}

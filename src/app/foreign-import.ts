@@ -1,6 +1,7 @@
 // The data port's review of other apps' files, fetched with the first such file together with the
 // readers and their libraries; the collection worker and the dialogs follow as they are needed.
 import type { Flashcard } from '../core/entities/flashcard';
+import type { MediaStore } from '../core/ports/media-store';
 import type { ForeignFile } from '../data/foreign/foreign-file';
 import { readForeignFile } from '../data/foreign/read-foreign-file';
 import { reviewForeignFile } from '../data/foreign/review-foreign-file';
@@ -9,6 +10,7 @@ import type { Navigation } from './navigation/navigation';
 export function reviewWithPreview(
   file: ForeignFile,
   navigation: Pick<Navigation, 'presentModal'>,
+  media?: MediaStore,
 ): Promise<Flashcard[] | undefined> {
   const dialogs = import('./ui/import/import-dialogs');
   // Awaited only by the preview; a failed fetch is reported there.
@@ -20,5 +22,6 @@ export function reviewWithPreview(
       return readForeignFile(opened, workerCollectionReader, separator);
     },
     async (input) => (await dialogs).showImportPreview(navigation, input),
+    media === undefined ? undefined : (files) => media.putAll(files),
   );
 }

@@ -1,3 +1,4 @@
+import type { MediaStore } from '../core/ports/media-store';
 import type { CardsRepository } from '../core/ports/cards-repository';
 import { FileDataPort } from '../data/file-data-port';
 import { readInWorker } from '../data/import-reading';
@@ -87,6 +88,7 @@ export function createWebDataPort(
   maintenance: DatabaseMaintenance,
   navigation: Navigation,
   repository: CardsRepository,
+  media?: MediaStore,
 ): DataPort {
   const { channel, files } = webDataPort();
   return new FileDataPort(store, userAppSettings, {
@@ -97,7 +99,8 @@ export function createWebDataPort(
     snapshotBeforeImport: (size) => maintenance.takeSnapshot(importFootprint(size)),
     readElsewhere: readInWorker,
     // Fetched with the first file of another app: the first screen carries none of it.
-    reviewForeignFile: async (file) => (await import('./foreign-import')).reviewWithPreview(file, navigation),
+    reviewForeignFile: async (file) =>
+      (await import('./foreign-import')).reviewWithPreview(file, navigation, media),
     storedCards: (ids) => repository.loadByIds(ids),
   });
 }

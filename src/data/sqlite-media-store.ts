@@ -2,7 +2,10 @@
 // of its bytes. Kept there rather than beside it so that what copies the database (backups, the copies an
 // undo of the whole collection reads, the room checks that measure the file) carries them with the cards
 // without a second store to keep in step.
-import { mediaExtension, mediaNamesIn, mediaPrefix } from '../core/media/media-reference';
+import { mediaNamesIn, mediaPrefix } from '../core/media/media-reference';
+import { contentName } from './media-name';
+
+export { contentName, UnknownMediaTypeError } from './media-name';
 import type { MediaStore, StoredMedia } from '../core/ports/media-store';
 import type { Database, DatabaseExecutor, SqlStatement } from '../shared/database';
 import { cardTable } from './flashcard-row';
@@ -19,17 +22,6 @@ export const mediaSchema: readonly SqlStatement[] = [
 
 export async function ensureMediaTable(db: { batch(statements: readonly SqlStatement[]): Promise<void> }) {
   await db.batch(mediaSchema);
-}
-
-export class UnknownMediaTypeError extends Error {
-  override readonly name = 'UnknownMediaTypeError';
-}
-
-export async function contentName(bytes: Uint8Array, type: string): Promise<string> {
-  const extension = mediaExtension(type);
-  if (extension === undefined) throw new UnknownMediaTypeError(`No stored file has the type ${type}.`);
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
-  return `${Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')}.${extension}`;
 }
 
 /** Stores the file unless one with its name is there; for a transaction of an import as well. */
@@ -49,6 +41,14 @@ export class SqliteMediaStore implements MediaStore {
 
   put(bytes: Uint8Array, type: string): Promise<string> {
     return putMedia(this.database(), bytes, type);
+  }
+
+  putAll(files: readonly { readonly bytes: Uint8Array; readonly type: string }[]): Promise<string[]> {
+    return this.database().transaction(async (txn) => {
+      const names: string[] = [];
+      for (const file of files) names.push(await putMedia(txn, file.bytes, file.type));
+      return names;
+    });
   }
 
   async get(name: string): Promise<StoredMedia | undefined> {

@@ -1,13 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
-import { jpegSize, latitudeSecondsBytes, taggedPhoto } from './media-fixtures';
+import { seedDeck } from './deck-seed';
+import { jpegSize, latitudeSecondsBytes, taggedPhoto, toneWav } from './media-fixtures';
+import { collectionImage } from '../../src/testkit/anki-fixtures';
+import { packageWithMedia } from '../../src/testkit/anki-media-fixtures';
 import {
+  deleteTopCard,
+  importFileInput,
   launchBrowser,
   newPhoneContext,
   openApp,
   storeIdle,
   topCard,
+  topCardId,
   topPage,
   waitForServiceWorkerControl,
   watchPolicyViolations,
@@ -161,6 +167,63 @@ describe('pictures on cards', () => {
     await expect.poll(() => field.inputValue()).toMatch(/^!\[Картинка\]\(media\/[0-9a-f]{64}\.webp\)/);
     expect((await field.inputValue()).endsWith(before)).toBe(true);
     expect(await topPage(page).getByTestId('media_problem').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows a package’s pictures on the deck and in the catalogue, and plays its sound from a control', async () => {
+    const context = await probeContext(browser);
+    const page = await openApp(context);
+    await topCard(page).waitFor();
+    const photo = await taggedPhoto(page, 400, 200);
+    await seedDeck(page, [{ id: 'first', front: 'Already here' }]);
+    const bytes = await packageWithMedia(
+      'protobuf',
+      [
+        ['tower.jpg', photo],
+        ['bell.wav', toneWav()],
+      ],
+      {
+        'collection.anki21': await collectionImage([
+          ['What is shown? <img src="tower.jpg">', 'A tower'],
+          ['Listen: [sound:bell.wav]', 'A bell'],
+        ]),
+      },
+    );
+    await topPage(page).getByRole('button', { name: 'Settings' }).click();
+    await importFileInput(page).setInputFiles({
+      name: 'sights.apkg',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(bytes),
+    });
+    const preview = page.getByTestId('import_preview');
+    await preview.getByRole('button', { name: 'Import 2 cards' }).click();
+    await page.getByText('The flashcards were imported successfully.').waitFor();
+    await page.goBack();
+    await heading(page, 'Learning').waitFor();
+
+    await page.getByTestId('catalog_tab').click();
+    const thumbnail = topPage(page).getByTestId('card_row_thumbnail').locator('img');
+    await expect.poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(200);
+    await page.getByTestId('learning_tab').click();
+    await heading(page, 'Learning').waitFor();
+
+    // The seeded card first; the package's two come after it, in an order the deck chooses.
+    await deleteTopCard(page, await topCardId(page));
+    for (let shown = 0; shown < 2; shown++) {
+      if ((await topCard(page).textContent())?.includes('What is shown?')) {
+        await expect.poll(() => shownSize(page)).toBe('200x400');
+      } else {
+        const control = topCard(page).locator('button[data-stored-media]');
+        await topCard(page).getByRole('button', { name: 'Play the sound' }).click();
+        await expect.poll(() => control.getAttribute('data-playing')).toBe('true');
+        await topCard(page).getByRole('button', { name: 'Stop the sound' }).click();
+        await expect.poll(() => control.getAttribute('data-playing')).toBe('false');
+        // The control took the tap: the card still shows its front.
+        expect(await topCard(page).textContent()).toContain('Listen:');
+      }
+      if (shown === 0) await deleteTopCard(page, await topCardId(page));
+    }
+
     await context.close();
   });
 });

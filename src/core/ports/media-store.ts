@@ -12,6 +12,8 @@ export interface StoredMedia {
 export interface MediaStore {
   /** Stores the bytes unless the same ones are stored; resolves to the name a card refers to them by. */
   put(bytes: Uint8Array, type: string): Promise<string>;
+  /** Stores many files in one transaction: each write on the device costs milliseconds. */
+  putAll(files: readonly { readonly bytes: Uint8Array; readonly type: string }[]): Promise<string[]>;
   get(name: string): Promise<StoredMedia | undefined>;
   /** Removes every file no card refers to; resolves to how many were removed. */
   removeUnused(): Promise<number>;

@@ -11,6 +11,8 @@ import { ForeignFormatError } from './foreign-problem';
 import { notesToCards, type NoteTypeChoice } from './anki-notes';
 import { noneDropped, noneSkipped, type ForeignReading } from './foreign-reading';
 import { htmlToMarkdown } from './html-markdown';
+import { namedPackageMedia } from './package-media';
+import { contentName } from '../media-name';
 import { maxEntryMegabytes, maxPackageMegabytes, readEntry, zipEntries } from './package-archive';
 import { checkNoteCount } from './foreign-limits';
 import { checkZstdFrames } from './zstd-frames';
@@ -63,7 +65,17 @@ export async function readPackage(
   }
   checkNoteCount(contents.notes.length);
   const dropped = noneDropped();
-  const converted = await notesToCards(contents, htmlToMarkdown, dropped, choices);
+  const media = await namedPackageMedia(
+    bytes,
+    contents.notes.map((note) => note.flds),
+    contentName,
+  );
+  const converted = await notesToCards(
+    contents,
+    (html, counted) => htmlToMarkdown(html, counted, media.names),
+    dropped,
+    choices,
+  );
   if (converted.cards.length === 0) {
     const note = converted.firstOneField;
     if (note !== undefined) throw new ForeignFormatError({ kind: 'noteFields', note });
@@ -77,6 +89,8 @@ export async function readPackage(
     dropped,
     skipped,
     noteTypes: converted.noteTypes,
+    media: media.files,
+    mediaRefused: media.refused,
   };
 }
 

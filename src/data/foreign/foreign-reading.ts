@@ -90,6 +90,10 @@ export interface ForeignReading {
   readonly skipped: Readonly<SkippedContent>;
   /** A package's note types, for the choice of fields. */
   readonly noteTypes?: readonly ForeignNoteType[];
+  /** A package's pictures and sounds that its cards refer to, under their stored names. */
+  readonly media?: readonly { readonly name: string; readonly type: string; readonly bytes: Uint8Array }[];
+  /** A package's media left out, each with its reason. */
+  readonly mediaRefused?: readonly { readonly name: string; readonly reason: string }[];
 }
 
 export const noneDropped = (): DroppedContent => ({ images: 0, sounds: 0, extraFields: 0 });

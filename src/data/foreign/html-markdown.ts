@@ -1,13 +1,19 @@
 // Fields written by other apps as HTML become the Markdown the cards are written in: tables as tables,
-// superscript and subscript as their characters. Only what reads as text survives: images and sound references point at media the package does not bring, so they are
+// superscript and subscript as their characters. Images and sound references become references to the
+// stored copies of the package's media; those the file does not bring (a text export has none) are
 // dropped and counted.
 import TurndownService from 'turndown';
+import { mediaMarkdown } from '../../core/media/media-reference';
 import type { DroppedContent } from './foreign-reading';
+
+/** The stored names of a package's media, by the names its fields use. */
+export type MediaNames = ReadonlyMap<string, string>;
 
 // A reference's name stops at the next bracket either way, so a field of unclosed "[sound:" is read once.
 const soundTag = /\[sound:[^[\]]*\]/g;
 
 let counting: DroppedContent | undefined;
+let resolving: MediaNames | undefined;
 
 const turndown = new TurndownService({
   headingStyle: 'atx',
@@ -31,13 +37,42 @@ turndown.remove([
   'object',
   'iframe',
 ]);
-turndown.addRule('droppedImage', {
+turndown.addRule('image', {
   filter: 'img',
-  replacement: () => {
+  replacement: (_, node) => {
+    const element = node;
+    const stored = storedNameOf(element.getAttribute('src'));
+    if (stored !== undefined) return mediaMarkdown(stored, element.getAttribute('alt') ?? '');
     if (counting !== undefined) counting.images++;
     return '';
   },
 });
+
+// Fields name a file as it is called in the package, sometimes with its address escapes.
+function storedNameOf(source: string | null): string | undefined {
+  if (source === null || resolving === undefined) return undefined;
+  const direct = resolving.get(source);
+  if (direct !== undefined) return direct;
+  try {
+    return resolving.get(decodeURIComponent(source));
+  } catch {
+    return undefined;
+  }
+}
+
+const attributeEscapes: Readonly<Record<string, string>> = { '&': '&amp;', '"': '&quot;', '<': '&lt;' };
+
+/** A sound the package brings becomes an image element to its file, which the image rule then stores. */
+function soundTagsToImages(text: string, dropped: DroppedContent, media: MediaNames): string {
+  return text.replace(soundTag, (tag) => {
+    const name = tag.slice('[sound:'.length, -1);
+    if (!media.has(name)) {
+      dropped.sounds++;
+      return '';
+    }
+    return `<img src="${name.replace(/[&"<]/g, (character) => attributeEscapes[character] ?? character)}">`;
+  });
+}
 
 // The default pads list markers to four columns ("-   one"); cards read better with one space.
 turndown.addRule('listItem', {
@@ -141,15 +176,17 @@ export function looksLikeHtml(field: string): boolean {
   return false;
 }
 
-export function htmlToMarkdown(html: string, dropped: DroppedContent): string {
-  const text = dropSoundTags(html, dropped);
+export function htmlToMarkdown(html: string, dropped: DroppedContent, media?: MediaNames): string {
+  const text = media === undefined ? dropSoundTags(html, dropped) : soundTagsToImages(html, dropped, media);
   // Without a tag or an entity the field is text alone: collapsed and escaped as the converter would, but
   // without parsing a document for it, which costs most of the time of a large package.
   if (!/[<&]/.test(text)) return turndown.escape(text.replace(/[ \t\r\n\f]+/g, ' ').trim());
   counting = dropped;
+  resolving = media;
   try {
     return turndown.turndown(text).trim();
   } finally {
     counting = undefined;
+    resolving = undefined;
   }
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { zipSync } from 'fflate';
+import { zipSync, type Zippable } from 'fflate';
+import { collectionImage, nodeCollectionReader, zstd } from '../../testkit/anki-fixtures';
+import { contentName } from '../media-name';
+import { readPackage } from './anki-package';
 import { packageWithMedia, tinyMp3, tinyPng, type MediaLayout } from '../../testkit/anki-media-fixtures';
 import { PackageMediaError, packageMediaLimits, readPackageMedia } from './package-media';
 
@@ -70,4 +73,47 @@ describe('readPackageMedia', () => {
     const bytes = zipSync({ media: new TextEncoder().encode(map) });
     expect(() => readPackageMedia(bytes)).toThrow(PackageMediaError);
   });
+});
+
+describe('a package read with its media', () => {
+  it.each(['json', 'protobuf'] satisfies MediaLayout[])(
+    'points the fields of the %s layout at the stored copies, and drops what it does not bring',
+    async (layout) => {
+      const image = await collectionImage([
+        ['What is shown? <img src="cat%20one.png" alt="a cat">', 'A cat [sound:meow.mp3]'],
+        ['<img src=\'gone.png\'> and <img src="evil.svg">', 'Listen: [sound:none.mp3]'],
+      ]);
+      const collection: Zippable =
+        layout === 'json'
+          ? { 'collection.anki21': image }
+          : {
+              'collection.anki2': await collectionImage([['stub', '']]),
+              'collection.anki21b': await zstd(image),
+            };
+      const bytes = await packageWithMedia(
+        layout,
+        [
+          ['cat one.png', tinyPng],
+          ['meow.mp3', tinyMp3],
+          ['evil.svg', svg],
+          ['unused.png', new Uint8Array([...tinyPng, 9])],
+        ],
+        collection,
+      );
+      const reading = await readPackage(bytes, nodeCollectionReader);
+      const png = await contentName(tinyPng, 'image/png');
+      const mp3 = await contentName(tinyMp3, 'audio/mpeg');
+      expect(reading.cards[0]).toMatchObject({
+        front: `What is shown? ![a cat](media/${png})`,
+        back: `A cat ![](media/${mp3})`,
+      });
+      expect(reading.cards[1]).toMatchObject({ front: 'and', back: 'Listen:' });
+      expect(reading.media?.map(({ name, type }) => [name, type])).toEqual([
+        [png, 'image/png'],
+        [mp3, 'audio/mpeg'],
+      ]);
+      expect(reading.mediaRefused).toEqual([{ name: 'evil.svg', reason: 'svg' }]);
+      expect(reading.dropped).toMatchObject({ images: 2, sounds: 1 });
+    },
+  );
 });

@@ -3,9 +3,11 @@
 // newest as a Zstandard-compressed protobuf list whose position is the entry's number (unless the entry
 // names another) with each numbered entry compressed the same way. A plain function over the package's
 // bytes, so it can run wherever the package is read.
-import { unzipSync } from 'fflate';
 import { Decompress } from 'fzstd';
 import { sniffMediaType } from '../../core/media/media-type';
+import { ForeignFormatError } from './foreign-problem';
+import { readEntry, zipEntries, type ZipEntry } from './package-archive';
+import { checkZstdFrames } from './zstd-frames';
 
 export interface PackageMediaLimits {
   readonly files: number;
@@ -21,7 +23,8 @@ export const packageMediaLimits: PackageMediaLimits = {
 
 const megabyte = 1024 * 1024;
 
-export type MediaRefusal = 'tooLarge' | 'tooMany' | 'totalTooLarge' | 'notMedia' | 'svg' | 'missing';
+export type MediaRefusal =
+  'tooLarge' | 'tooMany' | 'totalTooLarge' | 'notMedia' | 'svg' | 'missing' | 'damaged';
 
 export interface PackageMediaFile {
   readonly type: string;
@@ -51,47 +54,38 @@ export function readPackageMedia(
   wanted?: ReadonlySet<string>,
   limits: PackageMediaLimits = packageMediaLimits,
 ): PackageMedia {
-  const mapEntry = unzipSync(packageBytes, { filter: (file) => file.name === 'media' }).media;
+  const entries = new Map(zipEntries(packageBytes).map((entry) => [entry.name, entry]));
   const files = new Map<string, PackageMediaFile>();
   const refused: { name: string; reason: MediaRefusal }[] = [];
+  const mapEntry = entries.get('media');
   if (mapEntry === undefined) return { files, refused };
-  const numbered = mediaMap(isZstd(mapEntry) ? unzstd(mapEntry, limits.fileMegabytes) : mapEntry);
-  const chosen = new Map<string, string>();
-  const tooLarge = new Set<string>();
-  for (const [entry, name] of numbered) {
+  const numbered = mediaMap(entryBytes(packageBytes, mapEntry, limits.fileMegabytes));
+  let total = 0;
+  for (const [entryName, name] of numbered) {
     if (wanted !== undefined && !wanted.has(name)) continue;
-    if (chosen.size >= limits.files) {
+    if (files.size >= limits.files) {
       refused.push({ name, reason: 'tooMany' });
       continue;
     }
-    chosen.set(entry, name);
-  }
-  // Sizes come from the archive's directory before anything is inflated; a compressed entry is checked
-  // again as it is decompressed, since nothing but its frames tells its real size.
-  const entries = unzipSync(packageBytes, {
-    filter: (file) => {
-      if (!chosen.has(file.name)) return false;
-      if (file.originalSize > limits.fileMegabytes * megabyte) tooLarge.add(file.name);
-      return !tooLarge.has(file.name);
-    },
-  });
-  let total = 0;
-  for (const [entry, name] of chosen) {
-    if (tooLarge.has(entry)) {
-      refused.push({ name, reason: 'tooLarge' });
+    const entry = entries.get(entryName);
+    if (entry === undefined) {
+      refused.push({ name, reason: 'missing' });
       continue;
     }
-    const stored = entries[entry];
-    if (stored === undefined) {
-      refused.push({ name, reason: 'missing' });
+    // The directory's word first, so that nothing over the limit is inflated; a compressed entry is
+    // checked again by its frames and as it is decompressed.
+    if (entry.originalSize > limits.fileMegabytes * megabyte) {
+      refused.push({ name, reason: 'tooLarge' });
       continue;
     }
     let bytes: Uint8Array;
     try {
-      bytes = isZstd(stored) ? unzstd(stored, limits.fileMegabytes) : stored;
+      bytes = entryBytes(packageBytes, entry, limits.fileMegabytes);
     } catch (error) {
-      if (!(error instanceof PackageMediaError)) throw error;
-      refused.push({ name, reason: 'tooLarge' });
+      if (error instanceof PackageMediaError) refused.push({ name, reason: 'tooLarge' });
+      else if (error instanceof ForeignFormatError)
+        refused.push({ name, reason: error.problem.kind === 'tooLarge' ? 'tooLarge' : 'damaged' });
+      else throw error;
       continue;
     }
     const type = sniffMediaType(bytes);
@@ -107,6 +101,13 @@ export function readPackageMedia(
     files.set(name, { type: type.type, bytes });
   }
   return { files, refused };
+}
+
+function entryBytes(packageBytes: Uint8Array, entry: ZipEntry, limitMegabytes: number): Uint8Array {
+  const stored = readEntry(packageBytes, entry);
+  if (!isZstd(stored)) return stored;
+  checkZstdFrames(stored, limitMegabytes, entry.name);
+  return unzstd(stored, limitMegabytes);
 }
 
 /** Entry name to the name the fields use. */
@@ -211,4 +212,61 @@ function unzstd(compressed: Uint8Array, limitMegabytes: number): Uint8Array {
     at += chunk.byteLength;
   }
   return bytes;
+}
+
+// Where fields name their media: an image's source (quoted either way or not at all) and a sound tag.
+const imageSource = /<img\b[^>]*?\bsrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi;
+const soundName = /\[sound:([^[\]]*)\]/g;
+
+/** The names of media the notes refer to, as written and with address escapes undone. */
+export function referencedMedia(notes: readonly string[]): Set<string> {
+  const names = new Set<string>();
+  const add = (name: string) => {
+    names.add(name);
+    try {
+      names.add(decodeURIComponent(name));
+    } catch {
+      // A malformed escape is a name as written.
+    }
+  };
+  for (const note of notes) {
+    if (note.includes('<img') || note.includes('<IMG')) {
+      for (const match of note.matchAll(imageSource)) add(match[1] ?? match[2] ?? match[3] ?? '');
+    }
+    if (note.includes('[sound:')) for (const match of note.matchAll(soundName)) add(match[1] ?? '');
+  }
+  names.delete('');
+  return names;
+}
+
+export interface NamedMedia {
+  /** The stored name of each file, by the name the fields use. */
+  readonly names: ReadonlyMap<string, string>;
+  readonly files: readonly StoredPackageFile[];
+  readonly refused: PackageMedia['refused'];
+}
+
+export interface StoredPackageFile {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
+
+/** The media the notes use, each under the name the store will keep it by. */
+export async function namedPackageMedia(
+  packageBytes: Uint8Array,
+  notes: readonly string[],
+  nameOf: (bytes: Uint8Array, type: string) => Promise<string>,
+): Promise<NamedMedia> {
+  const wanted = referencedMedia(notes);
+  if (wanted.size === 0) return { names: new Map(), files: [], refused: [] };
+  const media = readPackageMedia(packageBytes, wanted);
+  const names = new Map<string, string>();
+  const files: StoredPackageFile[] = [];
+  for (const [original, file] of media.files) {
+    const name = await nameOf(file.bytes, file.type);
+    names.set(original, name);
+    if (!files.some((known) => known.name === name)) files.push({ name, ...file });
+  }
+  return { names, files, refused: media.refused };
 }

@@ -3,6 +3,7 @@
 // user confirmed becomes cards.
 import { Flashcard } from '../../core/entities/flashcard';
 import { LearningStatus } from '../../core/entities/learning-status';
+import { mediaNamesIn } from '../../core/media/media-reference';
 import { isPackageFile, type ForeignFile } from './foreign-file';
 import { ForeignFormatError, type ForeignProblem } from './foreign-problem';
 import type { CardProgress, ForeignCard, ForeignReading } from './foreign-reading';
@@ -23,6 +24,11 @@ export type ImportPreviewPresenter = (
   input: ImportPreviewInput,
 ) => Promise<readonly ForeignCard[] | undefined>;
 
+/** Stores a package's pictures and sounds the imported cards use. */
+export type MediaKeeper = (
+  files: readonly { readonly bytes: Uint8Array; readonly type: string }[],
+) => Promise<unknown>;
+
 export type ForeignFileReader = (file: ForeignFile, separator?: string) => Promise<ForeignReading>;
 
 /**
@@ -33,13 +39,21 @@ export async function reviewForeignFile(
   file: ForeignFile,
   read: ForeignFileReader,
   present: ImportPreviewPresenter,
+  keepMedia?: MediaKeeper,
 ): Promise<Flashcard[] | undefined> {
   const outcome = (separator?: string) => outcomeOf(read(file, separator));
   const first = outcome();
   // Awaited below, once the preview has closed; this only keeps the rejection from counting as unhandled.
   first.catch(() => undefined);
   const chosen = await present(isPackageFile(file) ? { first } : { first, reread: outcome });
-  await first;
+  const answer = await first;
+  // Before the cards, so that no stored card refers to a file not yet there; files of cards that then
+  // fail to be stored are removed with the other unused ones.
+  if (chosen !== undefined && answer.ok && answer.reading.media !== undefined && keepMedia !== undefined) {
+    const used = new Set(chosen.flatMap((card) => [...mediaNamesIn(card.front), ...mediaNamesIn(card.back)]));
+    const files = answer.reading.media.filter((media) => used.has(media.name));
+    if (files.length > 0) await keepMedia(files);
+  }
   return chosen?.map(flashcardOf);
 }
 

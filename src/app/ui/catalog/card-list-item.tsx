@@ -12,6 +12,8 @@ import { useL10n } from '../../l10n';
 import { HorizontalFade } from '../components/horizontal-fade';
 import { LearningStatusExt } from '../learning/learning-status-ext';
 import { SlidableRow } from './slidable-row';
+import { isSoundType, mediaNamesIn, mediaTypeOfName } from '../../../core/media/media-reference';
+import { useStoredMediaUrl } from '../markdown/stored-media-urls';
 
 export interface CardListItemProps {
   readonly card: Flashcard;
@@ -34,6 +36,7 @@ export const CardListItem = memo(function CardListItem({ card, onDelete, onTap }
   const { colorScheme } = useTheme();
   const ripple = useRef<TouchRippleActions>(null);
   const isNew = card.learningStatus.equals(LearningStatus.newCard);
+  const thumbnail = firstPicture(card);
 
   const pane = (
     <ButtonBase
@@ -67,6 +70,7 @@ export const CardListItem = memo(function CardListItem({ card, onDelete, onTap }
         sx={{ display: 'block', width: '100%', textAlign: 'start' }}
       >
         <Box sx={{ mx: 2, my: '6px', bgcolor: colorScheme.surface, display: 'flex', alignItems: 'stretch' }}>
+          {thumbnail !== undefined && <RowThumbnail name={thumbnail} />}
           <Box
             sx={{
               flex: 1,
@@ -130,6 +134,40 @@ export const CardListItem = memo(function CardListItem({ card, onDelete, onTap }
     </SlidableRow>
   );
 });
+
+const firstPicture = (card: Flashcard) =>
+  [card.frontContent, card.backContent]
+    .flatMap((side) => mediaNamesIn(rowText(side)))
+    .find((name) => !isSoundType(mediaTypeOfName(name) ?? ''));
+
+/** The card's first stored picture, small, at the row's start (its end holds a mouse's Delete); the row's text already says what it is. */
+function RowThumbnail({ name }: { name: string }) {
+  const url = useStoredMediaUrl(name);
+  return (
+    <Box
+      aria-hidden
+      data-testid="card_row_thumbnail"
+      sx={{
+        width: 48,
+        height: 48,
+        alignSelf: 'center',
+        flexShrink: 0,
+        mx: 1,
+        borderRadius: '8px',
+        overflow: 'hidden',
+      }}
+    >
+      {url.state === 'ready' && (
+        <img
+          src={url.url}
+          alt=""
+          draggable={false}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+    </Box>
+  );
+}
 
 // A row shows one line; the start of a long card is all it needs, and laying out the rest would cost a
 // whole card's text per row.
