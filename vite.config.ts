@@ -3,7 +3,12 @@ import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { appShell, preloadAppChunk } from './scripts/app-shell.js';
 import { precompressedAssetsPlugin } from './scripts/precompressed-assets.js';
-import { contentSecurityPolicyMeta, precacheDefine, precacheManifest } from './scripts/pwa-plugins.js';
+import {
+  contentSecurityPolicyMeta,
+  precacheDefine,
+  precacheManifest,
+  securityHeaders,
+} from './scripts/pwa-plugins.js';
 
 // The service worker must keep one URL across releases, so it is built on its own, unhashed and in one
 // file, into the app's output folder as sw.js.
@@ -59,7 +64,7 @@ export default defineConfig({
     // The bundler's table of slow plugins fills every build's output; LUMORA_BUILD_TIMINGS=1 brings it back.
     rolldownOptions: { checks: { bundlerTimings: process.env.LUMORA_BUILD_TIMINGS === '1' } },
   },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { ...securityHeaders } },
   server: { host: '127.0.0.1' },
   test: {
     environment: 'node',

@@ -91,6 +91,16 @@ export function contentSecurityPolicy(
   ].join('; ');
 }
 
+/**
+ * What the server sends with every file, beside the page's own policy: a policy in a meta element cannot
+ * forbid framing, so no other site can put the app in a frame and have the user tap in it.
+ */
+export const securityHeaders: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'; object-src 'none'; base-uri 'self'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+};
+
 /** Where the Firebase SDK sends its calls: installations, remote configuration and analytics. */
 export const firebaseConnectSources: readonly string[] = [
   'https://firebase.googleapis.com',

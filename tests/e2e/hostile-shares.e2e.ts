@@ -123,4 +123,29 @@ describe('a page of another site posting to the share target', () => {
     expect(imageRequests).toEqual([]);
     await context.close();
   });
+
+  it('cannot show the app in a frame of its own, since every answer forbids it', async () => {
+    const context = await newPhoneContext(browser);
+    const app = new URL('/', baseUrl()).href;
+    await context.route(`${attackerSite}/**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: `<iframe src="${app}"></iframe>` }),
+    );
+    const page = await context.newPage();
+    const answer = await context.request.get(app);
+    expect(answer.headers()).toMatchObject({
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'") as unknown,
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+    });
+    const framed = page.waitForEvent(
+      'framenavigated',
+      (frame) => frame.parentFrame() !== null && frame.url() !== 'about:blank',
+    );
+    await page.goto(`${attackerSite}/frame`);
+    const frame = await framed;
+    // The browser puts its error page in the frame in place of the app.
+    expect(frame.url()).not.toBe(app);
+    expect(await frame.locator('[data-testid="flippable_card"]').count()).toBe(0);
+    await context.close();
+  });
 });
