@@ -182,6 +182,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly markdownHelpBold = '**Bold**';
   readonly markdownHelpList = '* List item 1\n* List item 2';
   readonly markdownHelpNumberedList = '1. One\n2. Two';
+  readonly markdownHelpTable = '| Word | Meaning |\n| --- | --- |\n| dom | house |';
+  readonly markdownHelpCode = '`code` in a line, or a block:\n\n```\nprint("hi")\n```';
   markdownHelpLearnMore(helpAddress: string): string {
     return '[click here to learn more](' + helpAddress + ')';
   }

@@ -207,6 +207,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly markdownHelpBold = '**Жирный**';
   readonly markdownHelpList = '* Элемент списка 1\n* Элемент списка 2';
   readonly markdownHelpNumberedList = '1. Один\n2. Два';
+  readonly markdownHelpTable = '| Слово | Значение |\n| --- | --- |\n| house | дом |';
+  readonly markdownHelpCode = '`код` в строке или блоком:\n\n```\nprint("привет")\n```';
   markdownHelpLearnMore(helpAddress: string): string {
     return '[нажмите сюда, чтобы узнать больше](' + helpAddress + ')';
   }

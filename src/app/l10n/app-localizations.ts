@@ -125,6 +125,9 @@ export interface AppLocalizations {
   readonly markdownHelpBold: string;
   readonly markdownHelpList: string;
   readonly markdownHelpNumberedList: string;
+  /** A table and code, which cards draw too; written as the user types them. */
+  readonly markdownHelpTable: string;
+  readonly markdownHelpCode: string;
   markdownHelpLearnMore(helpAddress: string): string;
 
   // Settings and appearance

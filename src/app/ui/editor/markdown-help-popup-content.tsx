@@ -15,6 +15,8 @@ export function MarkdownHelpPopupContent() {
     l10n.markdownHelpBold,
     l10n.markdownHelpList,
     l10n.markdownHelpNumberedList,
+    l10n.markdownHelpTable,
+    l10n.markdownHelpCode,
     l10n.markdownHelpLearnMore(markdownHelpUrl),
   ];
   const cell = { p: 1, verticalAlign: 'top', textAlign: 'start' } as const;
