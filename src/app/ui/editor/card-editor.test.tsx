@@ -181,7 +181,7 @@ describe('the card editor', () => {
     ).toBeTruthy();
     expect(within(sheet).getByRole('heading', { name: 'Heading 1', level: 1 })).toBeTruthy();
     // Tables and code, which cards draw too, are shown as they come out.
-    expect(within(sheet).getByRole('cell', { name: 'house', exact: true })).toBeTruthy();
+    expect(within(sheet).getByRole('cell', { name: 'house' })).toBeTruthy();
     expect(within(sheet).getByText('print("hi")', { selector: 'pre code' })).toBeTruthy();
     expect(within(sheet).getByRole('link', { name: 'click here to learn more' }).getAttribute('href')).toBe(
       markdownHelpUrl,

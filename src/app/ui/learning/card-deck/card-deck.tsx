@@ -1,4 +1,4 @@
-import { Box, Button } from '@mui/material';
+import { Box, Button, useTheme } from '@mui/material';
 import { memo, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { ActiveCard, VisibleCardSide } from '../../../../core/entities/active-card';
 import type { Flashcard } from '../../../../core/entities/flashcard';
@@ -214,6 +214,7 @@ interface GradeButtonsProps {
  */
 const GradeButtons = memo(function GradeButtons({ onGrade, onExpand }: GradeButtonsProps) {
   const l10n = useL10n();
+  const mode = useTheme().palette.mode;
   return (
     <Box
       role="group"
@@ -247,11 +248,23 @@ const GradeButtons = memo(function GradeButtons({ onGrade, onExpand }: GradeButt
         },
       }}
     >
-      {gradeButtons.map((direction) => (
-        <Button key={direction} variant="contained" onClick={(event) => onGrade(direction, event.detail > 0)}>
-          {LearningStatusExt.statusStringDescription(statusOfSlideDirection(direction), l10n)}
-        </Button>
-      ))}
+      {gradeButtons.map((direction) => {
+        const status = statusOfSlideDirection(direction);
+        // In the tones of the stamps, so a button reads as the status a swipe that way gives; white text on
+        // the light theme's deep tones and black on the dark theme's bright ones reach 4.5:1.
+        const tone = LearningStatusExt.labelColor(status, mode);
+        const text = mode === 'light' ? '#FFFFFF' : '#000000';
+        return (
+          <Button
+            key={direction}
+            variant="contained"
+            sx={{ bgcolor: tone, color: text, '&:hover': { bgcolor: tone, filter: 'brightness(0.9)' } }}
+            onClick={(event) => onGrade(direction, event.detail > 0)}
+          >
+            {LearningStatusExt.statusStringDescription(status, l10n)}
+          </Button>
+        );
+      })}
       <Button variant="contained" onClick={onExpand}>
         {l10n.expandedViewTitle}
       </Button>
