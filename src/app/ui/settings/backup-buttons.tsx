@@ -1,3 +1,4 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { LinearProgress, ListItemButton, ListItemText } from '@mui/material';
 import { useRef, useState } from 'react';
 import { backUpAction, openBackupAction, unexpectedErrorAction } from '../../../core/actions/creators';
@@ -23,10 +24,12 @@ function WorkingRow({
       onClick={onTap}
       disabled={working}
       aria-busy={working}
-      sx={{ px: 2, py: 0.5, minHeight: 56, flexDirection: 'column', alignItems: 'stretch' }}
+      // Laid out as the other settings rows, chevron included; the progress takes a line of its own.
+      sx={{ px: 2, py: 0.5, minHeight: 56, flexWrap: 'wrap' }}
     >
       <ListItemText primary={working ? workingText : title} slotProps={{ primary: { sx: threeLines } }} />
-      {working && <LinearProgress aria-label={workingText} sx={{ mb: 1 }} />}
+      <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary', ml: 2 }} />
+      {working && <LinearProgress aria-label={workingText} sx={{ flexBasis: '100%', mb: 1 }} />}
     </ListItemButton>
   );
 }
