@@ -4,13 +4,14 @@ import type { Flashcard } from '../core/entities/flashcard';
 import type { MediaStore } from '../core/ports/media-store';
 import type { ForeignFile } from '../data/foreign/foreign-file';
 import { readForeignFile } from '../data/foreign/read-foreign-file';
-import { reviewForeignFile } from '../data/foreign/review-foreign-file';
+import { reviewForeignFile, type StoredCards } from '../data/foreign/review-foreign-file';
 import type { Navigation } from './navigation/navigation';
 
 export function reviewWithPreview(
   file: ForeignFile,
   navigation: Pick<Navigation, 'presentModal'>,
   media?: MediaStore,
+  stored?: StoredCards,
 ): Promise<Flashcard[] | undefined> {
   const dialogs = import('./ui/import/import-dialogs');
   // Awaited only by the preview; a failed fetch is reported there.
@@ -23,5 +24,6 @@ export function reviewWithPreview(
     },
     async (input) => (await dialogs).showImportPreview(navigation, input),
     media === undefined ? undefined : (files) => media.putAll(files),
+    stored,
   );
 }

@@ -100,7 +100,9 @@ export function createWebDataPort(
     readElsewhere: readInWorker,
     // Fetched with the first file of another app: the first screen carries none of it.
     reviewForeignFile: async (file) =>
-      (await import('./foreign-import')).reviewWithPreview(file, navigation, media),
+      (await import('./foreign-import')).reviewWithPreview(file, navigation, media, (ids) =>
+        repository.loadByIds(ids),
+      ),
     storedCards: (ids) => repository.loadByIds(ids),
   });
 }

@@ -71,6 +71,16 @@ describe('files of other apps as their users expect', () => {
     expect(fronts).toEqual(
       expect.arrayContaining(['Hund', 'dog', '\\[…\\] is in France', 'Paris is in \\[a country\\]']),
     );
+
+    await topPage(page).getByRole('button', { name: 'Settings' }).click();
+    await pick(page, { name: 'deck.apkg', mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
+    // The sound-only card was left out the first time, so it is new again (and left out again).
+    await expect
+      .poll(() => dialog.getByTestId('import_preview_matches').textContent())
+      .toBe('1 new, 0 updated, 4 unchanged');
+    expect(await dialog.getByRole('button', { name: 'Import 0 cards' }).isDisabled()).toBe(true);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
     await page.context().close();
   });
 

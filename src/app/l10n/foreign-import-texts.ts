@@ -27,6 +27,10 @@ export interface ForeignImportTexts {
   linesSkipped(comments: number, oneField: number): string;
   notesSkipped(oneField: number): string;
   emptySides(count: number): string;
+  matchCounts(counts: { new: number; updated: number; unchanged: number }): string;
+  changedCards(count: number): string;
+  readonly changedUpdate: string;
+  readonly changedKeep: string;
   readonly emptySidesSkip: string;
   readonly emptySidesKeep: string;
   /** Stored on a side that the other app's file left empty, when the user keeps such cards. */
@@ -71,6 +75,12 @@ export const foreignImportTextsEn: ForeignImportTexts = {
   },
   notesSkipped: (n) => `${count(n, 'en')} ${n === 1 ? 'note' : 'notes'} skipped: one field only`,
   emptySides: (n) => `${count(n, 'en')} ${n === 1 ? 'card has' : 'cards have'} an empty side`,
+  matchCounts: (c) =>
+    `${count(c.new, 'en')} new, ${count(c.updated, 'en')} updated, ${count(c.unchanged, 'en')} unchanged`,
+  changedCards: (n) =>
+    `${count(n, 'en')} ${n === 1 ? 'card you already have differs' : 'cards you already have differ'} in the file`,
+  changedUpdate: 'Update them from the file',
+  changedKeep: 'Keep yours',
   emptySidesSkip: 'Skip them',
   emptySidesKeep: 'Keep them, with “(empty)” on that side',
   emptyPlaceholder: '(empty)',
@@ -152,6 +162,12 @@ export const foreignImportTextsRu: ForeignImportTexts = {
     `${pluralForm(n, 'Пропущена', 'Пропущены', 'Пропущено')} ${count(n, 'ru')} ${pluralForm(n, 'запись', 'записи', 'записей')}: в них одно поле`,
   emptySides: (n) =>
     `У ${count(n, 'ru')} ${pluralForm(n, 'карточки', 'карточек', 'карточек')} пустая сторона`,
+  matchCounts: (c) =>
+    `${count(c.new, 'ru')} ${pluralForm(c.new, 'новая', 'новые', 'новых')}, ${count(c.updated, 'ru')} ${pluralForm(c.updated, 'обновлённая', 'обновлённые', 'обновлённых')}, ${count(c.unchanged, 'ru')} без изменений`,
+  changedCards: (n) =>
+    `${count(n, 'ru')} ${pluralForm(n, 'карточка, которая у вас уже есть, отличается', 'карточки, которые у вас уже есть, отличаются', 'карточек, которые у вас уже есть, отличаются')} в файле`,
+  changedUpdate: 'Обновить их из файла',
+  changedKeep: 'Оставить ваши',
   emptySidesSkip: 'Пропустить их',
   emptySidesKeep: 'Оставить, написав «(пусто)» на этой стороне',
   emptyPlaceholder: '(пусто)',

@@ -10,6 +10,7 @@ import type { ForeignProblem } from './foreign-problem';
 import { readForeignFile } from './read-foreign-file';
 import { reviewForeignFile, type ImportPreviewInput, type ReadingOutcome } from './review-foreign-file';
 import { ankiPackage, nodeCollectionReader } from '../../testkit/anki-fixtures';
+import { chooseForImport, countMatches, type DuplicateChoice, type MatchCounts } from './card-identity';
 
 class Channel implements MethodChannel {
   readonly name = 'app.test/data_port';
@@ -33,6 +34,9 @@ let snapshots: number;
 let shown: ReadingOutcome[];
 let answers: Answer[];
 let port: FileDataPort;
+/** What the preview counted of the cards already stored, and what the user chose for changed ones. */
+let matches: MatchCounts[];
+let duplicates: DuplicateChoice;
 
 beforeEach(async () => {
   harness = middlewareHarness(await sqliteTestRepository([aCard({ id: 'kept', frontContent: 'Kept' })]));
@@ -42,13 +46,22 @@ beforeEach(async () => {
   snapshots = 0;
   shown = [];
   answers = [];
+  matches = [];
+  duplicates = 'update';
   const present = async (input: ImportPreviewInput) => {
     let outcome = await input.first;
     shown.push(outcome);
     for (;;) {
       const answer = answers.shift() ?? 'import';
       if (answer === 'cancel') return undefined;
-      if (answer === 'import') return outcome.ok ? outcome.reading.cards : undefined;
+      if (answer === 'import') {
+        if (!outcome.ok) return undefined;
+        const { cards } = outcome.reading;
+        if (input.match === undefined) return cards;
+        const kinds = await input.match(cards);
+        matches.push(countMatches(kinds));
+        return chooseForImport(cards, kinds, duplicates);
+      }
       if (input.reread === undefined) throw new Error('This preview has no separator to change.');
       outcome = await input.reread(answer.separator);
       shown.push(outcome);
@@ -73,7 +86,13 @@ beforeEach(async () => {
     }),
     snapshotBeforeImport: () => Promise.resolve(snapshots++),
     reviewForeignFile: (file) =>
-      reviewForeignFile(file, (f, separator) => readForeignFile(f, nodeCollectionReader, separator), present),
+      reviewForeignFile(
+        file,
+        (f, separator) => readForeignFile(f, nodeCollectionReader, separator),
+        present,
+        undefined,
+        (ids) => harness.repository.loadByIds(ids),
+      ),
   });
 });
 
@@ -136,6 +155,58 @@ describe('importing the files of other apps', () => {
     await vi.waitFor(async () => {
       expect(await stored()).toEqual(expect.arrayContaining([['a', 'b']]));
     });
+  });
+
+  it.each<{ choice: DuplicateChoice; after: string[][] }>([
+    {
+      choice: 'update',
+      after: [
+        ['cat', 'кот'],
+        ['dog', 'собака'],
+        ['new', 'one'],
+      ],
+    },
+    {
+      choice: 'skip',
+      after: [
+        ['cat', 'кошка'],
+        ['dog', 'собака'],
+        ['new', 'one'],
+      ],
+    },
+  ])(
+    'imports the same package again without duplicates; changed notes: $choice',
+    async ({ choice, after }) => {
+      const first = [
+        { fields: ['cat', 'кошка'], guid: 'a' },
+        { fields: ['dog', 'собака'], guid: 'b' },
+      ];
+      await open('deck.apkg', await ankiPackage('collection.anki21b', first));
+      await open('deck.apkg', await ankiPackage('collection.anki2', first));
+      duplicates = choice;
+      const changed = [
+        { fields: ['cat', 'кот'], guid: 'a' },
+        ...first.slice(1),
+        { fields: ['new', 'one'], guid: 'c' },
+      ];
+      await open('deck.apkg', await ankiPackage('collection.anki21', changed));
+      expect(matches).toEqual([
+        { new: 2, updated: 0, unchanged: 0 },
+        { new: 0, updated: 0, unchanged: 2 },
+        { new: 1, updated: 1, unchanged: 1 },
+      ]);
+      expect((await stored()).filter(([front]) => front !== 'Kept').sort()).toEqual(after);
+    },
+  );
+
+  it('imports a text file again without duplicates, by the same front and back', async () => {
+    await open('words.csv', 'cat,кошка\ndog,собака');
+    await open('words.csv', 'cat,кошка\ndog,пёс');
+    expect(matches).toEqual([
+      { new: 2, updated: 0, unchanged: 0 },
+      { new: 1, updated: 0, unchanged: 1 },
+    ]);
+    expect(await stored()).toHaveLength(4);
   });
 
   interface BadFile {

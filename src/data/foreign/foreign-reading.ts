@@ -18,6 +18,8 @@ export interface CardOrigin {
 }
 
 export interface ForeignCard {
+  /** The id the card will be stored under, known before the preview (see card-identity). */
+  readonly id?: string;
   readonly front: string;
   readonly back: string;
   readonly progress?: CardProgress;

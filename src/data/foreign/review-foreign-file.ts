@@ -4,6 +4,7 @@
 import { Flashcard } from '../../core/entities/flashcard';
 import { LearningStatus } from '../../core/entities/learning-status';
 import { mediaNamesIn } from '../../core/media/media-reference';
+import { matchStored, withStableIds, type MatchKind } from './card-identity';
 import { isPackageFile, type ForeignFile } from './foreign-file';
 import { ForeignFormatError, type ForeignProblem } from './foreign-problem';
 import type { CardProgress, ForeignCard, ForeignReading } from './foreign-reading';
@@ -17,7 +18,11 @@ export interface ImportPreviewInput {
   readonly first: Promise<ReadingOutcome>;
   /** Present for text, which can be split by another separator; packages have none. */
   readonly reread?: (separator: string) => Promise<ReadingOutcome>;
+  /** Which of the reading's cards are stored already, and changed or not; absent where nothing is stored. */
+  readonly match?: (cards: readonly ForeignCard[]) => Promise<readonly MatchKind[]>;
 }
+
+export type StoredCards = (ids: readonly string[]) => Promise<readonly Flashcard[]>;
 
 /** Shows the preview; resolves with the cards of the reading the user imported, or undefined. */
 export type ImportPreviewPresenter = (
@@ -40,12 +45,17 @@ export async function reviewForeignFile(
   read: ForeignFileReader,
   present: ImportPreviewPresenter,
   keepMedia?: MediaKeeper,
+  stored?: StoredCards,
 ): Promise<Flashcard[] | undefined> {
   const outcome = (separator?: string) => outcomeOf(read(file, separator));
   const first = outcome();
   // Awaited below, once the preview has closed; this only keeps the rejection from counting as unhandled.
   first.catch(() => undefined);
-  const chosen = await present(isPackageFile(file) ? { first } : { first, reread: outcome });
+  const match =
+    stored === undefined ? {} : { match: (cards: readonly ForeignCard[]) => matchStored(cards, stored) };
+  const chosen = await present(
+    isPackageFile(file) ? { first, ...match } : { first, reread: outcome, ...match },
+  );
   const answer = await first;
   // Before the cards, so that no stored card refers to a file not yet there; files of cards that then
   // fail to be stored are removed with the other unused ones.
@@ -68,8 +78,11 @@ const statuses: Readonly<Record<CardProgress['status'], LearningStatus>> = {
 /** A card as it will be stored: with the other app's progress where it kept any. */
 export function flashcardOf(card: ForeignCard): Flashcard {
   const { progress } = card;
-  if (progress === undefined) return new Flashcard({ frontContent: card.front, backContent: card.back });
+  const id = card.id === undefined ? {} : { id: card.id };
+  if (progress === undefined)
+    return new Flashcard({ ...id, frontContent: card.front, backContent: card.back });
   return new Flashcard({
+    ...id,
     frontContent: card.front,
     backContent: card.back,
     learningStatus: statuses[progress.status],
@@ -84,7 +97,8 @@ export function flashcardOf(card: ForeignCard): Flashcard {
 /** A refusal is an outcome to show; any other failure (the readers could not be fetched) is thrown. */
 async function outcomeOf(reading: Promise<ForeignReading>): Promise<ReadingOutcome> {
   try {
-    return { ok: true, reading: await reading };
+    const read = await reading;
+    return { ok: true, reading: { ...read, cards: withStableIds(read.cards) } };
   } catch (error) {
     if (error instanceof ForeignFormatError) return { ok: false, problem: error.problem };
     throw error;

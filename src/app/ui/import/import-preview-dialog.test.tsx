@@ -107,6 +107,32 @@ describe('lines skipped and sides left empty', () => {
   });
 });
 
+describe('cards already stored', () => {
+  it.each([
+    { choice: 'Update them from the file', button: 'Import 2 cards', fronts: ['new', 'changed'] },
+    { choice: 'Keep yours', button: 'Import 1 card', fronts: ['new'] },
+  ])('counts new, updated and unchanged, and imports as chosen: $choice', async (c) => {
+    const list = 'same;one\nnew;two\nchanged;three';
+    const match = () => Promise.resolve(['unchanged', 'new', 'updated'] as const);
+    const { dialog, close } = mount({ first: read(list), match });
+    const matches = await within(dialog).findByTestId('import_preview_matches');
+    expect(within(matches).getByText('1 new, 1 updated, 1 unchanged')).toBeTruthy();
+    await userEvent.click(within(matches).getByRole('radio', { name: c.choice }));
+    await userEvent.click(within(dialog).getByRole('button', { name: c.button }));
+    expect(close.mock.calls[0]?.[0]?.map((card) => card.front)).toEqual(c.fronts);
+  });
+
+  it('offers nothing to import when every card is stored as it is', async () => {
+    const match = () => Promise.resolve(['unchanged'] as const);
+    const { dialog } = mount({ first: read('a;b'), match }, 'ru');
+    await within(dialog).findByText('0 новых, 0 обновлённых, 1 без изменений');
+    expect(within(dialog).getByRole('button', { name: 'Импортировать 0 карточек' })).toHaveProperty(
+      'disabled',
+      true,
+    );
+  });
+});
+
 describe('the separator of a text', () => {
   it('reads the text again with the separator picked or typed, and imports that reading', async () => {
     const list = 'sun = солнце\nmoon = луна';

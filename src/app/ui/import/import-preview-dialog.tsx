@@ -21,6 +21,12 @@ import {
   type EmptySideChoice,
   type ForeignCard,
 } from '../../../data/foreign/foreign-reading';
+import {
+  chooseForImport,
+  countMatches,
+  type DuplicateChoice,
+  type MatchKind,
+} from '../../../data/foreign/card-identity';
 import type { ImportPreviewInput, ReadingOutcome } from '../../../data/foreign/review-foreign-file';
 import type { ModalRenderProps } from '../../navigation/navigation';
 import { useLatest } from '../learning/use-latest';
@@ -120,6 +126,40 @@ function EmptySides({
   );
 }
 
+function Duplicates({
+  kinds,
+  choice,
+  onChange,
+}: {
+  kinds: readonly MatchKind[];
+  choice: DuplicateChoice;
+  onChange: (choice: DuplicateChoice) => void;
+}) {
+  const texts = useForeignImportTexts();
+  const labelId = useId();
+  const counts = countMatches(kinds);
+  return (
+    <Box data-testid="import_preview_matches" sx={{ my: 1 }}>
+      <Typography variant="body2">{texts.matchCounts(counts)}</Typography>
+      {counts.updated > 0 && (
+        <FormControl sx={{ mt: 1 }}>
+          <FormLabel id={labelId}>{texts.changedCards(counts.updated)}</FormLabel>
+          <RadioGroup
+            aria-labelledby={labelId}
+            value={choice}
+            onChange={(event) => {
+              onChange(event.target.value === 'skip' ? 'skip' : 'update');
+            }}
+          >
+            <FormControlLabel value="update" control={<Radio />} label={texts.changedUpdate} />
+            <FormControlLabel value="skip" control={<Radio />} label={texts.changedKeep} />
+          </RadioGroup>
+        </FormControl>
+      )}
+    </Box>
+  );
+}
+
 /**
  * What a file of another app (or a pasted list) holds, before anything is written: the count, the first
  * cards as they will look, what is left out, and for text the separator, which reads the text again.
@@ -137,10 +177,13 @@ export function ImportPreviewDialog({
   const [outcome, setOutcome] = useState<ReadingOutcome | undefined>();
   const [rereading, setRereading] = useState(false);
   const [emptyChoice, setEmptyChoice] = useState<EmptySideChoice>('skip');
+  const [duplicates, setDuplicates] = useState<DuplicateChoice>('update');
+  // Which cards are stored already, for the reading on screen; undefined while that is being looked up.
+  const [matched, setMatched] = useState<{ cards: readonly ForeignCard[]; kinds: readonly MatchKind[] }>();
   // Only the answer to the newest request counts; an earlier one may arrive after it.
   const latest = useRef(0);
   const { open, close, onExited } = props;
-  const { reread, first } = input;
+  const { reread, first, match } = input;
 
   // The host hands a new close function at every render; the reading is waited for once.
   const closeRef = useLatest(close);
@@ -177,10 +220,32 @@ export function ImportPreviewDialog({
   };
 
   const cards = useMemo(() => (outcome?.ok === true ? outcome.reading.cards : []), [outcome]);
-  const emptySides = useMemo(() => cards.filter(hasEmptySide).length, [cards]);
+  useEffect(() => {
+    if (match === undefined || cards.length === 0) return;
+    let current = true;
+    match(cards).then(
+      (kinds) => {
+        if (current) setMatched({ cards, kinds });
+      },
+      // Without the lookup every card counts as new, as it would without a database to ask.
+      () => {
+        if (current) setMatched({ cards, kinds: cards.map(() => 'new') });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [match, cards]);
+  const kinds = matched?.cards === cards ? matched.kinds : undefined;
+  const matching = match !== undefined && cards.length > 0 && kinds === undefined;
+  const fresh = useMemo(
+    () => (kinds === undefined ? cards : chooseForImport(cards, kinds, duplicates)),
+    [cards, kinds, duplicates],
+  );
+  const emptySides = useMemo(() => fresh.filter(hasEmptySide).length, [fresh]);
   const chosen = useMemo(
-    () => (emptySides === 0 ? cards : settleEmptySides(cards, emptyChoice, texts.emptyPlaceholder)),
-    [cards, emptySides, emptyChoice, texts.emptyPlaceholder],
+    () => (emptySides === 0 ? fresh : settleEmptySides(fresh, emptyChoice, texts.emptyPlaceholder)),
+    [fresh, emptySides, emptyChoice, texts.emptyPlaceholder],
   );
   const canChangeSeparator = reread !== undefined && outcome !== undefined && !isFileProblem(outcome);
   return (
@@ -219,6 +284,9 @@ export function ImportPreviewDialog({
               <PreviewCard key={index} card={card} />
             ))}
             <Notes outcome={outcome} />
+            {kinds !== undefined && kinds.some((kind) => kind !== 'new') && (
+              <Duplicates kinds={kinds} choice={duplicates} onChange={setDuplicates} />
+            )}
             {emptySides > 0 && (
               <EmptySides count={emptySides} choice={emptyChoice} onChange={setEmptyChoice} />
             )}
@@ -234,7 +302,7 @@ export function ImportPreviewDialog({
         {outcome?.ok === true && (
           <Button
             variant="contained"
-            disabled={rereading || chosen.length === 0}
+            disabled={rereading || matching || chosen.length === 0}
             data-testid="import_preview_confirm"
             onClick={() => close(chosen)}
           >
