@@ -70,6 +70,62 @@ const hostProperties = [
 
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
 
+// Browser tests find elements from what is in front. A page under the top one stays mounted, and one sliding
+// away still holds its buttons, so a query of the whole document finds one Save button on a slow machine and
+// two on a fast one; a positional pick hides that instead of failing. Playwright pages are named `page` or
+// `…Page` in the browser tests, so that this rule sees them.
+const wholePageQuery =
+  "CallExpression[callee.type='MemberExpression'][callee.object.type='Identifier']" +
+  '[callee.object.name=/^(page|[A-Za-z]+Page)$/]' +
+  '[callee.property.name=/^(getBy[A-Za-z]+|locator|waitForSelector|[$]{1,2}|[$]eval|[$][$]eval)$/]';
+// Journeys written before the locators module, until each is moved onto it; new ones are not added here.
+const e2eFilesToConvert = [
+  'tests/e2e/accessibility.e2e.ts',
+  'tests/e2e/app-shell.e2e.ts',
+  'tests/e2e/backup.e2e.ts',
+  'tests/e2e/card-bomb-views.e2e.ts',
+  'tests/e2e/card-bombs.e2e.ts',
+  'tests/e2e/catalog.e2e.ts',
+  'tests/e2e/data-safety.e2e.ts',
+  'tests/e2e/deck-gestures.e2e.ts',
+  'tests/e2e/editor-drafts.e2e.ts',
+  'tests/e2e/folded-search.e2e.ts',
+  'tests/e2e/foreign-import.e2e.ts',
+  'tests/e2e/hostile-shares.e2e.ts',
+  'tests/e2e/import-progress.e2e.ts',
+  'tests/e2e/import-refusals.e2e.ts',
+  'tests/e2e/layout.e2e.ts',
+  'tests/e2e/learning.e2e.ts',
+  'tests/e2e/memory-deck.e2e.ts',
+  'tests/e2e/offline.e2e.ts',
+  'tests/e2e/other-app-packages.e2e.ts',
+  'tests/e2e/progress.e2e.ts',
+  'tests/e2e/security.e2e.ts',
+  'tests/e2e/settings.e2e.ts',
+  'tests/e2e/share-target.e2e.ts',
+  'tests/e2e/startup.e2e.ts',
+  'tests/e2e/storage.e2e.ts',
+  'tests/e2e/storage-pressure.e2e.ts',
+  'tests/e2e/undo.e2e.ts',
+  'tests/e2e/undo-deletion.e2e.ts',
+];
+const e2eQueries = [
+  {
+    selector: wholePageQuery,
+    message:
+      'Query from what is in front, with tests/e2e/locators.ts: topPage(page).getBy…(…), topCard(page), ' +
+      'heading(page, name), dialog(page), menu(page), notice(page), noticeSaying(page, text), or add a ' +
+      'scoped query there. The whole document also holds covered pages and pages sliding away.',
+  },
+  {
+    selector: "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(first|last|nth)$/]",
+    message:
+      'No positional picks: scope the query instead (topPage, topCard, dialog, reachableOf in ' +
+      'tests/e2e/locators.ts), filter it ({ hasText }, { has }), or, for the n-th item of an ordered ' +
+      'list, use itemAt(list, n).',
+  },
+];
+
 const typedStoreHooks = {
   group: ['react-redux'],
   importNames: ['useSelector', 'useDispatch', 'useStore'],
@@ -171,6 +227,11 @@ export default tseslint.config(
     rules: importsOnly(['core', 'shared', 'notifications', 'data', 'platform', 'app', 'testkit'], {
       also: [typedStoreHooks],
     }),
+  },
+  {
+    files: ['tests/e2e/**/*.ts'],
+    ignores: ['tests/e2e/locators.ts', ...e2eFilesToConvert],
+    rules: { 'no-restricted-syntax': ['error', ...e2eQueries] },
   },
   {
     files: ['**/*.{js,mjs}'],
