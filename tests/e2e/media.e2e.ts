@@ -5,6 +5,7 @@ import { seedDeck } from './deck-seed';
 import { jpegSize, latitudeSecondsBytes, taggedPhoto, toneWav } from './media-fixtures';
 import { collectionImage } from '../../src/testkit/anki-fixtures';
 import { packageWithMedia } from '../../src/testkit/anki-media-fixtures';
+import { dialog, noticeSaying } from './locators';
 import {
   deleteTopCard,
   importFileInput,
@@ -195,16 +196,16 @@ describe('pictures on cards', () => {
       mimeType: 'application/octet-stream',
       buffer: Buffer.from(bytes),
     });
-    const preview = page.getByTestId('import_preview');
+    const preview = dialog(page);
     await preview.getByRole('button', { name: 'Import 2 cards' }).click();
-    await page.getByText('The flashcards were imported successfully.').waitFor();
+    await noticeSaying(page, 'The flashcards were imported successfully.').waitFor();
     await page.goBack();
     await heading(page, 'Learning').waitFor();
 
-    await page.getByTestId('catalog_tab').click();
+    await topPage(page).getByTestId('catalog_tab').click();
     const thumbnail = topPage(page).getByTestId('card_row_thumbnail').locator('img');
     await expect.poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(200);
-    await page.getByTestId('learning_tab').click();
+    await topPage(page).getByTestId('learning_tab').click();
     await heading(page, 'Learning').waitFor();
 
     // The seeded card first; the package's two come after it, in an order the deck chooses.
