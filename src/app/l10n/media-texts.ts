@@ -22,7 +22,7 @@ export interface MediaTexts {
   readonly stopSound: string;
   readonly soundMissing: string;
   readonly readAloud: string;
-  noVoice(language: string): string;
+  noVoice(language: 'en' | 'ru'): string;
   readonly adding: string;
   problem(problem: MediaProblem, limitMegabytes: number): string;
 }
@@ -38,7 +38,8 @@ export const mediaTextsEn: MediaTexts = {
   stopSound: 'Stop the sound',
   soundMissing: 'The sound is not stored on this device.',
   readAloud: 'Read aloud',
-  noVoice: (language) => `This device has no voice for ${language}.`,
+  noVoice: (language) =>
+    `This device has no voice for ${language === 'ru' ? 'Russian' : 'English'}, so the card cannot be read aloud.`,
   adding: 'Adding…',
   problem: (problem, limit) => {
     switch (problem) {
@@ -73,7 +74,8 @@ export const mediaTextsRu: MediaTexts = {
   stopSound: 'Остановить звук',
   soundMissing: 'Этого звука нет на устройстве.',
   readAloud: 'Прочитать вслух',
-  noVoice: (language) => `На этом устройстве нет голоса для языка: ${language}.`,
+  noVoice: (language) =>
+    `На этом устройстве нет голоса для ${language === 'ru' ? 'русского' : 'английского'} языка, поэтому карточку нельзя прочитать вслух.`,
   adding: 'Добавление…',
   problem: (problem, limit) => {
     switch (problem) {

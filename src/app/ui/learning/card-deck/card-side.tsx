@@ -1,6 +1,7 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOverOutlined';
 import { Button } from '@mui/material';
 import { memo, useRef } from 'react';
 import type { LearningStatus } from '../../../../core/entities/learning-status';
@@ -12,6 +13,8 @@ import { faceBounds } from '../../markdown/markdown-bounds';
 import { UrlOpeningNonScrollingMarkdown } from '../../markdown/non-scrolling-markdown';
 import { LearningStatusExt } from '../learning-status-ext';
 import { useOverflow } from './use-overflow';
+import { readAloud } from './read-aloud';
+import { useMediaTexts } from '../../markdown/use-media-texts';
 
 export interface CardSideProps {
   /** Markdown. */
@@ -49,6 +52,7 @@ export const CardSide = memo(function CardSide({
   elevation,
 }: CardSideProps) {
   const l10n = useL10n();
+  const mediaTexts = useMediaTexts();
   const dotColor = LearningStatusExt.statusColor(status);
   const contentRef = useRef<HTMLDivElement>(null);
   // The box keeps its size when the text size changes, so its observer alone would not report.
@@ -139,6 +143,13 @@ export const CardSide = memo(function CardSide({
             icon={<MoreVertIcon />}
             label={l10n.cardMenuMore}
             items={[
+              {
+                icon: <RecordVoiceOverIcon />,
+                label: mediaTexts.readAloud,
+                onPressed: () => {
+                  void readAloud(content, mediaTexts);
+                },
+              },
               { icon: <EditOutlinedIcon />, label: l10n.edit, onPressed: onEdit },
               { icon: <DeleteOutlineIcon />, label: l10n.delete, onPressed: onDelete },
             ]}
