@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CardsRepository } from '../core/ports/cards-repository';
+import { DecksRepository } from '../core/ports/decks-repository';
 import { MediaStore } from '../core/ports/media-store';
 import { Backups } from '../core/ports/backups';
 import { CollectionSnapshots } from '../core/ports/collection-snapshots';
@@ -86,6 +87,7 @@ export class AppDependencies implements Dependencies {
     const repository = new SqliteCardsRepository(await platform.databaseFactory());
     await repository.initialize();
     di.registerSingleton(CardsRepository, repository);
+    di.registerSingleton(DecksRepository, repository.decks);
     const media = repository.mediaStore();
     di.registerSingleton(MediaStore, media);
     // Undo lives only as long as the page: once the app has started, no card it could bring back is

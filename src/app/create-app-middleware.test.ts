@@ -21,6 +21,7 @@ import { LearningSessionMiddleware } from '../core/learning/learning-session-mid
 import { NotificationsMiddleware } from '../core/notifications/notifications-middleware';
 import { SharedMiddleware } from '../core/store/shared-middleware';
 import { StoreCardsMiddleware } from '../core/catalog/store-cards-middleware';
+import { DecksMiddleware } from '../core/decks/decks-middleware';
 
 describe('createAppMiddleware', () => {
   it('builds the middleware in chain order before the data port exists', async () => {
@@ -53,6 +54,7 @@ describe('createAppMiddleware', () => {
       AppLifecycleMiddleware,
       LearningSessionMiddleware,
       StoreCardsMiddleware,
+      DecksMiddleware,
       BackupMiddleware,
       SharedMiddleware,
       NotificationsMiddleware,

@@ -3,6 +3,7 @@ import { NodeDatabaseFactory } from '../platform/sqlite/node-database';
 import { setDebugLogSink } from '../shared/logger';
 import type { CardsRepository } from '../core/ports/cards-repository';
 import type { Flashcard } from '../core/entities/flashcard';
+import type { DecksRepository } from '../core/ports/decks-repository';
 
 /** A fresh card database in memory, holding `cards` if given. */
 export async function sqliteTestRepository(cards: readonly Flashcard[] = []): Promise<CardsRepository> {
@@ -16,4 +17,12 @@ export async function sqliteTestRepository(cards: readonly Flashcard[] = []): Pr
   }
   if (cards.length > 0) await repository.addOrUpdateAll(cards);
   return repository;
+}
+
+/** The same, with the decks over its database. */
+export async function sqliteTestCollection(
+  cards: readonly Flashcard[] = [],
+): Promise<{ repository: CardsRepository; decks: DecksRepository }> {
+  const repository = (await sqliteTestRepository(cards)) as SqliteCardsRepository;
+  return { repository, decks: repository.decks };
 }

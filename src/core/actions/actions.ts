@@ -1,4 +1,5 @@
 import type { ScheduleOptions } from '../memory/schedule-options';
+import type { DeckAction } from '../decks/deck-actions';
 import type { BackupRefusal } from '../ports/backups';
 import type { IncomingCards } from '../ports/cards-repository';
 import type { Completer } from '../completer';
@@ -242,6 +243,7 @@ export type Action =
   | LoadScheduleOptionsAction
   | ChangeScheduleOptionsAction
   | StudyMoreAction
+  | DeckAction
   | UndoSwipeAction
   | SwipeUndoneAction
   | LoadDeckCountAction

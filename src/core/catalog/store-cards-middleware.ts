@@ -28,6 +28,7 @@ import {
 import { incomingCount, type CardsRepository, type DeletedCard } from '../ports/cards-repository';
 import type { CollectionSnapshots } from '../ports/collection-snapshots';
 import type { DataPort } from '../ports/data-port';
+import type { DecksRepository } from '../ports/decks-repository';
 import { cardWithVariousElements, testCards } from './developer-cards';
 import type { ImportProgress } from '../../notifications/import-progress';
 import { catalogPageSize } from './management-state-reducer';
@@ -50,9 +51,10 @@ export class StoreCardsMiddleware extends MiddlewareBase {
     private readonly analytics: Analytics,
     private readonly snapshots: () => CollectionSnapshots,
     private readonly importProgress?: ImportProgress,
+    decks?: () => DecksRepository,
   ) {
     super();
-    this.undo = new UndoLatestChange(cardsRepository, snapshots);
+    this.undo = new UndoLatestChange(cardsRepository, snapshots, decks);
   }
 
   async handleAction(store: MiddlewareStore, action: Action, next: Next): Promise<void> {

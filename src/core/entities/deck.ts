@@ -53,3 +53,31 @@ export function cleanTags(tags: Iterable<string>): readonly string[] {
 export function sameTags(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((tag, i) => tag === b[i]);
 }
+
+/** The preference that keeps the learning tab's choice of decks across starts. */
+export const deckChoiceKey = 'learning_decks';
+
+export function deckChoiceToJson(choice: DeckChoice): string {
+  return JSON.stringify(choice);
+}
+
+/** A stored choice of another shape than written here reads as every deck. */
+export function deckChoiceFromJson(text: string): DeckChoice {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (Array.isArray(value) && value.length > 0 && value.every((name) => typeof name === 'string')) {
+      return value;
+    }
+  } catch {
+    // Falls through to every deck.
+  }
+  return allDecks;
+}
+
+/** The choice after a deck was renamed or deleted; choosing no deck at all is choosing every deck. */
+export function choiceAfter(choice: DeckChoice, from: string, to: string | undefined): DeckChoice {
+  if (choice === 'all' || !choice.includes(from)) return choice;
+  const kept = choice.filter((name) => name !== from);
+  const next = to === undefined || kept.includes(to) ? kept : [...kept, to];
+  return next.length === 0 ? allDecks : next;
+}

@@ -22,6 +22,7 @@ import {
 } from '../actions/creators';
 import type { CardsRepository } from '../ports/cards-repository';
 import { now } from '../clock';
+import type { DeckChoice } from '../entities/deck';
 import type { Flashcard } from '../entities/flashcard';
 import type { LearningStatusFilters } from '../entities/learning-status-filters';
 import {
@@ -56,7 +57,13 @@ export class LearningSessionMiddleware extends MiddlewareBase {
   // The deck's first page, asked for as soon as the start-up's own work is done: the learning tab asks for
   // it only once the home screen has been drawn, and finds it there. Kept while only reads come between.
   private firstPage:
-    { filters: LearningStatusFilters; options: ScheduleOptions; page: Promise<Flashcard[]> } | undefined;
+    | {
+        filters: LearningStatusFilters;
+        options: ScheduleOptions;
+        decks: DeckChoice;
+        page: Promise<Flashcard[]>;
+      }
+    | undefined;
   // What was asked for beyond the day's plan by memory; it lapses when the study day ends.
   private extras: StudyExtras = noExtras;
 
@@ -90,6 +97,9 @@ export class LearningSessionMiddleware extends MiddlewareBase {
         return this.changeScheduleOptions(store, action);
       case 'StudyMoreAction':
         return this.studyMore(store, action);
+      case 'ChangeDeckChoiceAction':
+        store.dispatch(loadLearningSessionAction(true));
+        return;
       case 'InvertDefaultVisibleCardSideAction':
         return this.invertFirstSide(store);
       case 'ResumeAppAction': {
@@ -117,7 +127,7 @@ export class LearningSessionMiddleware extends MiddlewareBase {
     const page = this.pageOf(state, []);
     // Its failure is the load's that takes it; a page nobody takes must not count as unhandled.
     page.catch(() => undefined);
-    this.firstPage = { filters, options: state.scheduleOptions, page };
+    this.firstPage = { filters, options: state.scheduleOptions, decks: state.deckChoice, page };
     // The count as well, which the tab's ask then needs not ask again: its answer comes while the home
     // screen is drawn rather than during the deck's first rendering.
     store.dispatch(loadDeckCountAction());
@@ -138,7 +148,8 @@ export class LearningSessionMiddleware extends MiddlewareBase {
         startAfresh &&
         early !== undefined &&
         early.filters === state.learningStatusFilter &&
-        early.options === state.scheduleOptions;
+        early.options === state.scheduleOptions &&
+        early.decks === state.deckChoice;
       const loading = taken ? early.page : this.pageOf(state, excluded);
       // The deck is reloaded after every change to the collection or the filter: the count follows it,
       // asked after the page so that the cards are not kept waiting for it (a count reads the whole deck).
@@ -180,7 +191,7 @@ export class LearningSessionMiddleware extends MiddlewareBase {
         const counting =
           state.scheduleOptions.way === 'memory'
             ? this.cardsRepository.countForMemory(this.plan(state))
-            : this.cardsRepository.countForLearning(state.learningStatusFilter);
+            : this.cardsRepository.countForLearning(state.learningStatusFilter, state.deckChoice);
         store.dispatch(deckCountLoadedAction(await counting));
       } while (this.countAgain);
     } finally {
@@ -227,7 +238,12 @@ export class LearningSessionMiddleware extends MiddlewareBase {
   private pageOf(state: LearningSessionState, excluded: readonly string[]): Promise<Flashcard[]> {
     return state.scheduleOptions.way === 'memory'
       ? this.cardsRepository.loadPageForMemory(excluded, learningPageSize, this.plan(state))
-      : this.cardsRepository.loadPageForLearning(excluded, learningPageSize, state.learningStatusFilter);
+      : this.cardsRepository.loadPageForLearning(
+          excluded,
+          learningPageSize,
+          state.learningStatusFilter,
+          state.deckChoice,
+        );
   }
 
   private plan(state: LearningSessionState): MemoryPlan {

@@ -2,10 +2,12 @@ import { ActiveCard } from '../entities/active-card';
 import type { LearningSessionState } from './learning-session-state';
 import { combinedReducer, typedReducer } from '../store/reducer-helpers';
 import { undoHistoryReducer } from '../undo/undo-reducer';
+import { deckChoiceReducer } from '../decks/deck-choice-reducer';
 
 export const learningSessionReducer = combinedReducer<LearningSessionState>(
   // First: it records the swiped card from the deck as it was before the swipe rule moves on.
   undoHistoryReducer,
+  deckChoiceReducer,
   typedReducer('SwipeCompletedAction', (state) =>
     // The swiped card stays as it was in the deck: the deck has moved past it.
     state.copyWith({

@@ -1,4 +1,5 @@
 import { ActiveCard, VisibleCardSide, visibleCardSideToString } from '../entities/active-card';
+import { allDecks, type DeckChoice, type DeckSummary } from '../entities/deck';
 import type { Flashcard } from '../entities/flashcard';
 import { LearningStatusFilters } from '../entities/learning-status-filters';
 import { defaultScheduleOptions, type ScheduleOptions } from '../memory/schedule-options';
@@ -21,6 +22,10 @@ export interface LearningSessionFields {
   progressReport: ProgressReport | undefined;
   /** The swipes and deletions that can be taken back, oldest first. */
   undoHistory: readonly UndoableChange[];
+  /** The decks the deck's cards come from. */
+  deckChoice: DeckChoice;
+  /** Every deck with its number of cards; absent until first read. */
+  decks: readonly DeckSummary[] | undefined;
 }
 
 /** The deck: swiped cards before `currentItemIndex`, then the current card and those behind it. */
@@ -35,6 +40,8 @@ export class LearningSessionState implements LearningSessionFields {
   readonly deckCount: DeckCount | undefined;
   readonly progressReport: ProgressReport | undefined;
   readonly undoHistory: readonly UndoableChange[];
+  readonly deckChoice: DeckChoice;
+  readonly decks: readonly DeckSummary[] | undefined;
 
   constructor(fields: LearningSessionFields) {
     this.activeCard = fields.activeCard;
@@ -47,6 +54,8 @@ export class LearningSessionState implements LearningSessionFields {
     this.undoHistory = fields.undoHistory;
     this.deckCount = fields.deckCount;
     this.progressReport = fields.progressReport;
+    this.deckChoice = fields.deckChoice;
+    this.decks = fields.decks;
     Object.freeze(this);
   }
 
@@ -61,6 +70,8 @@ export class LearningSessionState implements LearningSessionFields {
     undoHistory: [],
     deckCount: undefined,
     progressReport: undefined,
+    deckChoice: allDecks,
+    decks: undefined,
   });
 
   get current(): Flashcard | undefined {
@@ -100,6 +111,8 @@ export class LearningSessionState implements LearningSessionFields {
       // These two can be set back to absent, so a key given as undefined counts.
       deckCount: 'deckCount' in changes ? changes.deckCount : this.deckCount,
       progressReport: 'progressReport' in changes ? changes.progressReport : this.progressReport,
+      deckChoice: changes.deckChoice ?? this.deckChoice,
+      decks: changes.decks ?? this.decks,
     });
   }
 

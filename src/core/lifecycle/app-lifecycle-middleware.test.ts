@@ -173,6 +173,21 @@ describe('AppLifecycleMiddleware: start-up', () => {
     expect(env.store.getState().learningSessionState.isCardFrontSideInitiallyVisible).toBe(false);
   });
 
+  it.each([
+    { stored: '["Verbs",""]', choice: ['Verbs', ''] },
+    { stored: '"all"', choice: 'all' },
+    // Another shape than this app writes learns every deck rather than failing the start.
+    { stored: '[]', choice: 'all' },
+    { stored: '{"x":1}', choice: 'all' },
+    { stored: '[1]', choice: 'all' },
+    { stored: 'not json', choice: 'all' },
+  ])('restores the decks to learn from $stored before passing the action on', async ({ stored, choice }) => {
+    const env = setUp({ stored: { learning_decks: stored } });
+    await initialize(env);
+    expect(env.recorder.types()).toEqual(['LoadDeckChoiceAction', 'InitializeAppAction']);
+    expect(env.store.getState().learningSessionState.deckChoice).toEqual(choice);
+  });
+
   it('dispatches nothing for the front side first and no stored filters', async () => {
     const env = setUp({ frontFirst: true });
     await initialize(env);

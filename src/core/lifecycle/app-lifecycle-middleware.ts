@@ -16,6 +16,8 @@ import type { DataPort } from '../ports/data-port';
 import type { DemoData } from '../ports/demo-data';
 import { LearningStatusFilters } from '../entities/learning-status-filters';
 import { decodeScheduleOptions, scheduleOptionsKey } from '../memory/schedule-options';
+import { deckChoiceFromJson, deckChoiceKey } from '../entities/deck';
+import { loadDeckChoiceAction } from '../decks/deck-actions';
 import { Version } from './version';
 import { MiddlewareBase, type MiddlewareStore, type Next } from '../store/middleware-base';
 
@@ -84,6 +86,8 @@ export class AppLifecycleMiddleware extends MiddlewareBase {
         const stored = this.settings.getString(scheduleOptionsKey);
         store.dispatch(loadScheduleOptionsAction(decodeScheduleOptions(stored)));
       }
+      const decks = this.settings.getString(deckChoiceKey);
+      if (decks !== undefined) store.dispatch(loadDeckChoiceAction(deckChoiceFromJson(decks)));
       await this.dataPort().importDataIfNeeded();
     } finally {
       // Start-up waits on this signal, so it completes on every path, failures included.

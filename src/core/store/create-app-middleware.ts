@@ -15,6 +15,8 @@ import { Backups } from '../ports/backups';
 import { CardsRepository } from '../ports/cards-repository';
 import { CollectionSnapshots } from '../ports/collection-snapshots';
 import { DataPort } from '../ports/data-port';
+import { DecksRepository } from '../ports/decks-repository';
+import { DecksMiddleware } from '../decks/decks-middleware';
 import { DemoData } from '../ports/demo-data';
 import { AppLifecycleMiddleware } from '../lifecycle/app-lifecycle-middleware';
 import { BackupMiddleware } from '../lifecycle/backup-middleware';
@@ -55,7 +57,9 @@ export function createAppMiddleware(di: DI): Middleware[] {
       di.call(Analytics),
       () => di.call(CollectionSnapshots),
       di.call(ImportProgressToken),
+      () => di.call(DecksRepository),
     ),
+    new DecksMiddleware(() => di.call(DecksRepository), di.call(Settings)),
     new BackupMiddleware(
       () => di.call(Backups),
       () => di.call(CollectionSnapshots),

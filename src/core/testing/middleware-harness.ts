@@ -4,6 +4,8 @@ import type { CardsRepository } from '../ports/cards-repository';
 import type { Middleware } from '../store/middleware-base';
 import { LearningSessionMiddleware } from '../learning/learning-session-middleware';
 import { StoreCardsMiddleware } from '../catalog/store-cards-middleware';
+import { DecksMiddleware } from '../decks/decks-middleware';
+import type { DecksRepository } from '../ports/decks-repository';
 import type { AppState } from '../store/app-state';
 import { makeStore, type AppStore } from '../store/store';
 import { FailableRepository } from './failable-repository';
@@ -43,7 +45,7 @@ export interface MiddlewareHarness {
 
 export function middlewareHarness(
   repository: CardsRepository,
-  options: { preloadedState?: AppState } = {},
+  options: { preloadedState?: AppState; decks?: DecksRepository } = {},
 ): MiddlewareHarness {
   const failable = new FailableRepository(repository);
   const settings = new InMemorySettings();
@@ -56,6 +58,7 @@ export function middlewareHarness(
   const dispatched: Action[] = [];
   const reduced: Action[] = [];
   const idleness = new StoreIdleness();
+  const { decks } = options;
 
   const head: Middleware = {
     call: (_store, action, next) => {
@@ -83,8 +86,10 @@ export function middlewareHarness(
           analytics,
           () => snapshots,
           importProgress,
+          decks === undefined ? undefined : () => decks,
         ),
       ),
+      ...(decks === undefined ? [] : [idleness.track(new DecksMiddleware(() => decks, settings))]),
       tail,
     ],
     ...(options.preloadedState === undefined ? {} : { preloadedState: options.preloadedState }),

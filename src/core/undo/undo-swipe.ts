@@ -16,6 +16,9 @@ import {
   type UndoableReplacement,
 } from './undoable-change';
 import type { MiddlewareStore } from '../store/middleware-base';
+import type { DecksRepository } from '../ports/decks-repository';
+import { UndoableDeckDeletion } from '../decks/undoable-deck-deletion';
+import { deckDeletionUndoneAction, loadDecksAction } from '../decks/deck-actions';
 
 /**
  * Takes back the newest entry of the undo history: stores the swiped card as it was before the swipe, or the
@@ -30,6 +33,7 @@ export class UndoLatestChange {
   constructor(
     private readonly cardsRepository: CardsRepository,
     private readonly snapshots: () => CollectionSnapshots,
+    private readonly decks?: () => DecksRepository,
   ) {}
 
   async run(store: MiddlewareStore): Promise<void> {
@@ -47,7 +51,12 @@ export class UndoLatestChange {
     // An edit or deletion while the write ran ended the entry; the reducers then leave the state alone.
     if (entry instanceof UndoableSwipe) store.dispatch(swipeUndoneAction(entry));
     else if (entry instanceof UndoableDeletion) store.dispatch(deletionUndoneAction(entry));
-    else {
+    else if (entry instanceof UndoableDeckDeletion) {
+      store.dispatch(deckDeletionUndoneAction(entry));
+      store.dispatch(loadDecksAction());
+      store.dispatch(loadCardsPageAction(1));
+      store.dispatch(loadLearningSessionAction(true));
+    } else {
       store.dispatch(replacementUndoneAction(entry));
       // A backup taken back brings its settings back too, and the lists are loaded once those are in.
       if (entry.kind === 'deleteAll') {
@@ -62,6 +71,10 @@ export class UndoLatestChange {
     if (entry instanceof UndoableSwipe) return this.cardsRepository.revertSwipe(entry.previousCard);
     if (entry instanceof UndoableDeletion) {
       return this.cardsRepository.restore(entry.deleted);
+    }
+    if (entry instanceof UndoableDeckDeletion) {
+      if (this.decks === undefined) return Promise.reject(new Error('No decks to restore the deck to.'));
+      return this.decks().restoreDeck(entry.deleted);
     }
     return this.replace(entry);
   }

@@ -1,6 +1,7 @@
 import type { DeletedCard } from '../ports/cards-repository';
 import type { Flashcard } from '../entities/flashcard';
 import { UndoableSwipe } from './undoable-swipe';
+import type { UndoableDeckDeletion } from '../decks/undoable-deck-deletion';
 
 /**
  * One deleted card that can be put back. `deckOffset` is its place in the deck counted from the card on top
@@ -43,7 +44,7 @@ export class UndoableReplacement {
 }
 
 /** Anything the undo history holds; compared by identity, like swipes. */
-export type UndoableChange = UndoableSwipe | UndoableDeletion | UndoableReplacement;
+export type UndoableChange = UndoableSwipe | UndoableDeletion | UndoableReplacement | UndoableDeckDeletion;
 
 export { UndoableSwipe };
 

@@ -2,6 +2,7 @@
 import type { Flashcard } from '../../../core/entities/flashcard';
 import { type LearningStatusFilterIndexes } from '../../../core/entities/learning-status-filters';
 import { UndoableDeletion, UndoableSwipe, type UndoableChange } from '../../../core/undo/undoable-change';
+import { UndoableDeckDeletion } from '../../../core/decks/undoable-deck-deletion';
 import { foldForSearch, foldSearchPattern } from '../../../shared/search-fold';
 
 export const learningPageSize = 15;
@@ -42,6 +43,7 @@ export const undoLabel = (entry: ModelUndo): string =>
 export function realUndoLabel(entry: UndoableChange): string {
   if (entry instanceof UndoableSwipe) return `swipe:${entry.previousCard.id}`;
   if (entry instanceof UndoableDeletion) return `deletion:${entry.card.id}`;
+  if (entry instanceof UndoableDeckDeletion) return `deck:${entry.deleted.name}`;
   return entry.kind;
 }
 

@@ -1,6 +1,7 @@
 import { useL10n } from '../../l10n';
 import { CenteredAppBar } from '../theme';
 import { DeckCountLine } from './deck-count-line';
+import { DeckChoiceButton } from './decks/deck-choice-button';
 import { FilterIconButton } from './filter/filter-icon-button';
 import { ProgressIconButton } from './progress-icon-button';
 import { SettingsIconButton } from './settings-icon-button';
@@ -23,6 +24,7 @@ export function LearningAppBar() {
       }
     >
       <DeckCountLine />
+      <DeckChoiceButton />
     </CenteredAppBar>
   );
 }

@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { undoSwipeAction } from '../../../../core/actions/creators';
 import type { AppState } from '../../../../core/store/app-state';
 import { UndoableDeletion, UndoableSwipe, type UndoableChange } from '../../../../core/undo/undoable-change';
+import { UndoableDeckDeletion } from '../../../../core/decks/undoable-deck-deletion';
+import { deckLocalizations } from '../../../l10n/deck-localizations';
 import { useL10n, type AppLocalizations } from '../../../l10n';
 import { useAppDispatch, useAppSelector } from '../../hooks/store-hooks';
 import { noticeBottomOffsetPx, useNoticeSlotHold } from '../../notices/notice-slot';
@@ -27,6 +29,7 @@ interface Offer {
 function describe(change: UndoableChange, l10n: AppLocalizations): string {
   if (change instanceof UndoableSwipe) return LearningStatusExt.statusStringDescription(change.status, l10n);
   if (change instanceof UndoableDeletion) return l10n.cardDeletedUndoText;
+  if (change instanceof UndoableDeckDeletion) return deckLocalizations(l10n.languageCode).deckDeletedUndoText;
   return change.kind === 'deleteAll' ? l10n.allCardsDeletedUndoText : l10n.backupRestoredUndoText;
 }
 
