@@ -292,6 +292,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly learnMoreNewCards = 'Learn more new cards';
   readonly reviewAhead = 'Review ahead';
+  readonly reminderSwitch = 'Remind me when cards are due';
+  readonly reminderTime = 'Reminder time';
+  readonly reminderUnavailableTitle = 'No reminder here';
+  readonly reminderNoNotifications = 'This browser cannot show notifications.';
+  readonly reminderNoPeriodicSync =
+    'This browser cannot wake the app in the background, and a reminder without that would need a server, which Lumora does not use.';
+  readonly reminderNotInstalled =
+    'Install the app (Add to Home screen) to get a reminder: the browser wakes only installed apps in the background.';
+  readonly reminderNotificationsBlocked =
+    'Notifications are blocked for this app; allow them in the browser’s site settings to get a reminder.';
+  readonly reminderNotificationBody = 'Cards are waiting for you.';
 
   readonly backUpEverything = 'Back up everything';
   readonly backingUp = 'Backing up…';

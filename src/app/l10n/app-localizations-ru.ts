@@ -324,6 +324,17 @@ export class AppLocalizationsRu implements AppLocalizations {
   }
   readonly learnMoreNewCards = 'Учить ещё новые карточки';
   readonly reviewAhead = 'Повторить заранее';
+  readonly reminderSwitch = 'Напоминать, когда пора повторять';
+  readonly reminderTime = 'Время напоминания';
+  readonly reminderUnavailableTitle = 'Напоминание недоступно';
+  readonly reminderNoNotifications = 'Этот браузер не умеет показывать уведомления.';
+  readonly reminderNoPeriodicSync =
+    'Этот браузер не может будить приложение в фоне, а без этого напоминанию нужен сервер, которого у Lumora нет.';
+  readonly reminderNotInstalled =
+    'Установите приложение («На главный экран»), чтобы получать напоминания: браузер будит в фоне только установленные приложения.';
+  readonly reminderNotificationsBlocked =
+    'Уведомления для приложения запрещены; разрешите их в настройках сайта в браузере, чтобы получать напоминания.';
+  readonly reminderNotificationBody = 'Карточки ждут вас.';
 
   readonly backUpEverything = 'Сохранить резервную копию';
   readonly backingUp = 'Сохранение копии…';

@@ -206,6 +206,15 @@ export interface AppLocalizations {
   reviewedToday(count: number): string;
   readonly learnMoreNewCards: string;
   readonly reviewAhead: string;
+  // The reminder in Settings, and why a browser cannot give one
+  readonly reminderSwitch: string;
+  readonly reminderTime: string;
+  readonly reminderUnavailableTitle: string;
+  readonly reminderNoNotifications: string;
+  readonly reminderNoPeriodicSync: string;
+  readonly reminderNotInstalled: string;
+  readonly reminderNotificationsBlocked: string;
+  readonly reminderNotificationBody: string;
 
   // Backing up and restoring everything
   readonly backUpEverything: string;

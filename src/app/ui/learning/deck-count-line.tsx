@@ -1,4 +1,6 @@
 import { Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { noteDeckForReminder } from '../../../platform/reminder/reminder-state';
 import { deckCountsEqual } from '../../../core/progress/deck-count';
 import { useL10n } from '../../l10n';
 import { useAppSelector } from '../hooks/store-hooks';
@@ -11,6 +13,9 @@ export function useDeckCount() {
 export function DeckCountLine() {
   const l10n = useL10n();
   const count = useDeckCount();
+  useEffect(() => {
+    if (count !== undefined) noteDeckForReminder(count.dueNow, count.nextDueTime);
+  }, [count]);
   return (
     <Typography
       variant="labelLarge"

@@ -12,6 +12,7 @@ import { HelpImproveAppButton } from './help-improve-app-button';
 import { ImportCardsButton } from './import-cards-button';
 import { LoadWebImagesSwitch } from './load-web-images-switch';
 import { PasteListButton } from './paste-list-button';
+import { ReminderSetting } from './reminder-setting';
 import { RemoveAllCardsButton } from './remove-all-cards-button';
 import { StoragePersistenceHint } from './storage-persistence-hint';
 import { SwitchSideToLearnButton } from './switch-side-to-learn-button';
@@ -24,6 +25,7 @@ export function SettingsScreen() {
     <SettingsPageScaffold title={l10n.settingsTitle}>
       <SwitchSideToLearnButton />
       <LoadWebImagesSwitch />
+      <ReminderSetting />
       <SettingsButton
         title={l10n.appearance}
         onTap={() => {
