@@ -45,6 +45,7 @@ const texts = {
   importDetailsActionText: 'details',
   importDetailsTitleText: 'why',
   appUpdateAvailableText: 'update available',
+  notEnoughStorageForWriteText: 'no room to save',
   notEnoughStorageForImportText: (needed: number, available: number | undefined) =>
     `needs ${needed}, ${available ?? 'unknown'} free`,
   appUpdateAvailableActionText: 'update',

@@ -15,6 +15,8 @@ export interface Localization {
   readonly importDetailsTitleText: string;
   /** An import refused before it began: the bytes it needs (with room to spare) and the bytes free, if known. */
   notEnoughStorageForImportText(neededBytes: number, availableBytes: number | undefined): string;
+  /** A card's write refused for want of room: nothing of it was stored. */
+  readonly notEnoughStorageForWriteText: string;
   readonly appUpdateAvailableText: string;
   readonly appUpdateAvailableActionText: string;
   undoFailedText(reason: string): string;

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
-import { baseUrl, jsonFile, launchBrowser, longPressThenTap, openApp } from './support';
+import { baseUrl, jsonFile, launchBrowser, longPressThenTap, openApp, topCard, topPage } from './support';
 
 // A small quota for the origin, set through Chromium's own override (the DevTools protocol's
 // Storage.overrideQuotaForOrigin): the storage estimate the app reads and the limit the browser enforces.
@@ -126,4 +126,49 @@ describe('storage pressure', () => {
     expect(await copyFolder(page)).toEqual([expect.stringMatching(/^before-import-\d+\.db$/)]);
     await context.close();
   }, 120_000);
+
+  it('says a card the disk has no room for was not saved, keeps the editor and its text, and stores it later', async () => {
+    const context = await probeContext(browser);
+    const page = await openApp(context);
+    await topCard(page).waitFor();
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(baseUrl()).origin;
+    const { usage } = await estimate(page);
+    await page.getByTestId('add_card_key').click();
+    await page.locator('[data-page-key="/add_card"]').waitFor();
+    const field = (side: RegExp) =>
+      topPage(page).getByRole('tabpanel', { name: side }).getByTestId('card_side_text_form');
+    // A side of 3 MB, where the quota leaves the origin 1 MiB.
+    const front = `Too large ${'y'.repeat(3 * MiB)}`;
+    await field(/FRONT SIDE/).fill(front);
+    await topPage(page).getByTestId('tab_bar_back_side_tab').click();
+    await field(/BACK SIDE/).fill('back');
+    await topPage(page).getByTestId('preview_button').click();
+    await topPage(page).getByTestId('save_button').waitFor();
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + MiB });
+    await topPage(page).getByTestId('save_button').click();
+    await page
+      .getByTestId('notification')
+      .getByText('There is not enough storage space to save this, so it was not saved.')
+      .waitFor();
+    // The preview and the editor under it are still open, with the text as typed.
+    expect(await page.locator('[data-page-key="/add_card"]').count()).toBe(1);
+    await topPage(page).getByTestId('save_button').waitFor();
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 200 * MiB });
+    await topPage(page).getByTestId('save_button').click();
+    await page.locator('[data-page-key="/add_card"]').waitFor({ state: 'detached' });
+    await page.goto(probePath);
+    const cards = await withStoredDatabase(page, (database) =>
+      database.query<{ front: string }>('SELECT front_content AS front FROM card ORDER BY rowid'),
+    );
+    // Exactly what was said: the two welcome cards and the one saved at the second try.
+    expect(cards.map((card) => card.front.slice(0, 9))).toEqual([
+      expect.any(String),
+      expect.any(String),
+      'Too large',
+    ]);
+    expect(cards[2]?.front.length).toBe(front.length);
+    await context.close();
+  });
 });

@@ -88,6 +88,8 @@ export class AppLocalizationsEn implements AppLocalizations {
       'Nothing was imported and your cards are unchanged. Free some space on the device and try again.'
     );
   }
+  readonly notEnoughStorageForWriteText =
+    'There is not enough storage space to save this, so it was not saved. Free some space on the device and try again.';
   readonly appUpdateAvailableText = 'The new version of the app is available!';
   readonly appUpdateAvailableActionText = 'Open the store';
 

@@ -109,6 +109,8 @@ export class AppLocalizationsRu implements AppLocalizations {
       'Ничего не импортировано, ваши карточки не изменились. Освободите место на устройстве и попробуйте ещё раз.'
     );
   }
+  readonly notEnoughStorageForWriteText =
+    'Недостаточно места, чтобы сохранить это, поэтому ничего не сохранено. Освободите место на устройстве и попробуйте ещё раз.';
   readonly appUpdateAvailableText = 'Доступна новая версия приложения!';
   readonly appUpdateAvailableActionText = 'Перейти в маркет';
 

@@ -36,6 +36,7 @@ export interface AppLocalizations {
   readonly importDetailsActionText: string;
   readonly importDetailsTitleText: string;
   notEnoughStorageForImportText(neededBytes: number, availableBytes: number | undefined): string;
+  readonly notEnoughStorageForWriteText: string;
   readonly appUpdateAvailableText: string;
   readonly appUpdateAvailableActionText: string;
 

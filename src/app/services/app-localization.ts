@@ -36,6 +36,9 @@ export class AppLocalization implements Localization {
     return appL10ns().importDetailsTitleText;
   }
 
+  get notEnoughStorageForWriteText(): string {
+    return appL10ns().notEnoughStorageForWriteText;
+  }
   notEnoughStorageForImportText(neededBytes: number, availableBytes: number | undefined): string {
     return appL10ns().notEnoughStorageForImportText(neededBytes, availableBytes);
   }

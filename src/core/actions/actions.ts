@@ -174,13 +174,20 @@ export interface GenerateTestCardsAction {
   readonly type: 'GenerateTestCardsAction';
   readonly count: number | undefined;
 }
+/** Told whether a card's write was stored, so that what asked for it (the editor) can keep its text. */
+export interface CardWriteOutcome {
+  stored(): void;
+  failed(error: unknown): void;
+}
 export interface EditCardAction {
   readonly type: 'EditCardAction';
   readonly card: Flashcard;
+  readonly outcome?: CardWriteOutcome;
 }
 export interface AddCardAction {
   readonly type: 'AddCardAction';
   readonly card: Flashcard;
+  readonly outcome?: CardWriteOutcome;
 }
 export interface DeleteCardAction {
   readonly type: 'DeleteCardAction';

@@ -137,8 +137,10 @@ export const generateTestCardsAction = (count?: number): A.GenerateTestCardsActi
   type: 'GenerateTestCardsAction',
   count,
 });
-export const editCardAction = (card: Flashcard): A.EditCardAction => ({ type: 'EditCardAction', card });
-export const addCardAction = (card: Flashcard): A.AddCardAction => ({ type: 'AddCardAction', card });
+export const editCardAction = (card: Flashcard, outcome?: A.CardWriteOutcome): A.EditCardAction =>
+  outcome === undefined ? { type: 'EditCardAction', card } : { type: 'EditCardAction', card, outcome };
+export const addCardAction = (card: Flashcard, outcome?: A.CardWriteOutcome): A.AddCardAction =>
+  outcome === undefined ? { type: 'AddCardAction', card } : { type: 'AddCardAction', card, outcome };
 export const deleteCardAction = (cardId: string): A.DeleteCardAction => ({
   type: 'DeleteCardAction',
   cardId,

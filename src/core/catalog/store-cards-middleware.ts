@@ -92,7 +92,7 @@ export class StoreCardsMiddleware extends MiddlewareBase {
 
   private async add(store: MiddlewareStore, action: AddCardAction, next: Next): Promise<void> {
     next(action);
-    await this.cardsRepository.add(action.card);
+    await written(this.cardsRepository.add(action.card), action);
     reloadCatalogueThenDeck(store);
     void this.analytics.logEvent(new AddCardEvent(action.card.frontContent, action.card.backContent));
   }
@@ -101,7 +101,7 @@ export class StoreCardsMiddleware extends MiddlewareBase {
     // Passed on only once the row is written, as an import is: the deck and the catalogue never show an
     // edit that a closed tab or a failed write would lose. The reducers replace the card in both lists, so
     // nothing is reloaded.
-    await this.cardsRepository.edit(action.card);
+    await written(this.cardsRepository.edit(action.card), action);
     next(action);
     store.dispatch(loadDeckCountAction());
     void this.analytics.logEvent(new EditCardEvent(action.card.frontContent, action.card.backContent));
@@ -201,4 +201,15 @@ function reloadCatalogueThenDeck(store: MiddlewareStore): void {
 function reloadDeckThenCatalogue(store: MiddlewareStore): void {
   store.dispatch(loadLearningSessionAction(true));
   store.dispatch(loadCardsPageAction(1));
+}
+
+/** The write, with its outcome told to whoever asked for it; a failure still goes on to the notice. */
+async function written(write: Promise<void>, action: AddCardAction | EditCardAction): Promise<void> {
+  try {
+    await write;
+  } catch (error) {
+    action.outcome?.failed(error);
+    throw error;
+  }
+  action.outcome?.stored();
 }

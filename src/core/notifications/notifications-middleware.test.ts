@@ -26,6 +26,7 @@ const texts: Localization = {
   appUpdateAvailableText: 'update available',
   notEnoughStorageForImportText: (needed: number, available: number | undefined) =>
     `needs ${needed}, ${available ?? 'unknown'} free`,
+  notEnoughStorageForWriteText: 'no room to save',
   appUpdateAvailableActionText: 'open store',
   undoFailedText: (reason) => `undo failed: ${reason}`,
   ...backupTestTexts,
@@ -190,6 +191,16 @@ describe('NotificationsMiddleware', () => {
         isDismissible: true,
       },
       report: { error: new RangeError('Ошибка 42'), stackTrace: 'stack 4' },
+    },
+    {
+      action: A.unexpectedErrorAction(new InsufficientStorageError(4_194_304, undefined), 'stack 5'),
+      notification: {
+        kind: 'ErrorOccurredAppNotification',
+        level: 'error',
+        message: 'no room to save',
+        isDismissible: true,
+      },
+      report: undefined,
     },
   ] satisfies { action: Action; notification: ReturnType<typeof brief>; report: unknown }[])(
     'answers $action.type with its notification and report',

@@ -140,6 +140,11 @@ export class NotificationsMiddleware extends MiddlewareBase {
         break;
       }
       case 'UnexpectedErrorAction':
+        // A write the device had no room for: said in words, and no fault of the app's to report.
+        if (action.error instanceof InsufficientStorageError) {
+          this.notifier.send(errorOccurredAppNotification(texts.notEnoughStorageForWriteText));
+          break;
+        }
         this.report(action.error, action.stackTrace);
         this.notifier.send(errorOccurredAppNotification(errorText(action.error)));
         break;

@@ -27,6 +27,21 @@ async function probeRoom(bytes: number): Promise<boolean> {
 }
 
 /**
+ * What a failed statement is told as: SQLite reports a write the browser refused for the quota as a full
+ * disk or a disk I/O error, which the user can do nothing with; when the origin has no room left for even
+ * the margin, it is the want of room.
+ */
+export async function explainedByRoom(error: unknown): Promise<unknown> {
+  const message = error instanceof Error ? error.message : String(error);
+  if (!/SQLITE_(FULL|IOERR)/.test(message)) return error;
+  try {
+    return (await probeRoom(minimumMargin)) ? error : new InsufficientStorageError(minimumMargin, undefined);
+  } catch {
+    return error;
+  }
+}
+
+/**
  * The room check of the worker's writes: the estimate first (cheap, and it knows the device's margin), then
  * a probe of what the write needs plus a margin, so that a successful write never brings the origin to its quota.
  */

@@ -16,7 +16,7 @@ import { checkProblems } from './database-image';
 import { InsufficientStorageError } from '../../shared/storage-space';
 import { PoolSnapshots } from './pool-snapshots';
 import { warmUpEngine } from './engine-warm-up';
-import { ensureOpfsRoomFor } from './room-probe';
+import { ensureOpfsRoomFor, explainedByRoom } from './room-probe';
 import { opfsSnapshotDirectory, SnapshotStore } from './snapshot-store';
 import { messageOf, quietEngine, StatementRunner } from './statement-runner';
 import {
@@ -268,7 +268,10 @@ self.addEventListener('message', (message: MessageEvent<WorkerRequest>) => {
   requested = true;
   handle(request).then(
     (result) => post({ type: 'reply', id: request.id, ok: true, result }),
-    (error: unknown) => post({ type: 'reply', id: request.id, ok: false, error: serialize(error) }),
+    (error: unknown) =>
+      void explainedByRoom(error).then((explained) =>
+        post({ type: 'reply', id: request.id, ok: false, error: serialize(explained) }),
+      ),
   );
 });
 

@@ -32,8 +32,12 @@ import {
 export interface AddOrEditCardProps {
   /** The card being edited; none when a card is added. */
   readonly card?: Flashcard;
-  readonly onAdd?: (frontBody: string, backBody: string) => void;
-  readonly onEdit?: (card: Flashcard, bodies: { frontBody: string; backBody: string }) => void;
+  /** Resolves with whether the card was stored; without an answer it counts as stored. */
+  readonly onAdd?: (frontBody: string, backBody: string) => Promise<boolean> | void;
+  readonly onEdit?: (
+    card: Flashcard,
+    bodies: { frontBody: string; backBody: string },
+  ) => Promise<boolean> | void;
   /** Where the unsaved text is kept while typing; the page's localStorage unless a test passes another. */
   readonly drafts?: EditorDraftStore;
 }
@@ -160,12 +164,25 @@ export function AddOrEditCard({ card, onAdd, onEdit, drafts = pageDrafts }: AddO
     setForm((current) => selectTab(current, tab));
   };
 
-  const saveCardAndCloseView = (frontBody: string, backBody: string) => {
-    drafts.clear();
-    // The texts go out as typed, surrounding white space included.
-    if (card !== undefined) onEdit?.(card, { frontBody, backBody });
-    else onAdd?.(frontBody, backBody);
-    navigation.closePage();
+  const saving = useRef(false);
+  const saveCardAndCloseView = async (frontBody: string, backBody: string) => {
+    // A second press while the first write runs would add the card twice.
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      // The texts go out as typed, surrounding white space included.
+      const stored =
+        (await (card !== undefined
+          ? onEdit?.(card, { frontBody, backBody })
+          : onAdd?.(frontBody, backBody))) ?? true;
+      // A write that failed (a full disk) leaves the editor and its draft as they are: the notice says why,
+      // and the text is still there to save again.
+      if (!stored) return;
+      drafts.clear();
+      navigation.closePage();
+    } finally {
+      saving.current = false;
+    }
   };
 
   const preview = async () => {
@@ -180,7 +197,7 @@ export function AddOrEditCard({ card, onAdd, onEdit, drafts = pageDrafts }: AddO
         tooltip={l10n.save}
         testId="save_button"
         onPressed={() => {
-          saveCardAndCloseView(frontBody, backBody);
+          void saveCardAndCloseView(frontBody, backBody);
         }}
       />
     );

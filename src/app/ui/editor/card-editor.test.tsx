@@ -27,12 +27,17 @@ const pageViews: PageViews = {
   '/progress': () => null,
 };
 
-function mountEditor() {
+/** The editor over a store that records each action and answers card writes as `writes` says. */
+function mountEditor({ writes = { fail: false } } = {}) {
   const dispatched: Action[] = [];
   const recorder: Middleware = {
     call(_store, action, next) {
       dispatched.push(action);
       next(action);
+      if (action.type === 'AddCardAction' || action.type === 'EditCardAction') {
+        if (writes.fail) action.outcome?.failed(new Error('SQLITE_FULL'));
+        else action.outcome?.stored();
+      }
       return Promise.resolve();
     },
   };
@@ -99,6 +104,35 @@ describe('the card editor', () => {
     });
     // Preview and editor close together.
     expect(navigation.pages.map((page) => page.key)).toEqual(['/']);
+  });
+
+  it('stays open with the text and its draft when the write fails, and closes once one is stored', async () => {
+    const writes = { fail: true };
+    const { navigation, dispatched, user } = mountEditor({ writes });
+    act(() => {
+      navigation.openAddCard();
+    });
+    await user.type(field('front'), 'Kept');
+    await user.click(tab('back'));
+    await user.type(field('back'), 'text');
+    await pressPreview(user);
+    await user.click(screen.getByTestId('save_button'));
+    await waitFor(() => {
+      expect(dispatched.filter((action) => action.type === 'AddCardAction')).toHaveLength(1);
+    });
+    expect(navigation.pages.map((page) => page.key)).toEqual(['/', '/add_card', '/card_preview']);
+    expect(decodeDraft(localStorage.getItem(editorDraftKey))).toMatchObject({
+      front: 'Kept',
+      back: 'text',
+    });
+
+    writes.fail = false;
+    await user.click(screen.getByTestId('save_button'));
+    await waitFor(() => {
+      expect(navigation.pages.map((page) => page.key)).toEqual(['/']);
+    });
+    expect(dispatched.filter((action) => action.type === 'AddCardAction')).toHaveLength(2);
+    expect(localStorage.getItem(editorDraftKey)).toBeNull();
   });
 
   it('keeps the focused outline, 2 wide in the outline colour, while the empty-content message shows', async () => {
