@@ -1,15 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { jsonFile, launchBrowser, newPhoneContext, openApp } from './support';
 import {
+  dialog,
+  goBack,
   importFileInput,
-  jsonFile,
-  launchBrowser,
-  newPhoneContext,
-  openApp,
+  noticeSaying,
+  openSettings,
   topCard,
   topCardId,
   topPage,
-} from './support';
+} from './locators';
 
 // Decks from the user's side: cards come into decks through a card file, as an export from another
 // device brings them; the chooser under the learning title picks the decks to learn and manages them.
@@ -19,25 +20,30 @@ const nouns = ['house', 'tree'];
 const file = jsonFile({
   version: 1,
   flashcards: [
-    ...verbs.map((front) => ({ id: `v-${front}`, frontContent: front, backContent: 'verb', deck: 'Verbs' })),
+    ...verbs.map((front) => ({
+      id: `v-${front}`,
+      frontContent: front,
+      backContent: 'verb',
+      deck: 'Verbs',
+      tags: front === 'go' ? ['verbs', 'irregular'] : ['verbs'],
+    })),
     ...nouns.map((front) => ({ id: `n-${front}`, frontContent: front, backContent: 'noun', deck: 'Nouns' })),
   ],
 });
 
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'Decks to learn' });
+const sheet = (page: Page) => dialog(page, 'Decks to learn');
 const deckRow = (page: Page, name: string) => sheet(page).getByRole('listitem', { name, exact: true });
 const deckCount = (page: Page) => topPage(page).getByTestId('deck_count');
 const choiceButton = (page: Page) => topPage(page).getByTestId('deck_choice_button');
-const notice = (page: Page, text: string) => page.getByTestId('notification').filter({ hasText: text });
 
 async function startWithDecks(browser: Browser): Promise<Page> {
   const context = await newPhoneContext(browser);
   const page = await openApp(context);
   await topCard(page).waitFor();
-  await topPage(page).getByRole('button', { name: 'Settings' }).click();
+  await openSettings(page);
   await importFileInput(page).setInputFiles(file);
-  await notice(page, 'The flashcards were imported successfully.').waitFor();
-  await page.goBack();
+  await noticeSaying(page, 'The flashcards were imported successfully.').waitFor();
+  await goBack(page);
   await choiceButton(page).waitFor();
   return page;
 }
@@ -104,7 +110,7 @@ describe('decks', () => {
     await expect.poll(() => sheet(page).count()).toBe(0);
     await expect.poll(() => deckCount(page).textContent()).toBe('5 cards to learn now');
 
-    await page
+    await topPage(page)
       .getByRole('status')
       .filter({ hasText: 'Deck deleted' })
       .getByRole('button', { name: 'Undo' })
@@ -112,6 +118,22 @@ describe('decks', () => {
     await expect.poll(() => deckCount(page).textContent()).toBe('7 cards to learn now');
     await openChooser(page);
     await expect.poll(() => deckRow(page, 'Nouns').textContent()).toContain('2 cards');
+    await page.context().close();
+  });
+
+  it('finds the cards of a tag by a search, each row with its deck and tags', async () => {
+    const page = await startWithDecks(browser);
+    const home = topPage(page);
+    await home.getByTestId('catalog_tab').click();
+    await home.getByRole('button', { name: 'Search' }).click();
+    await home.getByRole('textbox', { name: 'Search' }).fill('tag:verbs');
+    const fronts = () => home.getByTestId('card_front_content_preview').allTextContents();
+    await expect.poll(async () => (await fronts()).sort()).toEqual([...verbs].sort());
+    await home.getByRole('textbox', { name: 'Search' }).fill('o tag:irregular');
+    await expect.poll(fronts).toEqual(['go']);
+    expect(await home.getByTestId('card_deck_preview').allTextContents()).toEqual([
+      'Verbs · #irregular · #verbs',
+    ]);
     await page.context().close();
   });
 });

@@ -97,6 +97,16 @@ export const CardListItem = memo(function CardListItem({ card, onDelete, onTap }
             >
               {rowText(card.backContent)}
             </Typography>
+            {(card.deck !== '' || card.tags.length > 0) && (
+              <Typography
+                variant="bodySmall"
+                component="div"
+                data-testid="card_deck_preview"
+                sx={{ ...oneLine, mt: '2px', color: colorScheme.onSurfaceVariant }}
+              >
+                {[card.deck, ...card.tags.map((tag) => `#${tag}`)].filter((part) => part !== '').join(' · ')}
+              </Typography>
+            )}
             <HorizontalFade
               sx={{ position: 'absolute', top: 0, bottom: 0, insetInlineEnd: 0, width: fadeWidth }}
             />
