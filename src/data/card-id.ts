@@ -27,7 +27,7 @@ export function hasLoneSurrogate(text: string): boolean {
   return isWellFormed === undefined ? loneSurrogate.test(text) : !isWellFormed.call(String(text));
 }
 
-export class UnstorableTextError extends Error {
+class UnstorableTextError extends Error {
   override readonly name = 'UnstorableTextError';
 }
 

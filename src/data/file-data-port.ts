@@ -54,7 +54,7 @@ export interface SharedFileEffect {
 }
 
 /** The question put to the user before a shared file is imported. */
-export interface ImportQuestionTexts {
+interface ImportQuestionTexts {
   importSharedFileQuestion(cardCount: number): string;
   importSharedFileEffect(effect: SharedFileEffect): string;
   readonly importAction: string;

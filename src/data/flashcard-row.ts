@@ -15,7 +15,7 @@ export const cardColumns = [
   'status_revision_count',
 ] as const;
 
-export type CardColumn = (typeof cardColumns)[number];
+type CardColumn = (typeof cardColumns)[number];
 
 export type CardRow = { readonly [column in CardColumn]: SqlValue };
 

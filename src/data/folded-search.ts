@@ -140,7 +140,7 @@ export async function ensureFoldedSearch(db: Database): Promise<void> {
 }
 
 /** Makes the entries of up to `limit` of the oldest marks (all of them for -1). */
-export function refreshStatements(limit: number): SqlStatement[] {
+function refreshStatements(limit: number): SqlStatement[] {
   const picked = `SELECT rowid FROM ${staleTable} ORDER BY rowid LIMIT ${Math.trunc(limit)}`;
   const cards = `SELECT card_rowid FROM ${staleTable} WHERE rowid IN (${picked})`;
   // Materialized, so that the function runs once per card rather than once per column read from it.
@@ -195,7 +195,7 @@ export async function foldedSearchPage(
 }
 
 /** The statement of `foldedSearchPage` once the entries are up to date. */
-export function foldedSearchStatement(
+function foldedSearchStatement(
   searchText: string,
   limit: number,
   offset: number,

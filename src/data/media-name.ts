@@ -1,6 +1,6 @@
 import { mediaExtension } from '../core/media/media-reference';
 
-export class UnknownMediaTypeError extends Error {
+class UnknownMediaTypeError extends Error {
   override readonly name = 'UnknownMediaTypeError';
 }
 

@@ -14,7 +14,7 @@ import { reviewLogTable } from './review-log';
  * matches its card (swiped or undone under either way of choosing, imported, restored) is made again from
  * the log. Nothing is lost if the table goes: it is made again when missing and filled from the log.
  */
-export const memoryTable = 'memory_standing';
+const memoryTable = 'memory_standing';
 
 const schema = [
   {

@@ -62,7 +62,7 @@ import { allDecks, defaultDeck, type DeckChoice } from '../core/entities/deck';
 import { parseCatalogSearch, type CatalogScope } from '../core/entities/catalog-search';
 import type { DecksRepository } from '../core/ports/decks-repository';
 
-export const databaseFileName = 'Lumora.db';
+const databaseFileName = 'Lumora.db';
 
 /** A card brought back from a copy comes with its reviews. */
 export const cardsBringBackPlan = {
@@ -78,7 +78,7 @@ export const databaseVersion = 1;
 
 // Chunks per transaction. Each commit costs several writes on OPFS, and a page closed in the middle keeps
 // the cards of whole commits only.
-export const mergeCardsPerCommit = 5_000;
+const mergeCardsPerCommit = 5_000;
 const mergeChunksPerCommit = mergeCardsPerCommit / mergeChunkSize;
 
 // Entries of the learning index a page query looks at before it leaves the page to the engine's own plan.

@@ -5,7 +5,7 @@
 import { mediaNamesIn, mediaPrefix } from '../core/media/media-reference';
 import { contentName } from './media-name';
 
-export { contentName, UnknownMediaTypeError } from './media-name';
+export { contentName } from './media-name';
 import type { MediaStore, StoredMedia } from '../core/ports/media-store';
 import type { Database, DatabaseExecutor, SqlStatement } from '../shared/database';
 import { cardTable } from './flashcard-row';
@@ -25,7 +25,7 @@ export async function ensureMediaTable(db: { batch(statements: readonly SqlState
 }
 
 /** Stores the file unless one with its name is there; for a transaction of an import as well. */
-export async function putMedia(txn: DatabaseExecutor, bytes: Uint8Array, type: string): Promise<string> {
+async function putMedia(txn: DatabaseExecutor, bytes: Uint8Array, type: string): Promise<string> {
   const name = await contentName(bytes, type);
   await txn.execute(`INSERT OR IGNORE INTO ${mediaTable} (name, type, size, bytes) VALUES (?, ?, ?, ?)`, [
     name,

@@ -1,6 +1,6 @@
 import { token } from '../shared/di';
 
-export type NotificationLevel = 'info' | 'error';
+type NotificationLevel = 'info' | 'error';
 
 export interface Notification {
   readonly kind:

@@ -2,7 +2,7 @@
 // Android version only through User-Agent Client Hints: its User-Agent string is frozen at
 // "Android 10; K". Other browsers (Firefox) still put the real Android version into the string.
 
-export const UNKNOWN = 'unknown';
+const UNKNOWN = 'unknown';
 
 export interface DeviceInfo {
   readonly manufacturer: string;

@@ -18,7 +18,7 @@ const setting = (name: string, fallback: string): string => {
 /** The app's identifier in the app store; it also names the data port channel. */
 export const storeIdentifier = setting('VITE_STORE_IDENTIFIER', 'app.lumora.flashcards');
 
-export const buildNumber = setting('VITE_BUILD_NUMBER', '1');
+const buildNumber = setting('VITE_BUILD_NUMBER', '1');
 
 export function readPackageInfo(): Promise<PackageInfo> {
   return Promise.resolve({

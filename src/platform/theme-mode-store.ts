@@ -1,7 +1,7 @@
 import { debugLog } from '../shared/logger';
 import { themeModeStorageKey } from './theme-mode-key';
 
-export const themeModes = ['light', 'dark', 'system'] as const;
+const themeModes = ['light', 'dark', 'system'] as const;
 export type ThemeMode = (typeof themeModes)[number];
 
 export function isThemeMode(value: unknown): value is ThemeMode {

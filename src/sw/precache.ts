@@ -9,10 +9,10 @@ export interface PrecacheManifest {
   readonly files: readonly string[];
 }
 
-export const cachePrefix = 'lumora-precache-';
-export const appShell = 'index.html';
+const cachePrefix = 'lumora-precache-';
+const appShell = 'index.html';
 
-export const cacheNameOf = (manifest: PrecacheManifest): string => cachePrefix + manifest.version;
+const cacheNameOf = (manifest: PrecacheManifest): string => cachePrefix + manifest.version;
 
 interface RequestLike {
   readonly method: string;

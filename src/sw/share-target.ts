@@ -9,7 +9,7 @@ import {
   type ShareInbox,
 } from '../platform/data-port/share-inbox';
 
-export const shareTargetPath = 'share-target';
+const shareTargetPath = 'share-target';
 
 export function isShareTarget(request: Request, scope: string): boolean {
   return request.method === 'POST' && new URL(request.url).href === new URL(shareTargetPath, scope).href;
@@ -19,7 +19,7 @@ export function isShareTarget(request: Request, scope: string): boolean {
  * Whether a page posted this rather than the device's share sheet, which sends it with no site (or
  * `none`). Any page can submit a form here; one of another site, or of a sibling site, is no share.
  */
-export function sentByWebPage(request: Request, scope: string): boolean {
+function sentByWebPage(request: Request, scope: string): boolean {
   const site = request.headers.get('Sec-Fetch-Site');
   if (site !== null) return site === 'cross-site' || site === 'same-site';
   // Browsers that send no fetch metadata still name the origin of a page's form post.

@@ -13,7 +13,7 @@ import { registerUnicase } from '../platform/sqlite/unicase-collation';
 export { zstd } from './zstd-fixture';
 
 export type Layout = 'collection.anki2' | 'collection.anki21' | 'collection.anki21b';
-export type Schema = 'legacy' | 'current';
+type Schema = 'legacy' | 'current';
 
 export interface FixtureNoteType {
   readonly id: number;
@@ -24,7 +24,7 @@ export interface FixtureNoteType {
 }
 
 /** A card's scheduling as the app stores it: type 0 new, 1 learning, 2 review, 3 relearning. */
-export interface FixtureCard {
+interface FixtureCard {
   readonly ord?: number;
   readonly type?: number;
   /** -1 suspended, -2/-3 buried, 0 new, 1/3 learning, 2 review. */

@@ -28,7 +28,7 @@ function lengthDelimited(field: number, payload: Uint8Array | number[]): number[
 }
 
 /** The newest layout's list: one entry a file, in entry order, with its name and size. */
-export function mediaEntriesMessage(files: readonly (readonly [string, Uint8Array])[]): Uint8Array {
+function mediaEntriesMessage(files: readonly (readonly [string, Uint8Array])[]): Uint8Array {
   const out: number[] = [];
   for (const [name, bytes] of files) {
     const entry = [

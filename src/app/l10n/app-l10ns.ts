@@ -7,7 +7,7 @@ export interface LanguageEnvironment {
   subscribe(listener: () => void): () => void;
 }
 
-export const browserLanguageEnvironment: LanguageEnvironment = {
+const browserLanguageEnvironment: LanguageEnvironment = {
   preferredLanguages() {
     const nav = globalThis.navigator as Navigator | undefined;
     if (nav === undefined) return [];

@@ -42,7 +42,7 @@ export interface ForeignImportTexts {
 
 const count = (value: number, locale: string) => formatCount(value, locale);
 
-export const foreignImportTextsEn: ForeignImportTexts = {
+const foreignImportTextsEn: ForeignImportTexts = {
   pasteList: 'Paste a list',
   pasteListHint:
     'One card a line: the front, then the back, split by a tab, a comma, a semicolon or a dash with a space on each side.',
@@ -122,7 +122,7 @@ export const foreignImportTextsEn: ForeignImportTexts = {
 
 const cardsRu = (n: number) => pluralForm(n, 'карточка', 'карточки', 'карточек');
 
-export const foreignImportTextsRu: ForeignImportTexts = {
+const foreignImportTextsRu: ForeignImportTexts = {
   pasteList: 'Вставить список',
   pasteListHint:
     'Одна карточка в строке: лицевая сторона, затем оборотная, через табуляцию, запятую, точку с запятой или тире с пробелами по краям.',

@@ -3,15 +3,15 @@ import { AppLocalizationsEn } from './app-localizations-en';
 import { AppLocalizationsRu } from './app-localizations-ru';
 
 /** In order of preference when the device asks for none of them. */
-export const supportedLanguages = ['en', 'ru'] as const;
+const supportedLanguages = ['en', 'ru'] as const;
 export type AppLanguage = (typeof supportedLanguages)[number];
 
 /** "ru-BY" → "ru", "zh_Hant_TW" → "zh": country and script never count. */
-export function languageCodeOf(locale: string): string {
+function languageCodeOf(locale: string): string {
   return (locale.split(/[-_]/)[0] ?? '').toLowerCase();
 }
 
-export function isSupportedLocale(locale: string): boolean {
+function isSupportedLocale(locale: string): boolean {
   return (supportedLanguages as readonly string[]).includes(languageCodeOf(locale));
 }
 

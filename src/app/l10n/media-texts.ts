@@ -27,7 +27,7 @@ export interface MediaTexts {
   problem(problem: MediaProblem, limitMegabytes: number): string;
 }
 
-export const mediaTextsEn: MediaTexts = {
+const mediaTextsEn: MediaTexts = {
   pictureAlt: 'Picture',
   addPicture: 'Add a picture',
   takePhoto: 'Take a photo',
@@ -63,7 +63,7 @@ export const mediaTextsEn: MediaTexts = {
   },
 };
 
-export const mediaTextsRu: MediaTexts = {
+const mediaTextsRu: MediaTexts = {
   pictureAlt: 'Картинка',
   addPicture: 'Добавить картинку',
   takePhoto: 'Сделать фото',

@@ -12,7 +12,7 @@ const slideDown = keyframes`from { transform: none; } to { transform: translateY
 
 const easing = 'cubic-bezier(0.2, 0, 0, 1)';
 
-export type LayerPhase = 'top' | 'covered' | 'leaving';
+type LayerPhase = 'top' | 'covered' | 'leaving';
 
 /**
  * Where a layer is in its life, on the element for anyone who must not act on a page still in motion (the

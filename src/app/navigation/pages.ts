@@ -24,7 +24,7 @@ export interface CardSideExpandedArguments {
   readonly side: VisibleCardSide;
 }
 
-export interface EditCardArguments {
+interface EditCardArguments {
   readonly card: Flashcard;
 }
 

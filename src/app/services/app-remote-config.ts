@@ -5,14 +5,14 @@ import {
 import type { RemoteConfig } from '../../shared/config/remote-config';
 import type { ErrorReporting } from '../../shared/errors/error-reporting';
 
-export const lastAppVersionKey = 'android_app_last_version';
+const lastAppVersionKey = 'android_app_last_version';
 
-export const remoteConfigDefaults: Readonly<Record<string, string>> = {
+const remoteConfigDefaults: Readonly<Record<string, string>> = {
   android_app_last_version: '1.0.0',
   ios_app_last_version: '1.0.0',
 };
 
-export const remoteConfigClientSettings = {
+const remoteConfigClientSettings = {
   fetchTimeoutMillis: 5_000,
   minimumFetchIntervalMillis: 7_200 * 1_000,
 } as const;

@@ -2,7 +2,7 @@ import { token } from '../../shared/di';
 import type { Settings } from '../../shared/settings';
 import type { UserAppSettings } from '../../shared/user-app-settings';
 
-export const userSettingKeys = {
+const userSettingKeys = {
   isCardFrontSideInitiallyVisible: 'IsCardFrontSideInitiallyVisible',
   flashcardsTextScaleFactor: 'FlashcardsTextScaleFactor',
   isInDevMode: 'IsInDevMode',

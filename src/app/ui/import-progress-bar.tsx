@@ -4,7 +4,7 @@ import type { ImportProgress, ImportProgressState } from '../../notifications/im
 import { useL10n } from '../l10n';
 
 /** A quick import ends before a bar could be read; only one that lasts longer than this shows it. */
-export const importProgressDelayMs = 500;
+const importProgressDelayMs = 500;
 
 /**
  * The running import's determinate bar with its counts, above the bottom navigation where the notice

@@ -21,7 +21,7 @@ interface Queued {
   readonly notification: Notification;
 }
 
-export const snackBarDurationMs = 10_000;
+const snackBarDurationMs = 10_000;
 
 /** Turns the app's notifications into snack bars, shown one after the other, and the update dialog. */
 export function NotificationsOverlay({

@@ -3,12 +3,12 @@ import { PlatformBrightnessUserProperty, TextScaleFactorUserProperty } from '../
 import type { Analytics } from '../../shared/analytics/analytics';
 
 /** The browser's text size as a factor of the default 16 px root font size; 0 when it cannot be read. */
-export function currentTextScaleFactor(): number {
+function currentTextScaleFactor(): number {
   const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / 16 : 0;
 }
 
-export function currentBrightness(): 'light' | 'dark' {
+function currentBrightness(): 'light' | 'dark' {
   return window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
 }
 

@@ -11,7 +11,7 @@ import type { UndoableDeletion, UndoableReplacement, UndoableSwipe } from '../un
 import type * as A from './actions';
 
 /** The stack of an error object if it recorded one. */
-export function stackOf(error: unknown): string | undefined {
+function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 

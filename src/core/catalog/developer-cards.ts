@@ -4,8 +4,8 @@ import { now } from '../clock';
 import { Flashcard } from '../entities/flashcard';
 import { randomText, seededRandom } from '../random';
 
-export const defaultTestCardCount = 44;
-export const randomTextLength = 1000;
+const defaultTestCardCount = 44;
+const randomTextLength = 1000;
 // The repeated "#", " " and "." are meant: they make headings, lists and paragraphs turn up more often.
 export const randomTextAlphabet = '# ## - 1.2.3.abcdefghijklmnopqrstuvwxyz0123456789 \n>';
 /** Reserved for examples, so the sample card never points at anyone's real page. */

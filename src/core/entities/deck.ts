@@ -9,10 +9,6 @@ export type DeckChoice = 'all' | readonly string[];
 
 export const allDecks: DeckChoice = 'all';
 
-export function isDeckChosen(choice: DeckChoice, deck: string): boolean {
-  return choice === 'all' || choice.includes(deck);
-}
-
 export interface DeckSummary {
   readonly name: string;
   readonly cards: number;

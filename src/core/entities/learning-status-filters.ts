@@ -18,7 +18,7 @@ const indexKeys = [
   'superLearnedFilterSelectedValueIndex',
 ] as const satisfies readonly (keyof LearningStatusFilterIndexes)[];
 
-export class LearningStatusFiltersFormatError extends TypeError {}
+class LearningStatusFiltersFormatError extends TypeError {}
 
 /** Per-status delays; each list runs from the most restrictive entry (never) to the least (all). */
 export class LearningStatusFilters implements LearningStatusFilterIndexes {

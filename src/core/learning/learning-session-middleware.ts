@@ -37,10 +37,10 @@ import { encodeScheduleOptions, scheduleOptionsKey, type ScheduleOptions } from 
 import type { LearningSessionState } from './learning-session-state';
 import { MiddlewareBase, type MiddlewareStore, type Next } from '../store/middleware-base';
 
-export const learningPageSize = 15;
+const learningPageSize = 15;
 /** The deck is topped up once no more than this many cards are left from the current one on. */
-export const refillMargin = 2;
-export const learningStatusFiltersKey = 'learning_status_filters';
+const refillMargin = 2;
+const learningStatusFiltersKey = 'learning_status_filters';
 
 /**
  * The deck's side effects. Every action reaches the reducers first, so each handler reads the state the

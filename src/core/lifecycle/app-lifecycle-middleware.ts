@@ -22,7 +22,7 @@ import { Version } from './version';
 import { MiddlewareBase, type MiddlewareStore, type Next } from '../store/middleware-base';
 
 /** The data version of the card database that this build writes. */
-export const currentRepositoryVersion = 1;
+const currentRepositoryVersion = 1;
 
 export const learningStatusFiltersKey = 'learning_status_filters';
 

@@ -1,7 +1,7 @@
 // Version texts as the update check compares them: numbers, an optional pre-release list and an optional
 // build part that never takes part in ranking.
 
-export class VersionFormatError extends Error {
+class VersionFormatError extends Error {
   override readonly name = 'VersionFormatError';
 }
 

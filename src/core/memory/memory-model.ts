@@ -18,7 +18,7 @@ export interface MemoryStanding {
   readonly introduced: number | undefined;
 }
 
-export interface ReplayContext {
+interface ReplayContext {
   /** Reviews logged after this instant (a clock that was set back since) are taken as made now. */
   readonly now: number;
   readonly dayStartHour: number;

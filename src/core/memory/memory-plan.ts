@@ -25,7 +25,7 @@ export interface StudyExtras {
 
 export const noExtras: StudyExtras = Object.freeze({ dayStart: 0, moreNewCards: 0, reviewAhead: false });
 
-export const learnAheadMillis = 20 * 60_000;
+const learnAheadMillis = 20 * 60_000;
 const dayMillis = 86_400_000;
 
 export function memoryPlan(options: ScheduleOptions, extras: StudyExtras, now: Date): MemoryPlan {
@@ -46,7 +46,7 @@ export function memoryPlan(options: ScheduleOptions, extras: StudyExtras, now: D
 }
 
 /** One more portion of new cards: the daily limit's worth, or twenty when the limit is none. */
-export function moreNewCardsStep(options: ScheduleOptions): number {
+function moreNewCardsStep(options: ScheduleOptions): number {
   return options.newCardsPerDay > 0 ? Math.min(options.newCardsPerDay, 1_000) : 20;
 }
 

@@ -2,7 +2,7 @@
  * How the deck chooses its cards: by the per-status delays of the filter sheet, or by a memory model that
  * gives each card a due time from its reviews and caps the new cards of a day.
  */
-export type ScheduleWay = 'delays' | 'memory';
+type ScheduleWay = 'delays' | 'memory';
 
 export interface ScheduleOptions {
   readonly way: ScheduleWay;

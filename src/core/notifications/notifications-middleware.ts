@@ -13,11 +13,11 @@ export interface NotificationSender {
   send(notification: Notification): void;
 }
 
-export function cardsWereImportedAppNotification(message: string): Notification {
+function cardsWereImportedAppNotification(message: string): Notification {
   return { kind: 'CardsWereImportedAppNotification', level: 'info', message, isDismissible: true };
 }
 
-export function errorOccurredAppNotification(message: string, details?: NotificationDetails): Notification {
+function errorOccurredAppNotification(message: string, details?: NotificationDetails): Notification {
   return {
     kind: 'ErrorOccurredAppNotification',
     level: 'error',
@@ -50,7 +50,7 @@ function formatRefusalNotification(texts: Localization, error: unknown): Notific
   );
 }
 
-export function updateNeededAppNotification(
+function updateNeededAppNotification(
   texts: Pick<Localization, 'appUpdateAvailableText' | 'appUpdateAvailableActionText'>,
   isForced: boolean,
   onAction: () => void,

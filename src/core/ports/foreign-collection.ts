@@ -14,7 +14,7 @@ export class CollectionReadError extends Error {
   }
 }
 
-export interface CollectionNoteRow {
+interface CollectionNoteRow {
   readonly id: number;
   readonly guid: string;
   /** The note type's id. */
@@ -35,7 +35,7 @@ export interface CollectionCardRow {
 }
 
 /** The newer schema's note types: their rows, with the protobuf config of each. */
-export interface CollectionNoteTypeRow {
+interface CollectionNoteTypeRow {
   readonly id: number;
   readonly name: string;
   readonly config: Uint8Array;

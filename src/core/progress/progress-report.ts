@@ -19,7 +19,7 @@ export interface Retention {
   readonly remembered: number;
 }
 
-export interface DayCount {
+interface DayCount {
   readonly start: Date;
   readonly count: number;
 }
@@ -30,7 +30,7 @@ export interface SecondsWindow {
   readonly end: number;
 }
 
-export const comingDueDays = 7;
+const comingDueDays = 7;
 export const reviewHistoryDays = 30;
 
 /** Local midnight `offset` days from the day of `instant` (DST makes a local day 23 to 25 hours long). */
@@ -38,7 +38,7 @@ export function localMidnight(instant: Date, offset: number): Date {
   return new Date(instant.getFullYear(), instant.getMonth(), instant.getDate() + offset);
 }
 
-export function epochSeconds(instant: Date): number {
+function epochSeconds(instant: Date): number {
   return Math.floor(instant.getTime() / 1000);
 }
 

@@ -17,13 +17,13 @@ import { maxEntryMegabytes, maxPackageMegabytes, readEntry, zipEntries } from '.
 import { checkNoteCount } from './foreign-limits';
 import { checkZstdFrames } from './zstd-frames';
 
-export const maxCollectionMegabytes = maxEntryMegabytes;
+const maxCollectionMegabytes = maxEntryMegabytes;
 const megabyte = 1024 * 1024;
 // Newest first: a package that has the compressed collection keeps only a stub in the older names.
 const collectionNames = ['collection.anki21b', 'collection.anki21', 'collection.anki2'] as const;
 export type { CollectionReader } from '../../core/ports/foreign-collection';
 
-export function isZip(bytes: Uint8Array): boolean {
+function isZip(bytes: Uint8Array): boolean {
   return bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
 }
 

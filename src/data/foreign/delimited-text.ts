@@ -8,13 +8,13 @@ export interface TextRow {
   readonly fields: readonly string[];
 }
 
-export const commonSeparators = ['\t', ';', ','] as const;
+const commonSeparators = ['\t', ';', ','] as const;
 // A list typed by hand ("apple - яблоко", "дом — house"): a dash between spaces, so that "to-do" or
 // "2-3" stay whole. Tried after the others and taken only where it splits more of the lines than they do,
 // so a file that reads today reads the same.
 const dashSeparators = [' - ', ' – ', ' — '] as const;
 
-export function assertUsableSeparator(separator: string): void {
+function assertUsableSeparator(separator: string): void {
   if (separator === '' || /["\r\n]/.test(separator)) throw new ForeignFormatError({ kind: 'badSeparator' });
 }
 

@@ -11,7 +11,7 @@ export interface CardProgress {
 }
 
 /** Which note of another app's collection a card came from, and which of its cards it is. */
-export interface CardOrigin {
+interface CardOrigin {
   readonly noteId: number;
   readonly guid: string;
   readonly ord: number;
@@ -80,7 +80,7 @@ export interface DroppedContent {
   extraFields: number;
 }
 
-export type ForeignFormat = 'delimited' | 'notesText' | 'package';
+type ForeignFormat = 'delimited' | 'notesText' | 'package';
 
 export interface ForeignReading {
   readonly format: ForeignFormat;

@@ -7,8 +7,8 @@ import { ForeignFormatError } from './foreign-problem';
 export const maxPackageMegabytes = 50;
 /** What any one entry may inflate to, and what the whole archive's entries may declare together. */
 export const maxEntryMegabytes = 200;
-export const maxArchiveMegabytes = 400;
-export const maxArchiveEntries = 65_535;
+const maxArchiveMegabytes = 400;
+const maxArchiveEntries = 65_535;
 const megabyte = 1024 * 1024;
 
 export interface ZipEntry {

@@ -23,10 +23,9 @@ export const packageMediaLimits: PackageMediaLimits = {
 
 const megabyte = 1024 * 1024;
 
-export type MediaRefusal =
-  'tooLarge' | 'tooMany' | 'totalTooLarge' | 'notMedia' | 'svg' | 'missing' | 'damaged';
+type MediaRefusal = 'tooLarge' | 'tooMany' | 'totalTooLarge' | 'notMedia' | 'svg' | 'missing' | 'damaged';
 
-export interface PackageMediaFile {
+interface PackageMediaFile {
   readonly type: string;
   readonly bytes: Uint8Array;
 }
@@ -219,7 +218,7 @@ const imageSource = /<img\b[^>]*?\bsrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/g
 const soundName = /\[sound:([^[\]]*)\]/g;
 
 /** The names of media the notes refer to, as written and with address escapes undone. */
-export function referencedMedia(notes: readonly string[]): Set<string> {
+function referencedMedia(notes: readonly string[]): Set<string> {
   const names = new Set<string>();
   const add = (name: string) => {
     names.add(name);
@@ -246,7 +245,7 @@ export interface NamedMedia {
   readonly refused: PackageMedia['refused'];
 }
 
-export interface StoredPackageFile {
+interface StoredPackageFile {
   readonly name: string;
   readonly type: string;
   readonly bytes: Uint8Array;

@@ -5,7 +5,6 @@ import type { ForeignReading } from './foreign-reading';
 import { readForeignText, readForeignTextFile } from './read-text';
 
 export type { ForeignReading } from './foreign-reading';
-export { ForeignFormatError, type ForeignProblem } from './foreign-problem';
 
 /** Reads `file`; `separator` replaces the one found (text only). Fails with a `ForeignFormatError`. */
 export function readForeignFile(

@@ -17,7 +17,7 @@ export const shareOrDownload: FileOffer = async (file, title) => {
   download(file);
 };
 
-export function download(file: File): void {
+function download(file: File): void {
   const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;

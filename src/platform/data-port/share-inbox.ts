@@ -11,8 +11,8 @@ import {
   type DirectoryHandleLike,
 } from './temp-directory';
 
-export const sharedFilesFolder = '/tmp/shared';
-export const shareInboxRecord = '/tmp/shared_data.json';
+const sharedFilesFolder = '/tmp/shared';
+const shareInboxRecord = '/tmp/shared_data.json';
 export const maxSharedFileBytes = maxPortableFileBytes;
 /** Shared files kept at once while they wait for the user's answer; each may hold up to 50 MB. */
 export const maxWaitingSharedFiles = 3;
@@ -24,7 +24,7 @@ export interface LockRunner {
   run<T>(work: () => Promise<T>): Promise<T>;
 }
 
-export const shareInboxLockName = 'lumora-share-inbox';
+const shareInboxLockName = 'lumora-share-inbox';
 
 export function webLocks(): LockRunner {
   return {

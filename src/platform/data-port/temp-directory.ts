@@ -23,7 +23,7 @@ export const tempRoot = '/tmp';
 // no "..", no empty segment, nothing that could reach another part of the origin's files.
 const segment = /^[A-Za-z0-9_][A-Za-z0-9._-]{0,127}$/;
 
-export class TempPathError extends Error {
+class TempPathError extends Error {
   override readonly name = 'TempPathError';
 }
 

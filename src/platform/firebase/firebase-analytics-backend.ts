@@ -29,7 +29,7 @@ export class FirebaseAnalyticsBackend {
 }
 
 /** Event parameter values longer than this are cut by the analytics service itself. */
-export const maxExceptionDescriptionLength = 100;
+const maxExceptionDescriptionLength = 100;
 
 /**
  * The web has no crash reporting service, so a non-fatal report becomes the analytics "exception" event:

@@ -5,7 +5,7 @@ import { storeIdentifier } from '../package-info';
 export { storeIdentifier };
 
 const configuredHost: unknown = import.meta.env.VITE_STORE_WEB_HOST;
-export const storeWebHost: string =
+const storeWebHost: string =
   typeof configuredHost === 'string' && configuredHost.trim() !== ''
     ? configuredHost.trim()
     : 'play.google.com';

@@ -4,9 +4,9 @@
 // comments) is left behind.
 import { sniffMediaType } from '../../core/media/media-type';
 
-export const longEdgePixels = 1_600;
-export const maxPictureMegabytes = 40;
-export const maxSoundMegabytes = 20;
+const longEdgePixels = 1_600;
+const maxPictureMegabytes = 40;
+const maxSoundMegabytes = 20;
 const megabyte = 1024 * 1024;
 const quality = 0.85;
 

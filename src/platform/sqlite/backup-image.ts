@@ -7,8 +7,8 @@ import { messageOf } from './statement-runner';
 // A backup is the database file itself, plus one small table saying what it is: any SQLite tool opens it,
 // and every table the app keeps, today's and later ones, is in it without this code knowing them.
 
-export const backupFormat = 'lumora-backup';
-export const backupFormatVersion = 1;
+const backupFormat = 'lumora-backup';
+const backupFormatVersion = 1;
 /** Only in backup files, never in the app's own database. */
 export const backupInfoTable = 'lumora_backup';
 

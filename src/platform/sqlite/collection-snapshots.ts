@@ -5,7 +5,7 @@ import type { SnapshotInfo } from '../../shared/database-maintenance';
 import type { BringBackPlan } from './collection-image';
 import type { CopyKind } from './snapshot-store';
 
-export const copyKinds: Readonly<Record<ReplacementKind, CopyKind>> = {
+const copyKinds: Readonly<Record<ReplacementKind, CopyKind>> = {
   deleteAll: 'delete-all',
   restoreBackup: 'restore',
 };

@@ -7,7 +7,7 @@ export const snapshotDirectoryName = 'lumora-snapshots';
  * import that went wrong even after another one, without the origin holding several databases' worth of
  * copies (each is a whole database, and storage the browser may clear as a whole when it runs short).
  */
-export const keptSnapshotCount = 2;
+const keptSnapshotCount = 2;
 
 /** The part of a directory the snapshots need: the origin private file system's, or a map in tests. */
 export interface SnapshotDirectory {
@@ -29,7 +29,7 @@ export type CopyKind = 'delete-all' | 'restore';
  * Each kind keeps its two newest copies, for the same reason as the import copies; an undo older than that is
  * told its copy is gone.
  */
-export const keptCopyCount = 2;
+const keptCopyCount = 2;
 const copyPattern = /^before-(delete-all|restore)-(\d{1,15})\.db$/;
 const replacedPattern = /^replaced-(\d{1,15})\.db$/;
 

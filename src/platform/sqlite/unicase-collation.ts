@@ -7,11 +7,11 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 const decoder = new TextDecoder();
 
 /** Folds case the way full case folding does for the letters it matters to (ß and SS are equal). */
-export function foldCase(text: string): string {
+function foldCase(text: string): string {
   return text.toUpperCase().toLowerCase();
 }
 
-export function compareFolded(a: string, b: string): number {
+function compareFolded(a: string, b: string): number {
   const left = foldCase(a);
   const right = foldCase(b);
   return left < right ? -1 : left > right ? 1 : 0;

@@ -27,7 +27,7 @@ import { expectConsistent } from './consistency';
 
 export type StoreCommand = fc.AsyncCommand<Model, Real>;
 
-export const alphabet = ['a', 'b', 'A', 'B', 'é', 'É', 'я', 'Я', '%', '_', ' ', '\n', '#', '*'];
+const alphabet = ['a', 'b', 'A', 'B', 'é', 'É', 'я', 'Я', '%', '_', ' ', '\n', '#', '*'];
 export const textArb = fc
   .string({ unit: fc.constantFrom(...alphabet), minLength: 1, maxLength: 8 })
   .filter((text) => text.trim() !== '');
@@ -37,7 +37,7 @@ export const searchArb = fc.string({
 });
 
 /** The cards a user can reach to edit or delete: those in the catalogue and the one on top of the deck. */
-export function reachableCards(app: RunningApp): Flashcard[] {
+function reachableCards(app: RunningApp): Flashcard[] {
   const { learningSessionState, managementState } = app.state();
   const cards = [...managementState.cards];
   const current = learningSessionState.current;
@@ -139,7 +139,7 @@ export class NextCataloguePage implements StoreCommand {
   toString = () => 'nextCataloguePage';
 }
 
-export const statuses = [
+const statuses = [
   LearningStatus.notLearned,
   LearningStatus.learned,
   LearningStatus.superLearned,

@@ -27,7 +27,7 @@ import {
   RestoreBadBackup,
 } from './file-commands';
 
-export const filterArb = fc.record({
+const filterArb = fc.record({
   newFilterSelectedValueIndex: fc.integer({ min: 0, max: 1 }),
   skippedFilterSelectedValueIndex: fc.integer({ min: 0, max: 1 }),
   notLearnedFilterSelectedValueIndex: fc.integer({ min: 0, max: 3 }),
@@ -35,7 +35,7 @@ export const filterArb = fc.record({
   superLearnedFilterSelectedValueIndex: fc.integer({ min: 0, max: 3 }),
 });
 
-export const importIdArb: fc.Arbitrary<ImportId> = fc.oneof(
+const importIdArb: fc.Arbitrary<ImportId> = fc.oneof(
   fc.record({ kind: fc.constant('stored' as const), pick: fc.nat(), sameTexts: fc.boolean() }),
   fc.record({ kind: fc.constant('new' as const), n: fc.integer({ min: 1, max: 4 }) }),
   fc.record({
@@ -44,11 +44,11 @@ export const importIdArb: fc.Arbitrary<ImportId> = fc.oneof(
   }),
 );
 
-export const addArb = fc.tuple(textArb, textArb).map(([front, back]) => new AddCard(front, back));
-export const swipeArb = fc
+const addArb = fc.tuple(textArb, textArb).map(([front, back]) => new AddCard(front, back));
+const swipeArb = fc
   .array(fc.nat({ max: 3 }), { minLength: 1, maxLength: 4 })
   .map((directions) => new Swipe(directions));
-export const undoArb = fc.constant(new Undo());
+const undoArb = fc.constant(new Undo());
 
 // Adding, swiping and taking back are what a user does most; they come up more often.
 export const commands = [

@@ -75,7 +75,7 @@ export async function expectConsistent(model: Model, real: Real, fresh: Freshnes
  * `page` is in ascending key order and holds the first cards of `all` by that key: no card left out has a
  * smaller key than the page's last one. Cards with equal keys may come in any order.
  */
-export function expectFirstInOrder(
+function expectFirstInOrder(
   page: readonly ModelCard[],
   all: readonly ModelCard[],
   key: (card: ModelCard) => number[],

@@ -46,7 +46,7 @@ export interface ImportEntry {
 }
 
 /** Merges the file's cards as the repository must: unchanged texts keep their learning data. */
-export function applyImport(
+function applyImport(
   model: Model,
   entries: readonly { id: string | undefined; front: string; back: string }[],
   nowSec: number,
@@ -67,7 +67,7 @@ export function applyImport(
   }
 }
 
-export async function importAndCheck(
+async function importAndCheck(
   model: Model,
   real: Real,
   json: string,
@@ -92,7 +92,7 @@ export async function importAndCheck(
 }
 
 /** Parsed, so that "__proto__" is an own key that JSON.stringify writes out. */
-export const extraCardKeys = (): object =>
+const extraCardKeys = (): object =>
   JSON.parse('{"learningStatus":16,"statusRevisionCount":9,"__proto__":{"polluted":true}}') as object;
 
 export class ImportFile implements StoreCommand {
@@ -150,7 +150,7 @@ export class ImportLastExport implements StoreCommand {
   toString = () => 'importLastExport';
 }
 
-export const badFiles = [
+const badFiles = [
   { name: 'not JSON', bytes: '{"version":1,"flashcards":[', refusal: 'UnsupportedFormatImportErrorAction' },
   {
     name: 'not UTF-8',

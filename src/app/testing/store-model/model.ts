@@ -63,15 +63,15 @@ export interface Model {
   exported: { id: string; front: string; back: string }[] | undefined;
 }
 
-export const never = Number.MAX_SAFE_INTEGER;
-export const delays: Readonly<Record<number, readonly number[]>> = {
+const never = Number.MAX_SAFE_INTEGER;
+const delays: Readonly<Record<number, readonly number[]>> = {
   1: [never, 0],
   2: [never, 0],
   4: [never, 259_200, 21_600, 0],
   8: [never, 604_800, 86_400, 0],
   16: [never, 1_209_600, 604_800, 0],
 };
-export const indexOf = (filter: LearningStatusFilterIndexes, status: number): number =>
+const indexOf = (filter: LearningStatusFilterIndexes, status: number): number =>
   ({
     1: filter.newFilterSelectedValueIndex,
     2: filter.skippedFilterSelectedValueIndex,
@@ -97,7 +97,7 @@ export const compareKeys = (a: readonly number[], b: readonly number[]): number 
 };
 
 /** SQLite's LIKE '%text%': `%` and `_` are wildcards, only ASCII letters fold case, `_` is one character. */
-export function likeMatches(value: string, text: string): boolean {
+function likeMatches(value: string, text: string): boolean {
   if (text === '') return true;
   const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
   const pattern = Array.from(fold(text), (c) =>
@@ -112,7 +112,7 @@ export const matchesSearch = (card: ModelCard, text: string) =>
   likeMatches(foldForSearch(card.front), foldSearchPattern(text)) ||
   likeMatches(foldForSearch(card.back), foldSearchPattern(text));
 
-export const toSeconds = (date: Date) => Math.floor(date.getTime() / 1000);
+const toSeconds = (date: Date) => Math.floor(date.getTime() / 1000);
 export const modelOf = (card: Flashcard): ModelCard => ({
   id: card.id,
   front: card.frontContent,

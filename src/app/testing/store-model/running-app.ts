@@ -36,7 +36,7 @@ import { AppDependencies, type PlatformServices } from '../../app-dependencies';
 import { appL10ns } from '../../l10n/app-l10ns';
 import { AppDI } from '../../services/app-di';
 
-export class TestClock {
+class TestClock {
   ms = 0;
   now = () => new Date(this.ms);
   get seconds(): number {
@@ -46,7 +46,7 @@ export class TestClock {
 export const clock = new TestClock();
 
 /** One in-memory database that every start of the app opens again, as a file would be. */
-export class ReopenedMemoryDatabase implements DatabaseFactory {
+class ReopenedMemoryDatabase implements DatabaseFactory {
   private engine: ReturnType<typeof openNodeEngineConnection> | undefined;
   private readonly copyDirectory = memoryDirectory();
   private readonly copyStore = new SnapshotStore(() => Promise.resolve(this.copyDirectory));
@@ -100,7 +100,7 @@ export class ReopenedMemoryDatabase implements DatabaseFactory {
   }
 }
 
-export class FakeChannel implements MethodChannel {
+class FakeChannel implements MethodChannel {
   readonly name = 'app.test/data_port';
   private handler: MethodCallHandler | undefined;
   invokeMethod(): Promise<unknown> {
@@ -115,7 +115,7 @@ export class FakeChannel implements MethodChannel {
   }
 }
 
-export class FakeFiles implements DataPortFiles {
+class FakeFiles implements DataPortFiles {
   readonly files = new Map<string, Uint8Array>();
   open(path: string): Promise<Blob> {
     const bytes = this.files.get(path);
@@ -130,13 +130,13 @@ export class FakeFiles implements DataPortFiles {
   }
 }
 
-export const dialogs: UserDialogs = {
+const dialogs: UserDialogs = {
   canShow: true,
   showMessage: () => Promise.resolve(),
   confirm: () => Promise.resolve(true),
 };
 
-export const maintenance: DatabaseMaintenance = {
+const maintenance: DatabaseMaintenance = {
   check: () => Promise.resolve({ problems: [], rowCounts: {} }),
   snapshots: () => Promise.resolve([]),
   takeSnapshot: () => Promise.resolve({ name: 'snapshot', takenAt: clock.ms }),

@@ -18,7 +18,7 @@ export const selectCardListViewModel = (state: AppState): CardListViewModel => (
 });
 
 /** Within this distance of the end of the list a scroll pause asks for the next page. */
-export const scrollThreshold = 100;
+const scrollThreshold = 100;
 export const nextPageDelayMs = 500;
 
 export type CardListBody = 'loading' | 'rows' | 'empty';

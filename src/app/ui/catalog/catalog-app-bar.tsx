@@ -12,7 +12,7 @@ import { useAppDispatch } from '../hooks/store-hooks';
 import { CenteredAppBar } from '../theme';
 import { SettingsIconButton } from '../learning/settings-icon-button';
 
-export const searchDelayMs = 300;
+const searchDelayMs = 300;
 
 /**
  * The catalogue tab's app bar. Its search mode is its own: the home screen makes a fresh one on every

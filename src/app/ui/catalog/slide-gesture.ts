@@ -3,9 +3,9 @@
 /** The pane's share of the row's width. */
 export const paneExtentRatio = 0.3;
 /** Movement below this is still a tap; beyond it the gesture commits to an axis. */
-export const touchSlop = 8;
+const touchSlop = 8;
 /** A release faster than this (pixels per second) decides by its direction alone. */
-export const flingVelocity = 400;
+const flingVelocity = 400;
 
 export type GestureAxis = 'horizontal' | 'vertical' | undefined;
 

@@ -1,7 +1,7 @@
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 
-export interface ExpandableIconButtonItem {
+interface ExpandableIconButtonItem {
   readonly icon: ReactNode;
   /** Shown as the tooltip; also the button's accessible name. */
   readonly label: string;
@@ -16,7 +16,7 @@ export interface ExpandableIconButtonProps {
   readonly testId?: string | undefined;
 }
 
-export const expandDurationMs = 200;
+const expandDurationMs = 200;
 
 type Status = 'dismissed' | 'forward' | 'completed' | 'reverse';
 

@@ -6,13 +6,13 @@ import { useL10n } from '../../l10n';
 import type { ModalRenderProps, Navigation } from '../../navigation/navigation';
 
 /** Lets sheet content close its own sheet, optionally with a result. */
-export interface SheetHandle<T> {
+interface SheetHandle<T> {
   close(result?: T): void;
 }
 
 export type SheetContentBuilder<T> = (sheet: SheetHandle<T>) => ReactNode;
 
-export interface RoundedBottomSheetProps {
+interface RoundedBottomSheetProps {
   readonly title: string;
   readonly content: ReactNode;
   readonly onSave?: (() => void) | undefined;
@@ -26,7 +26,7 @@ export interface RoundedBottomSheetProps {
 const slotWidth = 56;
 
 /** The sheet's title bar (Close, centred title, optional Save) over its scrolling content. */
-export function RoundedBottomSheet({ title, content, onSave, onClose, titleId }: RoundedBottomSheetProps) {
+function RoundedBottomSheet({ title, content, onSave, onClose, titleId }: RoundedBottomSheetProps) {
   const texts = useL10n();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>

@@ -10,7 +10,7 @@ import { VisibleCardSide } from '../../../core/entities/active-card';
 
 export type EditorTab = 0 | 1;
 
-export interface SideField {
+interface SideField {
   readonly text: string;
   /** The field has been shown once and from then on stays alive, so it validates and saves. */
   readonly built: boolean;
@@ -47,8 +47,8 @@ export function isContentValid(text: string | undefined): boolean {
 }
 
 /** No trimming here: a body of spaces is not empty, it only fails validation. */
-export const frontBodyIsEmpty = (form: EditorForm): boolean => form.frontBody.length === 0;
-export const backBodyIsEmpty = (form: EditorForm): boolean => form.backBody.length === 0;
+const frontBodyIsEmpty = (form: EditorForm): boolean => form.frontBody.length === 0;
+const backBodyIsEmpty = (form: EditorForm): boolean => form.backBody.length === 0;
 
 export function tabHasStar(form: EditorForm, tab: EditorTab): boolean {
   return form.saveWasTried && (tab === 0 ? frontBodyIsEmpty(form) : backBodyIsEmpty(form));
@@ -59,7 +59,7 @@ export function typeText(form: EditorForm, tab: EditorTab, text: string): Editor
 }
 
 /** Shows or clears the message under every built field; valid when all built fields pass. */
-export function validateForm(form: EditorForm): { form: EditorForm; valid: boolean } {
+function validateForm(form: EditorForm): { form: EditorForm; valid: boolean } {
   const check = (field: SideField): SideField =>
     field.built ? { ...field, invalid: !isContentValid(field.text) } : field;
   const fields: [SideField, SideField] = [check(form.fields[0]), check(form.fields[1])];
@@ -67,7 +67,7 @@ export function validateForm(form: EditorForm): { form: EditorForm; valid: boole
 }
 
 /** Every built field stores its text into its side's body. */
-export function saveForm(form: EditorForm): EditorForm {
+function saveForm(form: EditorForm): EditorForm {
   const [front, back] = form.fields;
   return {
     ...form,

@@ -1,5 +1,5 @@
 /** A public guide to the Markdown syntax; a build can name another host with VITE_MARKDOWN_HELP_HOST. */
-export const defaultMarkdownHelpHost = 'https://commonmark.org';
+const defaultMarkdownHelpHost = 'https://commonmark.org';
 const helpPath = '/help/';
 
 /**

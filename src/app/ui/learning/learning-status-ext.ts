@@ -1,7 +1,7 @@
 import type { LearningStatus, SwipedStatusName } from '../../../core/entities/learning-status';
 import type { AppLocalizations } from '../../l10n';
 
-export class UnsupportedLearningStatusError extends Error {
+class UnsupportedLearningStatusError extends Error {
   constructor() {
     super('Unsupported learning status value.');
     this.name = 'UnsupportedLearningStatusError';

@@ -6,7 +6,7 @@ import type { ProgressLocalizations } from '../../l10n/progress-localizations';
 import { LearningStatusExt } from '../learning/learning-status-ext';
 import type { Bar } from './charts';
 
-export interface ReviewColumn {
+interface ReviewColumn {
   readonly key: string;
   readonly label: string;
   readonly count: number;

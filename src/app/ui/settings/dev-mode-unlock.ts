@@ -8,8 +8,8 @@ export interface DevModeUnlockState {
   readonly tapCount: number;
 }
 
-export const TAPS_TO_TOGGLE = 10;
-export const TOGGLE_WINDOW_MS = 3000;
+const TAPS_TO_TOGGLE = 10;
+const TOGGLE_WINDOW_MS = 3000;
 
 export const initialDevModeUnlockState: DevModeUnlockState = { lastLongPressMs: 0, tapCount: 0 };
 

@@ -23,7 +23,7 @@ export function encodeQueryComponent(text: string): string {
   return encoded;
 }
 
-export function deviceText(device: DeviceInfo): string {
+function deviceText(device: DeviceInfo): string {
   const sdk = device.sdkInt === undefined ? 'unknown' : device.sdkInt.toString(10);
   return `Device: ${device.manufacturer} ${device.model}\nAndroid ${device.release} (SDK ${sdk})\n`;
 }

@@ -5,8 +5,8 @@ import { sliderEnd, sliderEndLabelSx } from '../components/slider-end-label';
 import { useUserSettings } from '../hooks/use-user-settings';
 import { threeLines } from './components/settings-button';
 
-export const MIN_TEXT_SCALE = 1;
-export const MAX_TEXT_SCALE = 2;
+const MIN_TEXT_SCALE = 1;
+const MAX_TEXT_SCALE = 2;
 const STEP = 0.2;
 
 /** Snaps to the slider's 0.2 steps so that stored values read 1.4, never 1.4000000000000001. */

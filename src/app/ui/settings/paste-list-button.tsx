@@ -6,7 +6,7 @@ import { useForeignImportTexts } from '../import/use-foreign-import-texts';
 import { SettingsButton } from './components/settings-button';
 
 /** The name a pasted list travels under: read as text, whatever it starts with. */
-export const pastedListFileName = 'pasted-list.txt';
+const pastedListFileName = 'pasted-list.txt';
 
 /** A pasted list goes the way of a picked text file: preview, then the usual import. */
 export function PasteListButton() {

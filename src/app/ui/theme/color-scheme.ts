@@ -48,11 +48,6 @@ export function colorRoleVariable(role: ColorRole): string {
   return `--md-sys-color-${role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
 }
 
-/** A CSS value that follows the active theme, for styles written outside the MUI theme. */
-export function colorRoleVar(role: ColorRole): string {
-  return `var(${colorRoleVariable(role)})`;
-}
-
 export function colorSchemeCssVariables(scheme: ColorScheme): Record<string, string> {
   return Object.fromEntries(colorRoles.map((role) => [colorRoleVariable(role), scheme[role]]));
 }

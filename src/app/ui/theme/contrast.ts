@@ -1,5 +1,5 @@
 /** The WCAG relative luminance of a #RRGGBB colour. */
-export function luminance(hex: string): number {
+function luminance(hex: string): number {
   const channels = [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16) / 255);
   const [r = 0, g = 0, b = 0] = channels.map((v) =>
     v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4,

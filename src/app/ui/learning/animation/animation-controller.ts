@@ -7,7 +7,7 @@ export interface FrameScheduler {
   cancelFrame(handle: number): void;
 }
 
-export const browserFrameScheduler: FrameScheduler = {
+const browserFrameScheduler: FrameScheduler = {
   now: () => performance.now(),
   requestFrame: (callback) => requestAnimationFrame(callback),
   cancelFrame: (handle) => cancelAnimationFrame(handle),

@@ -4,7 +4,7 @@ export type Curve = (t: number) => number;
 export const linear: Curve = (t) => t;
 
 /** Overshoots the end and settles on it, like a released spring; the period is a fraction of the run. */
-export function elasticOutCurve(period = 0.4): Curve {
+function elasticOutCurve(period = 0.4): Curve {
   const s = period / 4;
   return (t) => {
     if (t <= 0) return 0;

@@ -29,7 +29,7 @@ export interface CardDeckProps {
 const restingBackScale = backCardScale(0);
 
 /** About 70 characters of card text a line: wider windows centre the deck. */
-export const deckMaxWidth = 640;
+const deckMaxWidth = 640;
 
 const visuallyHidden = {
   clip: 'rect(0 0 0 0)',

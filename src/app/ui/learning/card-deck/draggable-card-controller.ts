@@ -16,7 +16,7 @@ import {
 } from './swipe-math';
 
 /** Without motion the card fades where it is instead of flying off, and returns without overshoot. */
-export const reducedMotionMs = 150;
+const reducedMotionMs = 150;
 
 /** Everything the view needs to draw the card for one frame. */
 export interface CardFrame {

@@ -49,7 +49,7 @@ export interface HandedOverPress {
 }
 
 /** Shared by the deck's cards: the leaving card puts a press in, the card coming up takes it. */
-export type PressHandover = RefObject<HandedOverPress | undefined>;
+type PressHandover = RefObject<HandedOverPress | undefined>;
 
 export interface DraggableCardProps {
   /** Identifies the card; a new key brings the next card in at rest. */

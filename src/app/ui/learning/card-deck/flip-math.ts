@@ -10,7 +10,7 @@ export const flipDurationMs = 300;
  * The transform entry that gives the turn its depth (row 3, column 2 of the 4 × 4 matrix). Written as a
  * matrix rather than a CSS perspective length so the projection is exactly this one.
  */
-export const flipPerspective = 0.0005;
+const flipPerspective = 0.0005;
 export const perspectiveMatrix = `matrix3d(1,0,0,0,0,1,0,0,0,0,1,${flipPerspective},0,0,0,1)`;
 
 /**

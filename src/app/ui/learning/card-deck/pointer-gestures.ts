@@ -4,7 +4,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 export const longPressMs = 500;
 
 /** Presses this close to the left or right screen edge belong to the browser's back gesture. */
-export const screenEdgeGuardPx = 16;
+const screenEdgeGuardPx = 16;
 
 type AnyPointerEvent = PointerEvent | ReactPointerEvent;
 

@@ -2,13 +2,13 @@ import { distanceOf, lerpOffset, scale, zeroOffset, type Offset, type Size } fro
 import { SlideDirection } from './slide-direction';
 
 /** Share of the card's width or height at which a label is fully lit. */
-export const labelTriggerFraction = 0.3;
+const labelTriggerFraction = 0.3;
 /** Horizontal travel beyond which a slow release throws the card off; checked before the vertical one. */
-export const horizontalReleaseFraction = 0.35;
+const horizontalReleaseFraction = 0.35;
 /** Vertical travel beyond which a slow release throws the card off. */
-export const verticalReleaseFraction = 0.3;
+const verticalReleaseFraction = 0.3;
 /** Release speed in logical pixels per second above which the card is thrown whatever its travel. */
-export const flingSpeed = 1500;
+const flingSpeed = 1500;
 export const slideAnimationMs = 350;
 export const verticalLabelAngle = Math.PI / 36;
 export const horizontalLabelAngle = Math.PI / 19;

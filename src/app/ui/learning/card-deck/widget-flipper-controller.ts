@@ -2,7 +2,7 @@ import { AnimationController, type FrameScheduler } from '../animation/animation
 import { flipAngles, flipDurationMs, isEdgeOn, turnSign, VisibleSide } from './flip-math';
 
 /** Without motion the faces cross-fade in this time instead of turning. */
-export const reducedMotionFlipMs = 150;
+const reducedMotionFlipMs = 150;
 
 export interface FaceFrame {
   /** Rotation about the vertical axis, radians. */

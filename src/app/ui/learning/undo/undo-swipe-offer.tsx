@@ -34,7 +34,7 @@ function describe(change: UndoableChange, l10n: AppLocalizations): string {
 }
 
 /** What the offer says: what just happened, and what Undo will do now. */
-export function undoOfferText(offer: Pick<Offer, 'swipe' | 'afterUndo'>, l10n: AppLocalizations): string {
+function undoOfferText(offer: Pick<Offer, 'swipe' | 'afterUndo'>, l10n: AppLocalizations): string {
   const change = offer.swipe;
   const what = describe(change, l10n);
   if (change instanceof UndoableSwipe) {

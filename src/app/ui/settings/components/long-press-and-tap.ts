@@ -2,7 +2,7 @@ import { useEffect, useRef, type PointerEvent } from 'react';
 
 /** How long a finger must rest before a press counts as long, and how far it may drift meanwhile. */
 export const LONG_PRESS_MS = 500;
-export const TOUCH_SLOP_PX = 18;
+const TOUCH_SLOP_PX = 18;
 
 interface Press {
   readonly pointerId: number;

@@ -17,7 +17,7 @@ import { MobileUserAppSettings } from '../../../services/mobile-user-app-setting
 import { UserSettingsContext } from '../../hooks/use-user-settings';
 import { AppThemeProvider } from '../../theme';
 
-export const testAppInfo: AppInfo = {
+const testAppInfo: AppInfo = {
   initialize: () => Promise.resolve(),
   isFirstLaunchEver: false,
   appName: 'Lumora',
