@@ -18,7 +18,7 @@ function hash64(text: string): string {
   return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
 }
 
-export function stableCardId(card: ForeignCard): string {
+function stableCardId(card: ForeignCard): string {
   const { origin } = card;
   if (origin !== undefined) {
     const note = origin.guid !== '' ? `g${origin.guid}` : `n${origin.noteId}`;
