@@ -15,7 +15,7 @@ export interface ReminderState {
   readonly remindedOn: string | undefined;
 }
 
-export const reminderCache = 'lumora-reminder';
+const reminderCache = 'lumora-reminder';
 const stateUrl = '/__reminder-state';
 export const reminderSyncTag = 'lumora-reminder';
 
@@ -28,7 +28,7 @@ export async function readReminderState(caches: CacheStorage): Promise<ReminderS
   }
 }
 
-export async function writeReminderState(caches: CacheStorage, state: ReminderState): Promise<void> {
+async function writeReminderState(caches: CacheStorage, state: ReminderState): Promise<void> {
   const cache = await caches.open(reminderCache);
   await cache.put(
     stateUrl,
