@@ -198,3 +198,28 @@ describe('progress by memory', () => {
     expect(await repository.countRetention(window(-30, -1))).toEqual({ rated: 0, remembered: 0 });
   });
 });
+
+describe('the deck by memory among chosen decks', () => {
+  it('narrows the due and new cards to the decks, while the day limit stays the whole one', async () => {
+    const french = someCards(3, { deck: 'French' });
+    const other = someCards(3);
+    const dueFrench = aCard({
+      deck: 'French',
+      learningStatus: learned,
+      statusRevisionTime: new Date(noon - 9 * day),
+    });
+    const dueOther = aCard({ learningStatus: learned, statusRevisionTime: new Date(noon - 9 * day) });
+    const repository = await repositoryWith([...french, ...other, dueFrench, dueOther]);
+    const options = { ...byMemory, newCardsPerDay: 4 };
+    await swipe(repository, other[0]!, superLearned);
+    const page = await repository.loadPageForMemory([], 100, plan(options), ['French']);
+    // Three of the day's four new cards are left, and the deck has three.
+    expect(ids(page)).toEqual([dueFrench.id, ...ids(french)]);
+    expect((await repository.countForMemory(plan(options), ['French'])).memory).toEqual({
+      dueCards: 1,
+      newCards: 3,
+      reviewedToday: 1,
+    });
+    expect(ids(await repository.loadPageForMemory([], 100, plan(options)))).toHaveLength(2 + 3);
+  });
+});

@@ -3,6 +3,7 @@ import type { MemoryPlan } from '../core/memory/memory-plan';
 import type { MemoryDeckFigures } from '../core/progress/deck-count';
 import type { SecondsWindow } from '../core/progress/progress-report';
 import type { Database, Row, SqlValue } from '../shared/database';
+import { binder, type CardCondition } from './card-placement';
 import { debugLog } from '../shared/logger';
 import { cardTable } from './flashcard-row';
 import { reviewLogTable } from './review-log';
@@ -61,36 +62,54 @@ export class MemorySchedule {
     return run;
   }
 
-  async page(db: Database, excluded: readonly string[], pageSize: number, plan: MemoryPlan): Promise<Row[]> {
-    const ids = JSON.stringify(excluded);
-    const notExcluded = `m.card_id NOT IN (SELECT value FROM json_each(?))`;
-    const due = await db.rawQuery(
-      `SELECT c.* FROM ${memoryTable} AS m JOIN ${cardTable} AS c ON c._id = m.card_id ` +
-        `WHERE m.is_new = 0 AND m.due <= ? AND ${notExcluded} ORDER BY m.due LIMIT ?`,
-      [seconds(plan.dueUntil), ids, pageSize],
-    );
+  /** `condition` narrows the cards (to some decks, say); the day's limit of new cards stays the whole one. */
+  async page(
+    db: Database,
+    excluded: readonly string[],
+    pageSize: number,
+    plan: MemoryPlan,
+    condition?: CardCondition,
+  ): Promise<Row[]> {
+    const select = (isNew: 0 | 1, until: Date, limit: number) => {
+      const args: SqlValue[] = [];
+      const bind = binder(args);
+      const narrowed = condition === undefined ? '' : ` AND ${condition('c', bind)}`;
+      const sql =
+        `SELECT c.* FROM ${memoryTable} AS m JOIN ${cardTable} AS c ON c._id = m.card_id ` +
+        `WHERE m.is_new = ${isNew} AND m.due <= ${bind(seconds(until))} ` +
+        `AND m.card_id NOT IN (SELECT value FROM json_each(${bind(JSON.stringify(excluded))}))${narrowed} ` +
+        `ORDER BY m.due LIMIT ${bind(limit)}`;
+      return db.rawQuery(sql, args);
+    };
+    const due = await select(0, plan.dueUntil, pageSize);
     const room = Math.min(pageSize - due.length, await this.newCardsLeft(db, plan, excluded));
     if (room <= 0) return due;
-    const fresh = await db.rawQuery(
-      `SELECT c.* FROM ${memoryTable} AS m JOIN ${cardTable} AS c ON c._id = m.card_id ` +
-        `WHERE m.is_new = 1 AND m.due <= ? AND ${notExcluded} ORDER BY m.due LIMIT ?`,
-      [seconds(plan.now), ids, room],
-    );
-    return [...due, ...fresh];
+    return [...due, ...(await select(1, plan.now, room))];
   }
 
   async figures(
     db: Database,
     plan: MemoryPlan,
+    condition?: CardCondition,
   ): Promise<MemoryDeckFigures & { nextDue: number | undefined }> {
     const left = await this.newCardsLeft(db, plan, []);
+    const args: SqlValue[] = [];
+    const bind = binder(args);
+    const until = bind(seconds(plan.dueUntil));
+    const now = bind(seconds(plan.now));
+    const limit = bind(Math.max(left, 0));
+    const dayStart = bind(seconds(plan.dayStart));
+    const from =
+      condition === undefined
+        ? `${memoryTable} AS m`
+        : `${memoryTable} AS m JOIN ${cardTable} AS c ON c._id = m.card_id AND ${condition('c', bind)}`;
     const [row] = await db.rawQuery(
-      `SELECT (SELECT count(*) FROM ${memoryTable} WHERE is_new = 0 AND due <= ?1) AS due, ` +
-        `(SELECT count(*) FROM (SELECT 1 FROM ${memoryTable} WHERE is_new = 1 AND due <= ?2 LIMIT ?3)) AS fresh, ` +
-        `(SELECT min(due) FROM ${memoryTable} WHERE is_new = 0 AND due > ?1) AS next_due, ` +
-        `(SELECT EXISTS (SELECT 1 FROM ${memoryTable} WHERE is_new = 1)) AS any_new, ` +
-        `(SELECT count(*) FROM ${reviewLogTable} WHERE review_time >= ?4) AS reviewed`,
-      [seconds(plan.dueUntil), seconds(plan.now), Math.max(left, 0), seconds(plan.dayStart)],
+      `SELECT (SELECT count(*) FROM ${from} WHERE m.is_new = 0 AND m.due <= ${until}) AS due, ` +
+        `(SELECT count(*) FROM (SELECT 1 FROM ${from} WHERE m.is_new = 1 AND m.due <= ${now} LIMIT ${limit})) AS fresh, ` +
+        `(SELECT min(m.due) FROM ${from} WHERE m.is_new = 0 AND m.due > ${until}) AS next_due, ` +
+        `(SELECT EXISTS (SELECT 1 FROM ${from} WHERE m.is_new = 1)) AS any_new, ` +
+        `(SELECT count(*) FROM ${reviewLogTable} WHERE review_time >= ${dayStart}) AS reviewed`,
+      args,
     );
     const dueCards = whole(row?.due);
     const fresh = whole(row?.fresh);

@@ -289,14 +289,16 @@ export class SqliteCardsRepository implements CardsRepository {
     excludedCardIds: readonly string[],
     pageSize: number,
     plan: MemoryPlan,
+    decks: DeckChoice = allDecks,
   ): Promise<Flashcard[]> {
     await this.syncMemory(plan);
-    return placedCards(this.db, await this.memory.page(this.db, excludedCardIds, pageSize, plan));
+    const rows = await this.memory.page(this.db, excludedCardIds, pageSize, plan, inDecks(decks));
+    return placedCards(this.db, rows);
   }
 
-  async countForMemory(plan: MemoryPlan): Promise<DeckCount> {
+  async countForMemory(plan: MemoryPlan, decks: DeckChoice = allDecks): Promise<DeckCount> {
     await this.syncMemory(plan);
-    const figures = await this.memory.figures(this.db, plan);
+    const figures = await this.memory.figures(this.db, plan, inDecks(decks));
     let storedCards = 0;
     for (const count of (await this.totals.byStatus(this.db)).values()) storedCards += count;
     const { nextDue, ...memory } = figures;

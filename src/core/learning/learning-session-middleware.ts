@@ -190,7 +190,7 @@ export class LearningSessionMiddleware extends MiddlewareBase {
         const state = store.getState().learningSessionState;
         const counting =
           state.scheduleOptions.way === 'memory'
-            ? this.cardsRepository.countForMemory(this.plan(state))
+            ? this.cardsRepository.countForMemory(this.plan(state), state.deckChoice)
             : this.cardsRepository.countForLearning(state.learningStatusFilter, state.deckChoice);
         store.dispatch(deckCountLoadedAction(await counting));
       } while (this.countAgain);
@@ -237,7 +237,7 @@ export class LearningSessionMiddleware extends MiddlewareBase {
   /** The deck's page by the chosen way. */
   private pageOf(state: LearningSessionState, excluded: readonly string[]): Promise<Flashcard[]> {
     return state.scheduleOptions.way === 'memory'
-      ? this.cardsRepository.loadPageForMemory(excluded, learningPageSize, this.plan(state))
+      ? this.cardsRepository.loadPageForMemory(excluded, learningPageSize, this.plan(state), state.deckChoice)
       : this.cardsRepository.loadPageForLearning(
           excluded,
           learningPageSize,

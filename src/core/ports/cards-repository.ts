@@ -84,9 +84,10 @@ export interface CardsRepository {
     excludedCardIds: readonly string[],
     pageSize: number,
     plan: MemoryPlan,
+    decks?: DeckChoice,
   ): Promise<Flashcard[]>;
   /** The deck by memory counted (nothing excluded), with the day's figures. */
-  countForMemory(plan: MemoryPlan): Promise<DeckCount>;
+  countForMemory(plan: MemoryPlan, decks?: DeckChoice): Promise<DeckCount>;
   /** Stores a swiped card and logs the review, both or neither. */
   storeSwipe(card: Flashcard): Promise<void>;
   /** Stores the card as it was before its newest swipe and removes that swipe's review, both or neither. */

@@ -102,11 +102,14 @@ export class FailableRepository implements CardsRepository {
     excludedCardIds: readonly string[],
     pageSize: number,
     plan: MemoryPlan,
+    decks?: DeckChoice,
   ): Promise<Flashcard[]> {
-    return this.run('loadPageForMemory', () => this.inner.loadPageForMemory(excludedCardIds, pageSize, plan));
+    return this.run('loadPageForMemory', () =>
+      this.inner.loadPageForMemory(excludedCardIds, pageSize, plan, decks),
+    );
   }
-  countForMemory(plan: MemoryPlan): Promise<DeckCount> {
-    return this.run('countForMemory', () => this.inner.countForMemory(plan));
+  countForMemory(plan: MemoryPlan, decks?: DeckChoice): Promise<DeckCount> {
+    return this.run('countForMemory', () => this.inner.countForMemory(plan, decks));
   }
   countComingDueByMemory(plan: MemoryPlan, windows: readonly SecondsWindow[]): Promise<number[]> {
     return this.run('countComingDueByMemory', () => this.inner.countComingDueByMemory(plan, windows));
