@@ -8,6 +8,12 @@ import { UserSettingsContext } from '../hooks/use-user-settings';
  */
 export const FaceShownContext = createContext(true);
 
+/**
+ * Whether the card around a view is the one the user sees. The deck draws the next card behind the top
+ * one, covered; its images wait until it comes on top.
+ */
+export const CardInFrontContext = createContext(true);
+
 /** At most this many images load in one view; the rest show their alt text. */
 export const maxImagesPerView = 8;
 
@@ -16,10 +22,11 @@ const noSubscription = () => () => undefined;
 /** Whether a view may fetch images now: its face shows and the user has not turned web images off. */
 export function useWebImagesAllowed(): boolean {
   const faceShown = useContext(FaceShownContext);
+  const inFront = useContext(CardInFrontContext);
   const settings = useContext(UserSettingsContext);
   const allowedBySettings = useSyncExternalStore(
     settings?.subscribe ?? noSubscription,
     () => settings?.loadsWebImages ?? true,
   );
-  return faceShown && allowedBySettings;
+  return faceShown && inFront && allowedBySettings;
 }

@@ -10,6 +10,7 @@ import { deckFocus } from './deck-focus';
 import { deckCommandOf, isDeckInFront } from './deck-keys';
 import { DraggableCard, type DraggableCardHandle, type HandedOverPress } from './draggable-card';
 import { VisibleSide } from './flip-math';
+import { CardInFrontContext } from '../../markdown/image-loading';
 import { FlippableCard } from './flippable-card';
 import { SlideDirection, statusOfSlideDirection } from './slide-direction';
 import { backCardScale } from './swipe-math';
@@ -155,14 +156,16 @@ export function CardDeck(props: CardDeckProps) {
             handoverRef={handoverRef}
             onPressDuringExit={onPressDuringExit}
           >
-            <FlippableCard
-              flashcard={backCard}
-              isFlippable={false}
-              isScrollable={false}
-              isExpandable={false}
-              showMenu
-              visibleSide={nextCardSide}
-            />
+            <CardInFrontContext.Provider value={false}>
+              <FlippableCard
+                flashcard={backCard}
+                isFlippable={false}
+                isScrollable={false}
+                isExpandable={false}
+                showMenu
+                visibleSide={nextCardSide}
+              />
+            </CardInFrontContext.Provider>
           </DraggableCard>
         )}
         <DraggableCard
@@ -176,25 +179,28 @@ export function CardDeck(props: CardDeckProps) {
           onSlideUpdate={(distance) => setBackCardScale(backCardScale(distance))}
           onSlideOutComplete={onSlideOutComplete}
         >
-          <FlippableCard
-            flipperRef={flipperRef}
-            flashcard={topCard}
-            isFlippable
-            isScrollable={false}
-            isExpandable
-            showMenu
-            visibleSide={topCardSide}
-            onEdit={() => navigation.openEditCard(latest.current.topCard)}
-            onDelete={() => {
-              // The pressed Delete goes with its card; the deck keeps the keys, so Space turns the next one.
-              deckRef.current?.focus({ preventScroll: true });
-              onDelete(latest.current.topCard);
-            }}
-            onExpanded={openExpanded}
-            onSideChanged={(side) =>
-              latest.current.onCardSideChanged(new ActiveCard(latest.current.topCard.id, side))
-            }
-          />
+          {/* The same element as behind, with the other value: the card keeps its faces as it comes on top. */}
+          <CardInFrontContext.Provider value>
+            <FlippableCard
+              flipperRef={flipperRef}
+              flashcard={topCard}
+              isFlippable
+              isScrollable={false}
+              isExpandable
+              showMenu
+              visibleSide={topCardSide}
+              onEdit={() => navigation.openEditCard(latest.current.topCard)}
+              onDelete={() => {
+                // The pressed Delete goes with its card; the deck keeps the keys, so Space turns the next one.
+                deckRef.current?.focus({ preventScroll: true });
+                onDelete(latest.current.topCard);
+              }}
+              onExpanded={openExpanded}
+              onSideChanged={(side) =>
+                latest.current.onCardSideChanged(new ActiveCard(latest.current.topCard.id, side))
+              }
+            />
+          </CardInFrontContext.Provider>
         </DraggableCard>
       </Box>
       <GradeButtons onGrade={grade} onExpand={expandShownSide} />
