@@ -36,7 +36,9 @@ export const pageViews: PageViews = {
   '/add_card': () => <AddCardScreen />,
   '/edit_card': (page) => <EditCardScreen card={page.args.card} />,
   '/expanded_card': (page) => <CardSideExpanded content={page.args.content} side={page.args.side} />,
-  '/card_preview': (page) => <CardPreview flashcard={page.args.flashcard} actions={page.args.actions} />,
+  '/card_preview': (page) => (
+    <CardPreview flashcard={page.args.flashcard} actions={page.args.actions} onSubmit={page.args.onSubmit} />
+  ),
   '/settings': () => <SettingsScreen />,
   '/appearance_settings': () => <AppearanceSettingsScreen />,
   '/progress': () => <ProgressScreen />,

@@ -135,7 +135,7 @@ export class Navigation {
       };
       this.pending = pending;
     });
-    this.push(new ResultablePage({ flashcard: args.flashcard, actions: args.actions }));
+    this.push(new ResultablePage({ ...args }));
     return result;
   }
 

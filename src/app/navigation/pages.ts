@@ -17,6 +17,8 @@ export interface CardPreviewArguments {
   readonly flashcard: Flashcard;
   /** Placed in the preview's app bar (the editor passes its Save button). */
   readonly actions: ReactNode;
+  /** What Ctrl+Enter (Cmd+Enter) does on the preview: the editor's Save. */
+  readonly onSubmit?: () => void;
 }
 
 export interface CardSideExpandedArguments {

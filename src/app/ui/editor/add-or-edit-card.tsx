@@ -17,6 +17,7 @@ import { ContentInput } from './content-input';
 import { MediaBar } from './media-bar';
 import { useMediaInsertion } from './use-media-insertion';
 import { EditorDraftStore, type EditorDraft } from './editor-draft';
+import { isSubmitKey } from './submit-key';
 import {
   hasChanges,
   initialEditorForm,
@@ -204,6 +205,7 @@ export function AddOrEditCard({ card, onAdd, onEdit, drafts = pageDrafts }: AddO
     const side = await navigation.openCardPreview({
       flashcard: new Flashcard({ frontContent: frontBody, backContent: backBody }),
       actions: saveButton,
+      onSubmit: () => void saveCardAndCloseView(frontBody, backBody),
     });
     const tab = tabForReturnedSide(side);
     if (tab !== undefined) switchTo(tab, false);
@@ -273,6 +275,12 @@ export function AddOrEditCard({ card, onAdd, onEdit, drafts = pageDrafts }: AddO
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
+          }}
+          // Ctrl+Enter (Cmd+Enter) goes on to the preview, where a second one saves.
+          onKeyDown={(event) => {
+            if (!isSubmitKey(event)) return;
+            event.preventDefault();
+            void preview();
           }}
           // clip, not hidden: focusing the field of the incoming tab must not scroll the pages sideways.
           sx={{ height: '100%', overflow: 'clip' }}

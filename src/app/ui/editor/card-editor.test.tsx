@@ -20,7 +20,9 @@ const pageViews: PageViews = {
   '/': () => <p>home</p>,
   '/add_card': () => <AddCardScreen />,
   '/edit_card': (page) => <EditCardScreen card={page.args.card} />,
-  '/card_preview': (page) => <CardPreview flashcard={page.args.flashcard} actions={page.args.actions} />,
+  '/card_preview': (page) => (
+    <CardPreview flashcard={page.args.flashcard} actions={page.args.actions} onSubmit={page.args.onSubmit} />
+  ),
   '/expanded_card': () => null,
   '/settings': () => null,
   '/appearance_settings': () => null,
@@ -133,6 +135,23 @@ describe('the card editor', () => {
     });
     expect(dispatched.filter((action) => action.type === 'AddCardAction')).toHaveLength(2);
     expect(localStorage.getItem(editorDraftKey)).toBeNull();
+  });
+
+  it('goes on to the preview with Ctrl+Enter, and saves there with Cmd+Enter', async () => {
+    const { navigation, dispatched, user } = mountEditor();
+    act(() => {
+      navigation.openAddCard();
+    });
+    await user.type(field('front'), 'Question');
+    await user.click(tab('back'));
+    await user.type(field('back'), 'Answer');
+    await user.keyboard('{Control>}{Enter}{/Control}');
+    expect(navigation.pages.map((page) => page.key)).toEqual(['/', '/add_card', '/card_preview']);
+    await user.keyboard('{Meta>}{Enter}{/Meta}');
+    expect(dispatched.filter((action) => action.type === 'AddCardAction')).toHaveLength(1);
+    await waitFor(() => {
+      expect(navigation.pages.map((page) => page.key)).toEqual(['/']);
+    });
   });
 
   it('keeps the focused outline, 2 wide in the outline colour, while the empty-content message shows', async () => {
