@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext } from './database-probe';
 import { seedDeck } from './deck-seed';
 import { deleteTopCard, launchBrowser, openApp, topCard, topCardId } from './support';
+import { noticeSaying } from './locators';
 
 interface SpokenWindow {
   spoken: { text: string; lang: string; voice: string | undefined }[];
@@ -66,7 +67,10 @@ describe('reading a card aloud', () => {
     ]);
 
     await readTopCardAloud(page);
-    await page.getByText('This device has no voice for Russian, so the card cannot be read aloud.').waitFor();
+    await noticeSaying(
+      page,
+      'This device has no voice for Russian, so the card cannot be read aloud.',
+    ).waitFor();
     expect(await spoken(page)).toEqual([]);
 
     await deleteTopCard(page, await topCardId(page));
