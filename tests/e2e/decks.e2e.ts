@@ -7,9 +7,11 @@ import {
   importFileInput,
   noticeSaying,
   openSettings,
+  pageInFront,
   topCard,
   topCardId,
   topPage,
+  topPageKey,
 } from './locators';
 
 // Decks from the user's side: cards come into decks through a card file, as an export from another
@@ -134,6 +136,41 @@ describe('decks', () => {
     expect(await home.getByTestId('card_deck_preview').allTextContents()).toEqual([
       'Verbs · #irregular · #verbs',
     ]);
+    await page.context().close();
+  });
+
+  it('adds a card to the deck and tags picked in the editor, and offers that deck for the next card', async () => {
+    const page = await startWithDecks(browser);
+    await topPage(page).getByTestId('add_card_key').click();
+    await pageInFront(page, '/add_card');
+    const editor = topPage(page);
+    await editor
+      .getByRole('tabpanel', { name: /FRONT SIDE/ })
+      .getByTestId('card_side_text_form')
+      .fill('swim');
+    await editor.getByTestId('tab_bar_back_side_tab').click();
+    await editor
+      .getByRole('tabpanel', { name: /BACK SIDE/ })
+      .getByTestId('card_side_text_form')
+      .fill('плавать');
+    await editor.getByRole('combobox', { name: 'Deck' }).selectOption('Verbs');
+    await editor.getByRole('textbox', { name: 'Tags' }).fill(' new  words ');
+    await editor.getByTestId('preview_button').click();
+    await pageInFront(page, '/card_preview');
+    await topPage(page).getByTestId('save_button').click();
+    await expect.poll(() => topPageKey(page)).toBe('/');
+
+    const home = topPage(page);
+    await home.getByTestId('catalog_tab').click();
+    await home.getByRole('button', { name: 'Search' }).click();
+    await home.getByRole('textbox', { name: 'Search' }).fill('tag:words');
+    await expect
+      .poll(() => home.getByTestId('card_deck_preview').allTextContents())
+      .toEqual(['Verbs · #new · #words']);
+
+    await topPage(page).getByTestId('add_card_key').click();
+    await pageInFront(page, '/add_card');
+    expect(await topPage(page).getByRole('combobox', { name: 'Deck' }).inputValue()).toBe('Verbs');
     await page.context().close();
   });
 });

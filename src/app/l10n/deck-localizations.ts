@@ -23,6 +23,9 @@ export interface DeckLocalizations {
   moveCardsTo(name: string): string;
   readonly deckDeletedUndoText: string;
   cardCount(cards: number): string;
+  readonly deckField: string;
+  readonly tagsField: string;
+  readonly tagsHint: string;
 }
 
 const english: DeckLocalizations = {
@@ -46,6 +49,9 @@ const english: DeckLocalizations = {
   deckDeletedUndoText: 'Deck deleted',
   cardCount: (cards) =>
     `${formatCount(cards, 'en')} ${pluralOf('en', cards, { one: 'card', other: 'cards' })}`,
+  deckField: 'Deck',
+  tagsField: 'Tags',
+  tagsHint: 'Separated by spaces',
 };
 
 const russianCards = { one: 'карточка', few: 'карточки', many: 'карточек', other: 'карточки' } as const;
@@ -70,6 +76,9 @@ const russian: DeckLocalizations = {
   moveCardsTo: (name) => `Перенести карточки в «${name}»`,
   deckDeletedUndoText: 'Колода удалена',
   cardCount: (cards) => `${formatCount(cards, 'ru')} ${pluralOf('ru', cards, russianCards)}`,
+  deckField: 'Колода',
+  tagsField: 'Метки',
+  tagsHint: 'Через пробел',
 };
 
 export function deckLocalizations(language: AppLocalizations['languageCode']): DeckLocalizations {

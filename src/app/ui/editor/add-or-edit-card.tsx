@@ -29,15 +29,25 @@ import {
   type EditorForm,
   type EditorTab,
 } from './editor-form';
+import {
+  CardPlacementFields,
+  newCardPlacement,
+  rememberEditorDeck,
+  type CardPlacementForm,
+} from './card-placement-fields';
 
 export interface AddOrEditCardProps {
   /** The card being edited; none when a card is added. */
   readonly card?: Flashcard;
   /** Resolves with whether the card was stored; without an answer it counts as stored. */
-  readonly onAdd?: (frontBody: string, backBody: string) => Promise<boolean> | void;
+  readonly onAdd?: (
+    frontBody: string,
+    backBody: string,
+    placement?: CardPlacementForm,
+  ) => Promise<boolean> | void;
   readonly onEdit?: (
     card: Flashcard,
-    bodies: { frontBody: string; backBody: string },
+    bodies: { frontBody: string; backBody: string; placement?: CardPlacementForm },
   ) => Promise<boolean> | void;
   /** Where the unsaved text is kept while typing; the page's localStorage unless a test passes another. */
   readonly drafts?: EditorDraftStore;
@@ -59,6 +69,9 @@ export function AddOrEditCard({ card, onAdd, onEdit, drafts = pageDrafts }: AddO
   const page = usePage();
   const idBase = useId();
   const [form, setForm] = useState<EditorForm>(() => initialEditorForm(card));
+  const [placement, setPlacement] = useState<CardPlacementForm>(() =>
+    card === undefined ? newCardPlacement() : { deck: card.deck, tags: card.tags.join(' ') },
+  );
   const [animateTabs, setAnimateTabs] = useState(true);
   const frontInput = useRef<HTMLTextAreaElement>(null);
   const backInput = useRef<HTMLTextAreaElement>(null);
@@ -166,7 +179,8 @@ export function AddOrEditCard({ card, onAdd, onEdit, drafts = pageDrafts }: AddO
   };
 
   const saving = useRef(false);
-  const saveCardAndCloseView = async (frontBody: string, backBody: string) => {
+  // The preview covers the fields: what it saves is what they held when it opened, as for the texts.
+  const saveCardAndCloseView = async (frontBody: string, backBody: string, placed: CardPlacementForm) => {
     // A second press while the first write runs would add the card twice.
     if (saving.current) return;
     saving.current = true;
@@ -174,11 +188,12 @@ export function AddOrEditCard({ card, onAdd, onEdit, drafts = pageDrafts }: AddO
       // The texts go out as typed, surrounding white space included.
       const stored =
         (await (card !== undefined
-          ? onEdit?.(card, { frontBody, backBody })
-          : onAdd?.(frontBody, backBody))) ?? true;
+          ? onEdit?.(card, { frontBody, backBody, placement: placed })
+          : onAdd?.(frontBody, backBody, placed))) ?? true;
       // A write that failed (a full disk) leaves the editor and its draft as they are: the notice says why,
       // and the text is still there to save again.
       if (!stored) return;
+      rememberEditorDeck(placed.deck);
       drafts.clear();
       navigation.closePage();
     } finally {
@@ -198,7 +213,7 @@ export function AddOrEditCard({ card, onAdd, onEdit, drafts = pageDrafts }: AddO
         tooltip={l10n.save}
         testId="save_button"
         onPressed={() => {
-          void saveCardAndCloseView(frontBody, backBody);
+          void saveCardAndCloseView(frontBody, backBody, placement);
         }}
       />
     );
@@ -269,6 +284,9 @@ export function AddOrEditCard({ card, onAdd, onEdit, drafts = pageDrafts }: AddO
           ))}
         </Tabs>
       </CenteredAppBar>
+      <Box sx={readableWidthSx}>
+        <CardPlacementFields value={placement} onChange={setPlacement} />
+      </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0, ...readableWidthSx }}>
         <Box
           component="form"

@@ -4,6 +4,7 @@ import { addCardAction, editCardAction } from '../../../core/actions/creators';
 import { Flashcard } from '../../../core/entities/flashcard';
 import { useAppDispatch } from '../hooks/store-hooks';
 import { AddOrEditCard } from './add-or-edit-card';
+import type { CardPlacementForm } from './card-placement-fields';
 
 /** Resolves with whether the write was stored; the store's middleware tells it. */
 function writeOutcome(): { outcome: CardWriteOutcome; stored: Promise<boolean> } {
@@ -18,9 +19,15 @@ function writeOutcome(): { outcome: CardWriteOutcome; stored: Promise<boolean> }
 export function AddCardScreen() {
   const dispatch = useAppDispatch();
   const add = useCallback(
-    (frontBody: string, backBody: string) => {
+    (frontBody: string, backBody: string, placement?: CardPlacementForm) => {
       const { outcome, stored } = writeOutcome();
-      dispatch(addCardAction(new Flashcard({ frontContent: frontBody, backContent: backBody }), outcome));
+      const card = new Flashcard({
+        frontContent: frontBody,
+        backContent: backBody,
+        deck: placement?.deck,
+        tags: placement === undefined ? [] : [placement.tags],
+      });
+      dispatch(addCardAction(card, outcome));
       return stored;
     },
     [dispatch],
@@ -32,9 +39,19 @@ export function AddCardScreen() {
 export function EditCardScreen({ card }: { card: Flashcard }) {
   const dispatch = useAppDispatch();
   const edit = useCallback(
-    (edited: Flashcard, { frontBody, backBody }: { frontBody: string; backBody: string }) => {
+    (
+      edited: Flashcard,
+      {
+        frontBody,
+        backBody,
+        placement,
+      }: { frontBody: string; backBody: string; placement?: CardPlacementForm },
+    ) => {
       const { outcome, stored } = writeOutcome();
-      dispatch(editCardAction(edited.copyWith({ frontContent: frontBody, backContent: backBody }), outcome));
+      const changes = { frontContent: frontBody, backContent: backBody };
+      const placed =
+        placement === undefined ? changes : { ...changes, deck: placement.deck, tags: [placement.tags] };
+      dispatch(editCardAction(edited.copyWith(placed), outcome));
       return stored;
     },
     [dispatch],
