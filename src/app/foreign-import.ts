@@ -18,9 +18,9 @@ export function reviewWithPreview(
   dialogs.catch(() => undefined);
   return reviewForeignFile(
     file,
-    async (opened, separator) => {
+    async (opened, separator, choices) => {
       const { workerCollectionReader } = await import('../platform/sqlite/collection-reader');
-      return readForeignFile(opened, workerCollectionReader, separator);
+      return readForeignFile(opened, workerCollectionReader, separator, choices);
     },
     async (input) => (await dialogs).showImportPreview(navigation, input),
     media === undefined ? undefined : (files) => media.putAll(files),

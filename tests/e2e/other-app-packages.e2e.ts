@@ -84,6 +84,35 @@ describe('files of other apps as their users expect', () => {
     await page.context().close();
   });
 
+  it('imports a package by the fields chosen for its note type', async () => {
+    const page = await start();
+    const songs = { id: 7, name: 'Songs', fields: ['id', 'file', 'song', 'artist'] };
+    const bytes = await ankiPackage(
+      'collection.anki21b',
+      [
+        { fields: ['0', 'Example.mp3', 'Yesterday', 'The Beatles'], type: 7 },
+        { fields: ['1', 'Other.mp3', 'Imagine', 'John Lennon'], type: 7 },
+      ],
+      { noteTypes: [songs] },
+    );
+    await pick(page, {
+      name: 'songs.apkg',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(bytes),
+    });
+    const dialog = preview(page);
+    const group = dialog.getByRole('group', { name: 'Songs' });
+    await group.getByRole('combobox', { name: 'Front' }).selectOption('song');
+    await group.getByRole('combobox', { name: 'Back' }).selectOption('artist');
+    await expect
+      .poll(() => dialog.getByTestId('import_preview_card').allTextContents())
+      .toEqual(['FrontYesterdayBackThe Beatles', 'FrontImagineBackJohn Lennon']);
+    await dialog.getByRole('button', { name: 'Import 2 cards' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await catalogueFronts(page, 4)).toEqual(expect.arrayContaining(['Yesterday', 'Imagine']));
+    await page.context().close();
+  });
+
   it("imports the app's own card file named .txt and sent as text as its own, without a preview", async () => {
     const page = await start();
     const file = JSON.stringify({

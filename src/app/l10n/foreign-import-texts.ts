@@ -27,6 +27,8 @@ export interface ForeignImportTexts {
   linesSkipped(comments: number, oneField: number): string;
   notesSkipped(oneField: number): string;
   emptySides(count: number): string;
+  noteType(name: string, notes: number): string;
+  readonly reversedCards: string;
   matchCounts(counts: { new: number; updated: number; unchanged: number }): string;
   changedCards(count: number): string;
   readonly changedUpdate: string;
@@ -75,6 +77,8 @@ const foreignImportTextsEn: ForeignImportTexts = {
   },
   notesSkipped: (n) => `${count(n, 'en')} ${n === 1 ? 'note' : 'notes'} skipped: one field only`,
   emptySides: (n) => `${count(n, 'en')} ${n === 1 ? 'card has' : 'cards have'} an empty side`,
+  noteType: (name, n) => `“${name}”: ${count(n, 'en')} ${n === 1 ? 'note' : 'notes'}`,
+  reversedCards: 'Also a card the other way round',
   matchCounts: (c) =>
     `${count(c.new, 'en')} new, ${count(c.updated, 'en')} updated, ${count(c.unchanged, 'en')} unchanged`,
   changedCards: (n) =>
@@ -162,6 +166,8 @@ const foreignImportTextsRu: ForeignImportTexts = {
     `${pluralForm(n, 'Пропущена', 'Пропущены', 'Пропущено')} ${count(n, 'ru')} ${pluralForm(n, 'запись', 'записи', 'записей')}: в них одно поле`,
   emptySides: (n) =>
     `У ${count(n, 'ru')} ${pluralForm(n, 'карточки', 'карточек', 'карточек')} пустая сторона`,
+  noteType: (name, n) => `«${name}»: ${count(n, 'ru')} ${pluralForm(n, 'запись', 'записи', 'записей')}`,
+  reversedCards: 'И карточка в обратную сторону',
   matchCounts: (c) =>
     `${count(c.new, 'ru')} ${pluralForm(c.new, 'новая', 'новые', 'новых')}, ${count(c.updated, 'ru')} ${pluralForm(c.updated, 'обновлённая', 'обновлённые', 'обновлённых')}, ${count(c.unchanged, 'ru')} без изменений`,
   changedCards: (n) =>

@@ -5,6 +5,7 @@ import { Flashcard } from '../../core/entities/flashcard';
 import { LearningStatus } from '../../core/entities/learning-status';
 import { mediaNamesIn } from '../../core/media/media-reference';
 import { matchStored, withStableIds, type MatchKind } from './card-identity';
+import type { NoteTypeChoice } from './anki-notes';
 import { isPackageFile, type ForeignFile } from './foreign-file';
 import { ForeignFormatError, type ForeignProblem } from './foreign-problem';
 import type { CardProgress, ForeignCard, ForeignReading } from './foreign-reading';
@@ -18,6 +19,8 @@ export interface ImportPreviewInput {
   readonly first: Promise<ReadingOutcome>;
   /** Present for text, which can be split by another separator; packages have none. */
   readonly reread?: (separator: string) => Promise<ReadingOutcome>;
+  /** Present for packages: reads the notes again with the fields the user chose per note type. */
+  readonly rechoose?: (choices: ReadonlyMap<number, NoteTypeChoice>) => Promise<ReadingOutcome>;
   /** Which of the reading's cards are stored already, and changed or not; absent where nothing is stored. */
   readonly match?: (cards: readonly ForeignCard[]) => Promise<readonly MatchKind[]>;
 }
@@ -34,7 +37,11 @@ export type MediaKeeper = (
   files: readonly { readonly bytes: Uint8Array; readonly type: string }[],
 ) => Promise<unknown>;
 
-export type ForeignFileReader = (file: ForeignFile, separator?: string) => Promise<ForeignReading>;
+export type ForeignFileReader = (
+  file: ForeignFile,
+  separator?: string,
+  choices?: ReadonlyMap<number, NoteTypeChoice>,
+) => Promise<ForeignReading>;
 
 /**
  * The preview opens at once and waits there for the reading, which can take seconds for a large package.
@@ -48,13 +55,15 @@ export async function reviewForeignFile(
   stored?: StoredCards,
 ): Promise<Flashcard[] | undefined> {
   const outcome = (separator?: string) => outcomeOf(read(file, separator));
+  const rechoose = (choices: ReadonlyMap<number, NoteTypeChoice>) =>
+    outcomeOf(read(file, undefined, choices));
   const first = outcome();
   // Awaited below, once the preview has closed; this only keeps the rejection from counting as unhandled.
   first.catch(() => undefined);
   const match =
     stored === undefined ? {} : { match: (cards: readonly ForeignCard[]) => matchStored(cards, stored) };
   const chosen = await present(
-    isPackageFile(file) ? { first, ...match } : { first, reread: outcome, ...match },
+    isPackageFile(file) ? { first, rechoose, ...match } : { first, reread: outcome, ...match },
   );
   const answer = await first;
   // Before the cards, so that no stored card refers to a file not yet there; files of cards that then

@@ -7,6 +7,7 @@ import type { ForeignCard } from '../../../data/foreign/foreign-reading';
 import { readPastedText } from '../../../data/foreign/read-foreign-file';
 import { ForeignFormatError } from '../../../data/foreign/foreign-problem';
 import type { ImportPreviewInput, ReadingOutcome } from '../../../data/foreign/review-foreign-file';
+import type { NoteTypeChoice } from '../../../data/foreign/anki-notes';
 import { L10nProvider, type AppLanguage } from '../../l10n';
 import { AppTheme } from '../theme';
 import { ImportPreviewDialog } from './import-preview-dialog';
@@ -130,6 +131,68 @@ describe('cards already stored', () => {
       'disabled',
       true,
     );
+  });
+});
+
+describe('the fields of a package', () => {
+  it('reads the notes again with the fields and reversed cards chosen per note type', async () => {
+    const reading = (cards: ForeignCard[]): ReadingOutcome => ({
+      ok: true,
+      reading: {
+        format: 'package',
+        cards,
+        headerSkipped: false,
+        dropped: { images: 0, sounds: 0, extraFields: 0 },
+        skipped: { comments: 0, oneField: 0 },
+        noteTypes: [
+          {
+            id: 7,
+            name: 'Songs',
+            fieldNames: ['id', 'file', 'song'],
+            cloze: false,
+            reversible: false,
+            notes: 1,
+          },
+          {
+            id: 2,
+            name: 'Basic (and reversed card)',
+            fieldNames: ['Front', 'Back'],
+            cloze: false,
+            reversible: true,
+            notes: 1,
+          },
+          {
+            id: 3,
+            name: 'Cloze',
+            fieldNames: ['Text', 'Back Extra'],
+            cloze: true,
+            reversible: false,
+            notes: 1,
+          },
+        ],
+      },
+    });
+    const rechoose = vi.fn((choices: ReadonlyMap<number, NoteTypeChoice>) =>
+      Promise.resolve(reading([{ front: `song ${String(choices.get(7)?.front)}`, back: 'b' }])),
+    );
+    const { dialog, close } = mount({
+      first: Promise.resolve(reading([{ front: '0', back: 'x.mp3' }])),
+      rechoose,
+    });
+    const songs = await within(dialog).findByRole('group', { name: 'Songs' });
+    expect(within(dialog).queryByRole('group', { name: 'Cloze' })).toBeNull();
+    await userEvent.selectOptions(within(songs).getByRole('combobox', { name: 'Front' }), 'song');
+    await userEvent.click(
+      within(within(dialog).getByRole('group', { name: 'Basic (and reversed card)' })).getByRole('checkbox', {
+        name: 'Also a card the other way round',
+      }),
+    );
+    expect([...(rechoose.mock.lastCall?.[0] ?? [])]).toEqual([
+      [7, { front: 2, back: 1, reversed: true }],
+      [2, { front: 0, back: 1, reversed: false }],
+    ]);
+    await userEvent.click(await within(dialog).findByRole('button', { name: 'Import 1 card' }));
+    expect(close.mock.calls[0]?.[0]?.[0]?.front).toBe('song 2');
   });
 });
 

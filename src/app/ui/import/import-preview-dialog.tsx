@@ -33,7 +33,9 @@ import { useLatest } from '../learning/use-latest';
 import { faceBounds } from '../markdown/markdown-bounds';
 import { MarkdownSurface } from '../markdown/markdown-surface';
 import { useMarkdownStyleSheet } from '../theme';
+import { choosableNoteTypes, NoteTypeFields } from './note-type-fields';
 import { SeparatorPicker } from './separator-picker';
+import type { NoteTypeChoice } from '../../../data/foreign/anki-notes';
 import { useForeignImportTexts } from './use-foreign-import-texts';
 
 const shownCards = 3;
@@ -183,7 +185,8 @@ export function ImportPreviewDialog({
   // Only the answer to the newest request counts; an earlier one may arrive after it.
   const latest = useRef(0);
   const { open, close, onExited } = props;
-  const { reread, first, match } = input;
+  const { reread, first, match, rechoose } = input;
+  const [choices, setChoices] = useState<ReadonlyMap<number, NoteTypeChoice>>(new Map());
 
   // The host hands a new close function at every render; the reading is waited for once.
   const closeRef = useLatest(close);
@@ -204,10 +207,16 @@ export function ImportPreviewDialog({
   }, [first, closeRef]);
 
   const changeSeparator = (separator: string) => {
-    if (reread === undefined) return;
+    if (reread !== undefined) readAgain(reread(separator));
+  };
+  const changeChoices = (next: ReadonlyMap<number, NoteTypeChoice>) => {
+    setChoices(next);
+    if (rechoose !== undefined) readAgain(rechoose(next));
+  };
+  const readAgain = (reading: Promise<ReadingOutcome>) => {
     const request = ++latest.current;
     setRereading(true);
-    reread(separator).then(
+    reading.then(
       (next) => {
         if (request !== latest.current) return;
         setOutcome(next);
@@ -274,6 +283,15 @@ export function ImportPreviewDialog({
             onChange={changeSeparator}
           />
         )}
+        {rechoose !== undefined &&
+          outcome?.ok === true &&
+          choosableNoteTypes(outcome.reading.noteTypes).length > 0 && (
+            <NoteTypeFields
+              types={choosableNoteTypes(outcome.reading.noteTypes)}
+              choices={choices}
+              onChange={changeChoices}
+            />
+          )}
         {(rereading || outcome === undefined) && <LinearProgress aria-label={texts.reading} sx={{ mb: 1 }} />}
         {outcome === undefined ? null : outcome.ok ? (
           <>
