@@ -1,13 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ankiPackage, clozeType, reversedType } from '../../src/testkit/anki-fixtures';
-import { launchBrowser, newPhoneContext, openApp, topPage, topCard, type FilePayload } from './support';
+import { dialog, goBack, openSettings, topCard, topPage } from './locators';
+import { launchBrowser, newPhoneContext, openApp, type FilePayload } from './support';
 
 // What another app's users bring: a package in the current layout with a reversed note and a cloze note,
 // and the app's own card file under a name that says text. Each is picked in the settings.
 
-// The preview is the one modal dialog over the pages.
-const preview = (page: Page) => page.locator('[data-testid="import_preview"]').getByRole('dialog');
+const preview = (page: Page) => dialog(page);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,8 +20,7 @@ afterAll(async () => {
 async function start(): Promise<Page> {
   const page = await openApp(await newPhoneContext(browser));
   await topCard(page).waitFor();
-  await topPage(page).getByRole('button', { name: 'Settings' }).click();
-  await topPage(page).getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+  await openSettings(page);
   return page;
 }
 
@@ -33,7 +32,7 @@ async function pick(page: Page, file: FilePayload): Promise<void> {
 
 /** The catalogue's fronts once it lists `count` cards. */
 async function catalogueFronts(page: Page, count: number): Promise<string[]> {
-  await page.goBack();
+  await goBack(page);
   await topPage(page).getByTestId('catalog_tab').click();
   const fronts = topPage(page).getByTestId('card_front_content_preview');
   await expect.poll(() => fronts.count()).toBe(count);
@@ -72,7 +71,7 @@ describe('files of other apps as their users expect', () => {
       expect.arrayContaining(['Hund', 'dog', '\\[…\\] is in France', 'Paris is in \\[a country\\]']),
     );
 
-    await topPage(page).getByRole('button', { name: 'Settings' }).click();
+    await openSettings(page);
     await pick(page, { name: 'deck.apkg', mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) });
     // The sound-only card was left out the first time, so it is new again (and left out again).
     await expect
