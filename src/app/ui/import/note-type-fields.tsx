@@ -7,7 +7,7 @@ import { useForeignImportTexts } from './use-foreign-import-texts';
 export const choosableNoteTypes = (types: readonly ForeignNoteType[] | undefined): ForeignNoteType[] =>
   (types ?? []).filter((type) => !type.cloze && (type.fieldNames.length > 2 || type.reversible));
 
-export const defaultChoice: NoteTypeChoice = { front: 0, back: 1, reversed: true };
+const defaultChoice: NoteTypeChoice = { front: 0, back: 1, reversed: true };
 
 /** Per note type of a package: which field is the front, which the back, and whether reversed cards come. */
 export function NoteTypeFields({
