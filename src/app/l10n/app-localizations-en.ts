@@ -285,6 +285,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly scheduleByMemoryExplanation =
     'Each card comes back when a memory model expects you to begin forgetting it; new cards come a few a day.';
   readonly newCardsPerDay = 'New cards a day';
+  readonly studyDayEndsAt = 'A study day ends at';
   dueAndNewCards(due: number, fresh: number): string {
     return `${formatCount(due, 'en')} due · ${formatCount(fresh, 'en')} new`;
   }

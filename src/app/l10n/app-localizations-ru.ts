@@ -310,6 +310,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly scheduleByMemoryExplanation =
     'Карточка возвращается, когда модель памяти ждёт, что вы начнёте её забывать; новые приходят понемногу каждый день.';
   readonly newCardsPerDay = 'Новых карточек в день';
+  readonly studyDayEndsAt = 'Учебный день заканчивается в';
   dueAndNewCards(due: number, fresh: number): string {
     const adjective = pluralOf('ru', fresh, { one: 'новая', few: 'новые', many: 'новых', other: 'новой' });
     return `${formatCount(due, 'ru')} к повторению · ${formatCount(fresh, 'ru')} ${adjective}`;

@@ -202,6 +202,7 @@ export interface AppLocalizations {
   readonly scheduleByMemory: string;
   readonly scheduleByMemoryExplanation: string;
   readonly newCardsPerDay: string;
+  readonly studyDayEndsAt: string;
   dueAndNewCards(due: number, fresh: number): string;
   readonly doneForToday: string;
   reviewedToday(count: number): string;

@@ -1,7 +1,9 @@
-import { Box, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, MenuItem, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useState } from 'react';
 import { largestNewCardsPerDay, type ScheduleOptions } from '../../../../core/memory/schedule-options';
 import { useL10n } from '../../../l10n';
+
+const hours = Array.from({ length: 24 }, (_, hour) => hour);
 
 export interface ScheduleWayChoiceProps {
   options: ScheduleOptions;
@@ -64,6 +66,20 @@ export function ScheduleWayChoice({ options, onChanged }: ScheduleWayChoiceProps
               change({ ...working, newCardsPerDay: limit });
             }}
           />
+          <TextField
+            select
+            label={l10n.studyDayEndsAt}
+            size="small"
+            value={working.dayStartHour}
+            slotProps={{ htmlInput: { 'data-testid': 'study_day_end' } }}
+            onChange={(event) => change({ ...working, dayStartHour: Number(event.target.value) })}
+          >
+            {hours.map((hour) => (
+              <MenuItem key={hour} value={hour}>
+                {`${String(hour).padStart(2, '0')}:00`}
+              </MenuItem>
+            ))}
+          </TextField>
         </>
       )}
     </Box>
