@@ -220,7 +220,7 @@ export function AddOrEditCard({ card, onAdd, onEdit, drafts = pageDrafts }: AddO
     const side = await navigation.openCardPreview({
       flashcard: new Flashcard({ frontContent: frontBody, backContent: backBody }),
       actions: saveButton,
-      onSubmit: () => void saveCardAndCloseView(frontBody, backBody),
+      onSubmit: () => void saveCardAndCloseView(frontBody, backBody, placement),
     });
     const tab = tabForReturnedSide(side);
     if (tab !== undefined) switchTo(tab, false);
