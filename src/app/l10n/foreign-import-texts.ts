@@ -22,6 +22,8 @@ export interface ForeignImportTexts {
   readonly reading: string;
   readonly headerSkipped: string;
   imagesDropped(count: number): string;
+  /** The preview's offer to fetch the web images its cards show; until then their alt texts show. */
+  readonly showWebImages: string;
   soundsDropped(count: number): string;
   extraFieldsDropped(count: number): string;
   linesSkipped(comments: number, oneField: number): string;
@@ -64,6 +66,7 @@ const foreignImportTextsEn: ForeignImportTexts = {
   reading: 'Reading…',
   headerSkipped: 'The first line names the columns; it is not imported.',
   imagesDropped: (n) => `${count(n, 'en')} ${n === 1 ? 'image is' : 'images are'} not imported`,
+  showWebImages: 'Show images from the web',
   soundsDropped: (n) => `${count(n, 'en')} ${n === 1 ? 'sound is' : 'sounds are'} not imported`,
   extraFieldsDropped: (n) =>
     `${count(n, 'en')} ${n === 1 ? 'card has' : 'cards have'} more than two fields; only the first two are imported`,
@@ -146,6 +149,7 @@ const foreignImportTextsRu: ForeignImportTexts = {
   separatorOtherLabel: 'Разделитель',
   reading: 'Чтение…',
   headerSkipped: 'Первая строка — названия столбцов; она не импортируется.',
+  showWebImages: 'Показать изображения из интернета',
   imagesDropped: (n) =>
     `${count(n, 'ru')} ${pluralForm(n, 'изображение не импортируется', 'изображения не импортируются', 'изображений не импортируются')}`,
   soundsDropped: (n) =>

@@ -269,3 +269,22 @@ describe('while the file is read', () => {
     await waitFor(() => expect(close).toHaveBeenCalledWith());
   });
 });
+
+describe('web images in the preview', () => {
+  it('loads none until asked, then the cards shown load theirs', async () => {
+    const pictured = '![a tree](https://images.example/tree.png);Baum\nplain;text\n';
+    const { dialog } = mount({ first: read(pictured) });
+    const [card] = await within(dialog).findAllByTestId('import_preview_card');
+    expect(card?.querySelector('img')).toBeNull();
+    expect(card?.textContent).toContain('a tree');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Show images from the web' }));
+    expect(card?.querySelector('img')?.getAttribute('src')).toBe('https://images.example/tree.png');
+    expect(within(dialog).queryByRole('button', { name: 'Show images from the web' })).toBeNull();
+  });
+
+  it('offers nothing to show for cards without them', async () => {
+    const { dialog } = mount({ first: read('one;two\n') });
+    await within(dialog).findAllByTestId('import_preview_card');
+    expect(within(dialog).queryByTestId('import_preview_show_images')).toBeNull();
+  });
+});

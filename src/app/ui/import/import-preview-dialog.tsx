@@ -31,6 +31,7 @@ import type { ImportPreviewInput, ReadingOutcome } from '../../../data/foreign/r
 import type { ModalRenderProps } from '../../navigation/navigation';
 import { useLatest } from '../learning/use-latest';
 import { faceBounds } from '../markdown/markdown-bounds';
+import { FaceShownContext } from '../markdown/image-loading';
 import { MarkdownSurface } from '../markdown/markdown-surface';
 import { useMarkdownStyleSheet } from '../theme';
 import { choosableNoteTypes, NoteTypeFields } from './note-type-fields';
@@ -39,6 +40,10 @@ import type { NoteTypeChoice } from '../../../data/foreign/anki-notes';
 import { useForeignImportTexts } from './use-foreign-import-texts';
 
 const shownCards = 3;
+
+// Markdown's image syntax with a web address; a false hit only offers a button that loads nothing.
+const refersToWebImage = (card: ForeignCard) =>
+  [card.front, card.back].some((side) => side.includes('](https://'));
 
 /** A problem of the file as a whole, which no other separator could change. */
 function isFileProblem(outcome: ReadingOutcome): boolean {
@@ -256,6 +261,7 @@ export function ImportPreviewDialog({
     () => (emptySides === 0 ? fresh : settleEmptySides(fresh, emptyChoice, texts.emptyPlaceholder)),
     [fresh, emptySides, emptyChoice, texts.emptyPlaceholder],
   );
+  const [webImagesShown, setWebImagesShown] = useState(false);
   const canChangeSeparator = reread !== undefined && outcome !== undefined && !isFileProblem(outcome);
   return (
     <Dialog
@@ -298,9 +304,24 @@ export function ImportPreviewDialog({
             <Typography variant="body2" sx={{ mb: 1 }}>
               {texts.firstCards(Math.min(shownCards, cards.length))}
             </Typography>
-            {cards.slice(0, shownCards).map((card, index) => (
-              <PreviewCard key={index} card={card} />
-            ))}
+            {/* A file from anywhere must not make the page ask a host for its pictures before the user does. */}
+            <FaceShownContext.Provider value={webImagesShown}>
+              {cards.slice(0, shownCards).map((card, index) => (
+                <PreviewCard key={index} card={card} />
+              ))}
+            </FaceShownContext.Provider>
+            {!webImagesShown && cards.slice(0, shownCards).some(refersToWebImage) && (
+              <Button
+                size="small"
+                data-testid="import_preview_show_images"
+                onClick={() => {
+                  setWebImagesShown(true);
+                }}
+                sx={{ mb: 1 }}
+              >
+                {texts.showWebImages}
+              </Button>
+            )}
             <Notes outcome={outcome} />
             {kinds !== undefined && kinds.some((kind) => kind !== 'new') && (
               <Duplicates kinds={kinds} choice={duplicates} onChange={setDuplicates} />
