@@ -204,7 +204,7 @@ export async function shareFile<T>(
   return settled;
 }
 
-/** How long the app's presses rest before they count as long (its `LONG_PRESS_MS` and `longPressMs`). */
+/** How long the app's presses rest before they count as long (`longPressMs` in src/app/ui/gesture-thresholds.ts). */
 const longPressMs = 500;
 
 /**

@@ -1,9 +1,9 @@
+import { touchSlopPx } from '../gesture-thresholds';
+
 /** The geometry of a catalogue row slid aside to reveal its action pane; offsets are in pixels. */
 
 /** The pane's share of the row's width. */
 export const paneExtentRatio = 0.3;
-/** Movement below this is still a tap; beyond it the gesture commits to an axis. */
-const touchSlop = 8;
 /** A release faster than this (pixels per second) decides by its direction alone. */
 const flingVelocity = 400;
 
@@ -11,7 +11,8 @@ export type GestureAxis = 'horizontal' | 'vertical' | undefined;
 
 /** Which way a pointer movement from its start commits, or undefined while it is still within the slop. */
 export function gestureAxis(dx: number, dy: number): GestureAxis {
-  if (Math.abs(dx) <= touchSlop && Math.abs(dy) <= touchSlop) return undefined;
+  // Movement within the slop is still a tap; beyond it the gesture commits to an axis.
+  if (Math.abs(dx) <= touchSlopPx && Math.abs(dy) <= touchSlopPx) return undefined;
   return Math.abs(dx) > Math.abs(dy) ? 'horizontal' : 'vertical';
 }
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Action } from '../../../core/actions/actions';
 import { AppVersionWithDevOptions } from './app-version-with-dev-options';
-import { LONG_PRESS_MS } from './components/long-press-and-tap';
+import { longPressMs } from '../gesture-thresholds';
 import { actionTypes, renderSettings } from './testing/settings-harness';
 
 beforeEach(() => {
@@ -29,7 +29,7 @@ async function flush() {
 function longPress() {
   fireEvent.pointerDown(versionBlock(), pointer);
   act(() => {
-    vi.advanceTimersByTime(LONG_PRESS_MS + 50);
+    vi.advanceTimersByTime(longPressMs + 50);
   });
   fireEvent.pointerUp(versionBlock(), pointer);
 }

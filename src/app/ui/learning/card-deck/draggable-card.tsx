@@ -16,13 +16,8 @@ import { useLatest } from '../use-latest';
 import { prefersReducedMotion } from '../use-reduced-motion';
 import { DraggableCardController, type CardFrame } from './draggable-card-controller';
 import type { Offset } from './geometry';
-import {
-  capturePointer,
-  isPrimaryPress,
-  pointerClaims,
-  slopOf,
-  startsAtScreenEdge,
-} from './pointer-gestures';
+import { capturePointer, isPrimaryPress, pointerClaims, startsAtScreenEdge } from './pointer-gestures';
+import { slopOf } from '../../gesture-thresholds';
 import type { SlideDirection } from './slide-direction';
 import { horizontalLabelAngle, verticalLabelAngle, type LabelOpacities } from './swipe-math';
 import { VelocityTracker } from './velocity-tracker';

@@ -1,17 +1,9 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
 
-/** Held this long without moving, a press is a long press. */
-export const longPressMs = 500;
-
 /** Presses this close to the left or right screen edge belong to the browser's back gesture. */
 const screenEdgeGuardPx = 16;
 
 type AnyPointerEvent = PointerEvent | ReactPointerEvent;
-
-/** How far a pointer may wander before a press becomes a drag; a mouse is steadier than a finger. */
-export function slopOf(pointerType: string): number {
-  return pointerType === 'mouse' ? 4 : 8;
-}
 
 /** The first finger, the pen, or the main mouse button: secondary pointers and buttons do not drag. */
 export function isPrimaryPress(event: AnyPointerEvent): boolean {

@@ -1,13 +1,7 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { useLatest } from '../use-latest';
-import {
-  capturePointer,
-  isInsideControl,
-  isPrimaryPress,
-  longPressMs,
-  pointerClaims,
-  slopOf,
-} from './pointer-gestures';
+import { capturePointer, isInsideControl, isPrimaryPress, pointerClaims } from './pointer-gestures';
+import { longPressMs, slopOf } from '../../gesture-thresholds';
 
 export interface PressCallbacks {
   /** Where the press went down, in the element's own box. */

@@ -1,8 +1,5 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
-
-/** How long a finger must rest before a press counts as long, and how far it may drift meanwhile. */
-export const LONG_PRESS_MS = 500;
-const TOUCH_SLOP_PX = 18;
+import { longPressMs, touchSlopPx } from '../../gesture-thresholds';
 
 interface Press {
   readonly pointerId: number;
@@ -50,13 +47,13 @@ export function useLongPressAndTap(handlers: { onTap: () => void; onLongPress: (
       current.timer = setTimeout(() => {
         current.isLong = true;
         latest.current.onLongPress();
-      }, LONG_PRESS_MS);
+      }, longPressMs);
       press.current = current;
     },
     onPointerMove: (event: PointerEvent) => {
       const current = press.current;
       if (current === undefined || current.pointerId !== event.pointerId) return;
-      if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > TOUCH_SLOP_PX) cancel();
+      if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > touchSlopPx) cancel();
     },
     onPointerUp: (event: PointerEvent) => {
       const current = press.current;
