@@ -1,7 +1,9 @@
+import { placementSchema, placementTables } from './card-placement';
 import { cardBackupChecks, cardTable } from './flashcard-row';
 import { foldedSearchSchema, foldedSearchTables, foldRuleSchema } from './folded-search';
 import { reviewLogSchema, reviewLogTable } from './review-log';
 import { cardSchema, databaseVersion } from './sqlite-cards-repository';
+import { memorySchema, memoryTable } from './memory-schedule';
 import { mediaSchema, mediaTable } from './sqlite-media-store';
 
 /**
@@ -13,11 +15,19 @@ import { mediaSchema, mediaTable } from './sqlite-media-store';
 export const backupChecks = {
   schemaVersion: databaseVersion,
   ...cardBackupChecks,
+  // In the order the app's open makes them, so that a restored file is laid out as the one backed up.
   schema: [
     ...cardSchema,
-    ...[...reviewLogSchema, ...foldedSearchSchema, foldRuleSchema, ...mediaSchema].map(({ sql }) => sql),
+    ...[
+      ...reviewLogSchema,
+      ...placementSchema,
+      ...foldedSearchSchema,
+      foldRuleSchema,
+      ...mediaSchema,
+      ...memorySchema,
+    ].map(({ sql }) => sql),
   ],
-  rowTables: [cardTable, reviewLogTable, mediaTable, ...foldedSearchTables],
+  rowTables: [cardTable, reviewLogTable, ...placementTables, mediaTable, memoryTable, ...foldedSearchTables],
 };
 
 export const backupMimeType = 'application/vnd.sqlite3';

@@ -10,7 +10,9 @@ export const deckTable = 'deck';
 export const cardDeckTable = 'card_deck';
 export const cardTagTable = 'card_tag';
 
-const schema: readonly SqlStatement[] = [
+export const placementTables = [deckTable, cardDeckTable, cardTagTable];
+
+export const placementSchema: readonly SqlStatement[] = [
   { sql: `CREATE TABLE IF NOT EXISTS ${deckTable} (name text PRIMARY KEY, creation_time integer NOT NULL)` },
   { sql: `CREATE TABLE IF NOT EXISTS ${cardDeckTable} (card_id text PRIMARY KEY, deck text NOT NULL)` },
   // A deck's cards, its count and a rename read the cards by deck.
@@ -24,7 +26,7 @@ const schema: readonly SqlStatement[] = [
 ];
 
 export async function ensurePlacements(db: { batch(statements: readonly SqlStatement[]): Promise<void> }) {
-  await db.batch(schema);
+  await db.batch(placementSchema);
 }
 
 /** A bound value's placeholder: conditions number their own values after those of the query around them. */

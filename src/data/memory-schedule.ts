@@ -15,9 +15,9 @@ import { reviewLogTable } from './review-log';
  * matches its card (swiped or undone under either way of choosing, imported, restored) is made again from
  * the log. Nothing is lost if the table goes: it is made again when missing and filled from the log.
  */
-const memoryTable = 'memory_standing';
+export const memoryTable = 'memory_standing';
 
-const schema = [
+export const memorySchema = [
   {
     sql:
       `CREATE TABLE IF NOT EXISTS ${memoryTable} (card_id string PRIMARY KEY, ` +
@@ -42,7 +42,7 @@ export class MemorySchedule {
   private syncing: Promise<void> = Promise.resolve();
 
   async ensureTable(db: Database): Promise<void> {
-    await db.batch(schema);
+    await db.batch(memorySchema);
   }
 
   /** A card was written: its standing is read again before the next query by memory. */

@@ -5,6 +5,9 @@ import { cardSchema, databaseVersion } from '../data/sqlite-cards-repository';
 import { makeBackup, restoreBackup } from '../platform/sqlite/backup-image';
 import { openNodeEngineConnection } from '../platform/sqlite/node-database';
 import { openSchemaDatabase } from '../platform/sqlite/sqlite-database';
+import { SqliteCardsRepository } from '../data/sqlite-cards-repository';
+import type { DatabaseFactory } from '../shared/database';
+import { openNodeConnection, openSchemaDatabase as openTestSchemaDatabase } from './node-sqlite';
 
 /** A database of the app's whole schema holding `cards` (ids c0, c1, …), each with one review. */
 async function appDatabase(cards: number) {
@@ -80,5 +83,21 @@ describe("a restore makes the app's own schema and takes the backup's rows", () 
       rowMode: 0,
     });
     expect(trigger).toMatch(/^CREATE TRIGGER card_search_marked_deleted AFTER DELETE ON card/);
+  });
+});
+
+describe('what a backup holds', () => {
+  it('takes the rows of every table the app makes, so nothing the user made is lost by a restore', async () => {
+    const connection = await openNodeConnection();
+    const factory: DatabaseFactory = {
+      databasesPath: () => Promise.resolve(':memory:'),
+      openDatabase: (path, options) => openTestSchemaDatabase(connection, path, options),
+    };
+    await new SqliteCardsRepository(factory).initialize();
+    const db = await factory.openDatabase(':memory:/Lumora.db', { version: databaseVersion });
+    const tables = (
+      await db.rawQuery("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    ).map((row) => String(row.name));
+    expect([...tables].sort()).toEqual([...backupChecks.rowTables].sort());
   });
 });
