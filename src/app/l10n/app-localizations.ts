@@ -1,13 +1,14 @@
 import type { TimeFilter } from '../../core/entities/time-filter';
-import type { ImportProblem } from '../../shared/import-problem';
+import type { Localization } from '../../shared/localization';
 import type { TimeSpan } from './plural';
 
 /**
- * Every text the user can see, one member per text; a text with a value inside is a function.
+ * Every text the user can see, one member per text; a text with a value inside is a function. The
+ * core's own texts are declared once, in `Localization`, and every table gives them too.
  * Both language tables implement this interface, so a text missing from one of them does not compile.
  * Status names are stored in capitals; the views that show them in small letters lower-case them.
  */
-export interface AppLocalizations {
+export interface AppLocalizations extends Localization {
   /** The language code of this table, for `lang` attributes and locale-aware formatting. */
   readonly languageCode: 'en' | 'ru';
 
@@ -25,20 +26,6 @@ export interface AppLocalizations {
   readonly delete: string;
   readonly edit: string;
   readonly undo: string;
-
-  // Core notifications (Localization)
-  readonly importSucceededText: string;
-  readonly importFailedText: string;
-  readonly importedFailHasInvalidFormatText: string;
-  importIsNotSupportedForThisVersionText(version: string): string;
-  importFileTooLargeText(megabytes: number, limitMegabytes: number): string;
-  importProblemText(problem: ImportProblem): string;
-  readonly importDetailsActionText: string;
-  readonly importDetailsTitleText: string;
-  notEnoughStorageForImportText(neededBytes: number, availableBytes: number | undefined): string;
-  readonly notEnoughStorageForWriteText: string;
-  readonly appUpdateAvailableText: string;
-  readonly appUpdateAvailableActionText: string;
 
   // External app launcher
   readonly unsuccessfulActionTitle: string;
@@ -187,7 +174,6 @@ export interface AppLocalizations {
   readonly cardDeletedUndoText: string;
   readonly allCardsDeletedUndoText: string;
   readonly backupRestoredUndoText: string;
-  undoFailedText(reason: string): string;
   // Deck count, the empty deck's outlook, the way to the progress page (its own texts load with it)
   /** Under the learning title: what the filter lets through now. */
   cardsToLearnNow(count: number): string;
@@ -223,13 +209,6 @@ export interface AppLocalizations {
   readonly backingUp: string;
   readonly restoreFromBackup: string;
   readonly restoringBackup: string;
-  readonly restoreBackupTitle: string;
-  restoreBackupQuestion(current: number, incoming: number): string;
-  readonly restoreBackupAction: string;
-  readonly restoreBackupCancel: string;
-  readonly backupNotBackupText: string;
-  backupDamagedText(detail: string): string;
-  readonly backupNewerText: string;
 
   // Unsaved text in the card editor: the question on leaving it, and the draft offered back
   readonly discardChangesTitle: string;
