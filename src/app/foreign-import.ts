@@ -18,9 +18,9 @@ export function reviewWithPreview(
   dialogs.catch(() => undefined);
   return reviewForeignFile(
     file,
-    async (opened, separator, choices) => {
+    async (opened, separator, choices, rowSeparator) => {
       const { workerCollectionReader } = await import('../platform/sqlite/collection-reader');
-      return readForeignFile(opened, workerCollectionReader, separator, choices);
+      return readForeignFile(opened, workerCollectionReader, separator, choices, rowSeparator);
     },
     async (input) => (await dialogs).showImportPreview(navigation, input),
     media === undefined ? undefined : (files) => media.putAll(files),

@@ -19,6 +19,9 @@ export interface ForeignImportTexts {
   readonly separatorSemicolon: string;
   readonly separatorOther: string;
   readonly separatorOtherLabel: string;
+  readonly rowSeparator: string;
+  readonly rowSeparatorLineBreak: string;
+  readonly rowSeparatorSemicolon: string;
   readonly reading: string;
   readonly headerSkipped: string;
   imagesDropped(count: number): string;
@@ -63,6 +66,9 @@ const foreignImportTextsEn: ForeignImportTexts = {
   separatorSemicolon: 'Semicolon',
   separatorOther: 'Other',
   separatorOtherLabel: 'Separator',
+  rowSeparator: 'Cards are split by',
+  rowSeparatorLineBreak: 'Line break',
+  rowSeparatorSemicolon: 'Semicolon (;)',
   reading: 'Reading…',
   headerSkipped: 'The first line names the columns; it is not imported.',
   imagesDropped: (n) => `${count(n, 'en')} ${n === 1 ? 'image is' : 'images are'} not imported`,
@@ -147,6 +153,9 @@ const foreignImportTextsRu: ForeignImportTexts = {
   separatorSemicolon: 'Точка с запятой',
   separatorOther: 'Другое',
   separatorOtherLabel: 'Разделитель',
+  rowSeparator: 'Карточки разделены',
+  rowSeparatorLineBreak: 'Переносом строки',
+  rowSeparatorSemicolon: 'Точкой с запятой (;)',
   reading: 'Чтение…',
   headerSkipped: 'Первая строка — названия столбцов; она не импортируется.',
   showWebImages: 'Показать изображения из интернета',

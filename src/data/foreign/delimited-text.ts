@@ -18,15 +18,30 @@ function assertUsableSeparator(separator: string): void {
   if (separator === '' || /["\r\n]/.test(separator)) throw new ForeignFormatError({ kind: 'badSeparator' });
 }
 
-/** At most `limit` rows, empty lines included (as one empty field). */
-export function splitRows(text: string, separator: string, limit = Infinity): TextRow[] {
+/**
+ * At most `limit` rows, empty lines included (as one empty field). Rows end at line breaks, or only at
+ * `rowSeparator` where one is given (an export that puts a semicolon between rows keeps line breaks inside
+ * its fields); `line` then counts rows.
+ */
+export function splitRows(
+  text: string,
+  separator: string,
+  limit = Infinity,
+  rowSeparator?: string,
+): TextRow[] {
   assertUsableSeparator(separator);
+  if (rowSeparator !== undefined && (rowSeparator === '' || rowSeparator === separator)) {
+    throw new ForeignFormatError({ kind: 'badSeparator' });
+  }
+  const endsRow = (index: number) =>
+    rowSeparator === undefined
+      ? text[index] === '\n' || text[index] === '\r'
+      : text.startsWith(rowSeparator, index);
   const rows: TextRow[] = [];
   const end = text.length;
   let at = 0;
   let line = 1;
-  const endsField = (index: number) =>
-    index >= end || text[index] === '\n' || text[index] === '\r' || text.startsWith(separator, index);
+  const endsField = (index: number) => index >= end || endsRow(index) || text.startsWith(separator, index);
   while (rows.length < limit) {
     const row: TextRow = { line, fields: [] };
     const fields = row.fields as string[];
@@ -54,7 +69,8 @@ export function splitRows(text: string, separator: string, limit = Infinity): Te
     }
     rows.push(row);
     if (at >= end) break;
-    at += text[at] === '\r' && text[at + 1] === '\n' ? 2 : 1;
+    if (rowSeparator !== undefined) at += rowSeparator.length;
+    else at += text[at] === '\r' && text[at + 1] === '\n' ? 2 : 1;
     line++;
   }
   return rows;

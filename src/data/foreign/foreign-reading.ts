@@ -87,6 +87,8 @@ export interface ForeignReading {
   readonly cards: readonly ForeignCard[];
   /** The separator the text was split by (text formats only). */
   readonly separator?: string;
+  /** What the rows were split by, where the user chose it instead of line breaks. */
+  readonly rowSeparator?: string;
   readonly headerSkipped: boolean;
   readonly dropped: Readonly<DroppedContent>;
   readonly skipped: Readonly<SkippedContent>;
@@ -107,6 +109,7 @@ export interface RowReading {
   readonly sides: (fields: readonly string[]) => readonly string[];
   readonly convert: (field: string, dropped: DroppedContent) => string;
   readonly mayHaveHeader: boolean;
+  readonly rowSeparator?: string;
 }
 
 // Turning another app's HTML into Markdown takes a fraction of a millisecond a field, seconds for a large
@@ -168,5 +171,14 @@ export async function cardsFromRows(rows: readonly TextRow[], reading: RowReadin
     if (firstOneField !== undefined) throw new ForeignFormatError({ kind: 'oneField', line: firstOneField });
     throw new ForeignFormatError({ kind: 'noCards' });
   }
-  return { format: reading.format, cards, separator: reading.separator, headerSkipped, dropped, skipped };
+  const rowSeparator = reading.rowSeparator === undefined ? {} : { rowSeparator: reading.rowSeparator };
+  return {
+    format: reading.format,
+    cards,
+    separator: reading.separator,
+    ...rowSeparator,
+    headerSkipped,
+    dropped,
+    skipped,
+  };
 }

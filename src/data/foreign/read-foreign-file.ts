@@ -17,12 +17,17 @@ export function readForeignFile(
   readCollection: CollectionReader,
   separator?: string,
   choices?: ReadonlyMap<number, NoteTypeChoice>,
+  rowSeparator?: string,
 ): Promise<ForeignReading> {
   if (isPackageFile(file)) return readPackage(file.bytes, readCollection, choices);
-  return readForeignTextFile(file.bytes, separator);
+  return readForeignTextFile(file.bytes, separator, rowSeparator);
 }
 
 /** Text the user pasted, read as a text file is. */
-export function readPastedText(text: string, separator?: string): Promise<ForeignReading> {
-  return readForeignText(text, separator);
+export function readPastedText(
+  text: string,
+  separator?: string,
+  rowSeparator?: string,
+): Promise<ForeignReading> {
+  return readForeignText(text, separator, rowSeparator);
 }

@@ -18,7 +18,7 @@ export interface ImportPreviewInput {
   /** The reading of the file, which the preview waits for; it rejects only when nothing could read it. */
   readonly first: Promise<ReadingOutcome>;
   /** Present for text, which can be split by another separator; packages have none. */
-  readonly reread?: (separator: string) => Promise<ReadingOutcome>;
+  readonly reread?: (separator: string | undefined, rowSeparator?: string) => Promise<ReadingOutcome>;
   /** Present for packages: reads the notes again with the fields the user chose per note type. */
   readonly rechoose?: (choices: ReadonlyMap<number, NoteTypeChoice>) => Promise<ReadingOutcome>;
   /** Which of the reading's cards are stored already, and changed or not; absent where nothing is stored. */
@@ -41,6 +41,7 @@ export type ForeignFileReader = (
   file: ForeignFile,
   separator?: string,
   choices?: ReadonlyMap<number, NoteTypeChoice>,
+  rowSeparator?: string,
 ) => Promise<ForeignReading>;
 
 /**
@@ -54,7 +55,8 @@ export async function reviewForeignFile(
   keepMedia?: MediaKeeper,
   stored?: StoredCards,
 ): Promise<Flashcard[] | undefined> {
-  const outcome = (separator?: string) => outcomeOf(read(file, separator));
+  const outcome = (separator?: string, rowSeparator?: string) =>
+    outcomeOf(read(file, separator, undefined, rowSeparator));
   const rechoose = (choices: ReadonlyMap<number, NoteTypeChoice>) =>
     outcomeOf(read(file, undefined, choices));
   const first = outcome();

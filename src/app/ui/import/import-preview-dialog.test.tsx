@@ -15,9 +15,9 @@ import { ImportPreviewDialog } from './import-preview-dialog';
 afterEach(cleanup);
 
 /** The real reader over a pasted text, as the app's review hands it to the preview. */
-async function read(text: string, separator?: string): Promise<ReadingOutcome> {
+async function read(text: string, separator?: string, rowSeparator?: string): Promise<ReadingOutcome> {
   try {
-    return { ok: true, reading: await readPastedText(text, separator) };
+    return { ok: true, reading: await readPastedText(text, separator, rowSeparator) };
   } catch (error) {
     if (error instanceof ForeignFormatError) return { ok: false, problem: error.problem };
     throw error;
@@ -196,10 +196,25 @@ describe('the fields of a package', () => {
   });
 });
 
+describe('the separator between rows', () => {
+  it('reads an export with a semicolon between rows as its cards', async () => {
+    const list = 'apple\tяблоко;to run\tбежать;line\ttwo\nlines;';
+    const { dialog, close } = mount({ first: read(list), reread: (s, rows) => read(list, s, rows) });
+    await within(dialog).findByRole('heading', { name: '2 cards found' });
+    await userEvent.click(within(dialog).getByRole('radio', { name: 'Semicolon (;)' }));
+    await userEvent.click(await within(dialog).findByRole('button', { name: 'Import 3 cards' }));
+    expect(close.mock.calls[0]?.[0]?.map((card) => [card.front, card.back])).toEqual([
+      ['apple', 'яблоко'],
+      ['to run', 'бежать'],
+      ['line', 'two\nlines'],
+    ]);
+  });
+});
+
 describe('the separator of a text', () => {
   it('reads the text again with the separator picked or typed, and imports that reading', async () => {
     const list = 'sun = солнце\nmoon = луна';
-    const reread = vi.fn((separator: string) => read(list, separator));
+    const reread = vi.fn((separator?: string) => read(list, separator));
     const { dialog, close } = mount({ first: read(list), reread });
     expect((await within(dialog).findByRole('alert')).textContent).toBe(
       'Reading stopped at line 1: it has only one field, and a card needs a front and a back. Is the separator right?',
@@ -219,7 +234,7 @@ describe('the separator of a text', () => {
   it('keeps only the answer to the newest separator when an older one arrives after it', async () => {
     const list = 'a;b,c\nd;e,f';
     let answerComma: (outcome: ReadingOutcome) => void = () => undefined;
-    const reread = (separator: string) =>
+    const reread = (separator?: string) =>
       separator === ','
         ? new Promise<ReadingOutcome>((resolve) => (answerComma = resolve))
         : read(list, separator);

@@ -35,7 +35,7 @@ import { FaceShownContext } from '../markdown/image-loading';
 import { MarkdownSurface } from '../markdown/markdown-surface';
 import { useMarkdownStyleSheet } from '../theme';
 import { choosableNoteTypes, NoteTypeFields } from './note-type-fields';
-import { SeparatorPicker } from './separator-picker';
+import { RowSeparatorPicker, SeparatorPicker } from './separator-picker';
 import type { NoteTypeChoice } from '../../../data/foreign/anki-notes';
 import { useForeignImportTexts } from './use-foreign-import-texts';
 
@@ -211,8 +211,17 @@ export function ImportPreviewDialog({
     };
   }, [first, closeRef]);
 
+  const [rowSeparator, setRowSeparator] = useState<string | undefined>();
   const changeSeparator = (separator: string) => {
-    if (reread !== undefined) readAgain(reread(separator));
+    if (reread === undefined) return;
+    readAgain(rowSeparator === undefined ? reread(separator) : reread(separator, rowSeparator));
+  };
+  const changeRowSeparator = (next: string | undefined) => {
+    setRowSeparator(next);
+    const found = outcome?.ok === true ? outcome.reading.separator : undefined;
+    // The fields' separator is guessed again when it was the one that now splits the rows.
+    const separator = found === next ? undefined : found;
+    if (reread !== undefined) readAgain(reread(separator, next));
   };
   const changeChoices = (next: ReadonlyMap<number, NoteTypeChoice>) => {
     setChoices(next);
@@ -288,6 +297,9 @@ export function ImportPreviewDialog({
             separator={outcome.ok ? outcome.reading.separator : undefined}
             onChange={changeSeparator}
           />
+        )}
+        {canChangeSeparator && (
+          <RowSeparatorPicker rowSeparator={rowSeparator} onChange={changeRowSeparator} />
         )}
         {rechoose !== undefined &&
           outcome?.ok === true &&

@@ -74,3 +74,41 @@ export function SeparatorPicker({
     </FormControl>
   );
 }
+
+/** Rows end at line breaks, or, as some apps can export them, at semicolons (line breaks stay in fields). */
+export function RowSeparatorPicker({
+  rowSeparator,
+  onChange,
+}: {
+  rowSeparator: string | undefined;
+  onChange: (rowSeparator: string | undefined) => void;
+}) {
+  const texts = useForeignImportTexts();
+  const labelId = useId();
+  return (
+    <FormControl sx={{ display: 'flex', mb: 2 }}>
+      <FormLabel id={labelId} sx={{ typography: 'body2' }}>
+        {texts.rowSeparator}
+      </FormLabel>
+      <RadioGroup
+        row
+        aria-labelledby={labelId}
+        value={rowSeparator === ';' ? 'semicolon' : 'lineBreak'}
+        onChange={(event) => {
+          onChange(event.target.value === 'semicolon' ? ';' : undefined);
+        }}
+      >
+        <FormControlLabel
+          value="lineBreak"
+          control={<Radio size="small" />}
+          label={texts.rowSeparatorLineBreak}
+        />
+        <FormControlLabel
+          value="semicolon"
+          control={<Radio size="small" />}
+          label={texts.rowSeparatorSemicolon}
+        />
+      </RadioGroup>
+    </FormControl>
+  );
+}
