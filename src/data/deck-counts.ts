@@ -1,7 +1,8 @@
 import type { DeckCount } from '../core/progress/deck-count';
 import type { LearningStatusFilters } from '../core/entities/learning-status-filters';
 import type { Database, SqlValue } from '../shared/database';
-import { binder, type CardCondition } from './card-placement';
+import { defaultDeck } from '../core/entities/deck';
+import { binder, cardDeckTable, inDecks } from './card-placement';
 import { integer } from './learning-counts';
 import { statusBounds } from './status-bounds';
 
@@ -12,19 +13,24 @@ import { statusBounds } from './status-bounds';
 export async function countInDecks(
   db: Database,
   filters: LearningStatusFilters,
-  inDecks: CardCondition,
+  decks: readonly string[],
 ): Promise<DeckCount> {
   const args: SqlValue[] = [];
   const bind = binder(args);
-  const chosen = inDecks('card', bind);
+  // Without the default deck the chosen cards are read from the deck table's index, a few thousand rows
+  // rather than every card of a status; the default deck's cards are those without a row there.
+  const from = decks.includes(defaultDeck)
+    ? `card WHERE ${inDecks(decks)!('card', bind)}`
+    : `${cardDeckTable} AS d CROSS JOIN card ON card._id = d.card_id ` +
+      `WHERE d.deck IN (SELECT value FROM json_each(${bind(JSON.stringify(decks))}))`;
   const bounds = statusBounds(filters);
-  const columns = [`(SELECT count(*) FROM card WHERE ${chosen}) AS stored`];
+  const columns = [`(SELECT count(*) FROM ${from}) AS stored`];
   for (const [i, { status, bound }] of bounds.entries()) {
     const s = bind(status);
     const b = bind(bound);
     columns.push(
-      `(SELECT count(*) FROM card WHERE learning_status = ${s} AND status_revision_time <= ${b} AND ${chosen}) AS a${i}`,
-      `(SELECT min(status_revision_time) FROM card WHERE learning_status = ${s} AND status_revision_time > ${b} AND ${chosen}) AS m${i}`,
+      `(SELECT count(*) FROM ${from} AND learning_status = ${s} AND status_revision_time <= ${b}) AS a${i}`,
+      `(SELECT min(status_revision_time) FROM ${from} AND learning_status = ${s} AND status_revision_time > ${b}) AS m${i}`,
     );
   }
   const row = (await db.rawQuery(`SELECT ${columns.join(', ')}`, args))[0] ?? {};

@@ -279,10 +279,9 @@ export class SqliteCardsRepository implements CardsRepository {
   }
 
   countForLearning(filters: LearningStatusFilters, decks: DeckChoice = allDecks): Promise<DeckCount> {
-    const condition = inDecks(decks);
-    return condition === undefined
+    return decks === 'all'
       ? this.totals.countForLearning(this.db, filters)
-      : countInDecks(this.db, filters, condition);
+      : countInDecks(this.db, filters, decks);
   }
 
   async loadPageForMemory(
