@@ -81,33 +81,17 @@ const wholePageQuery =
 // Journeys written before the locators module, until each is moved onto it; new ones are not added here.
 const e2eFilesToConvert = [
   'tests/e2e/accessibility.e2e.ts',
-  'tests/e2e/app-shell.e2e.ts',
   'tests/e2e/backup.e2e.ts',
-  'tests/e2e/card-bomb-views.e2e.ts',
-  'tests/e2e/card-bombs.e2e.ts',
   'tests/e2e/catalog.e2e.ts',
   'tests/e2e/data-safety.e2e.ts',
-  'tests/e2e/deck-gestures.e2e.ts',
-  'tests/e2e/editor-drafts.e2e.ts',
-  'tests/e2e/folded-search.e2e.ts',
   'tests/e2e/foreign-import.e2e.ts',
-  'tests/e2e/hostile-shares.e2e.ts',
   'tests/e2e/import-progress.e2e.ts',
-  'tests/e2e/import-refusals.e2e.ts',
-  'tests/e2e/layout.e2e.ts',
-  'tests/e2e/learning.e2e.ts',
-  'tests/e2e/memory-deck.e2e.ts',
   'tests/e2e/offline.e2e.ts',
   'tests/e2e/other-app-packages.e2e.ts',
-  'tests/e2e/progress.e2e.ts',
-  'tests/e2e/security.e2e.ts',
   'tests/e2e/settings.e2e.ts',
   'tests/e2e/share-target.e2e.ts',
   'tests/e2e/startup.e2e.ts',
-  'tests/e2e/storage.e2e.ts',
   'tests/e2e/storage-pressure.e2e.ts',
-  'tests/e2e/undo.e2e.ts',
-  'tests/e2e/undo-deletion.e2e.ts',
 ];
 const e2eQueries = [
   {

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhoneContext, openApp } from './support';
+import { dialog, heading, itemAt, topCard, topPage } from './locators';
 
 describe('app shell', () => {
   let browser: Browser;
@@ -18,19 +19,19 @@ describe('app shell', () => {
   ])('first launch in $locale shows the home screen and stores the two welcome cards', async (c) => {
     const context = await newPhoneContext(browser, { locale: c.locale });
     const page = await openApp(context);
-    await expect.poll(() => page.getByTestId('learning_tab').textContent()).toContain(c.tab);
+    await expect.poll(() => topPage(page).getByTestId('learning_tab').textContent()).toContain(c.tab);
     await expect
-      .poll(async () => (await page.getByTestId('flippable_card').allTextContents()).join(' '))
+      .poll(async () => (await topPage(page).getByTestId('flippable_card').allTextContents()).join(' '))
       .toContain(c.welcome);
 
-    await page.getByTestId('catalog_tab').click();
-    const rows = page.getByTestId('card_preview_list_item');
+    await topPage(page).getByTestId('catalog_tab').click();
+    const rows = topPage(page).getByTestId('card_preview_list_item');
     await expect.poll(() => rows.count()).toBe(2);
-    expect(await rows.nth(1).textContent()).toContain(c.second);
+    expect(await itemAt(rows, 1).textContent()).toContain(c.second);
 
     // A reload is not a first launch: the cards are not seeded twice.
     await page.reload();
-    await page.getByTestId('catalog_tab').click();
+    await topPage(page).getByTestId('catalog_tab').click();
     await expect.poll(() => rows.count()).toBe(2);
     await context.close();
   });
@@ -38,27 +39,21 @@ describe('app shell', () => {
   it('the browser back button closes an open sheet first, then pops pages one by one', async () => {
     const context = await newPhoneContext(browser);
     const page = await openApp(context);
-    await page.getByTestId('flippable_card').first().waitFor();
+    await topCard(page).waitFor();
 
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByText('Appearance').click();
-    await expect
-      .poll(() => page.getByRole('heading', { name: 'Appearance', exact: true }).isVisible())
-      .toBe(true);
+    await topPage(page).getByRole('button', { name: 'Settings' }).click();
+    await topPage(page).getByText('Appearance').click();
+    await expect.poll(() => heading(page, 'Appearance').isVisible()).toBe(true);
     await page.goBack();
-    await expect
-      .poll(() => page.getByRole('heading', { name: 'Settings', exact: true }).isVisible())
-      .toBe(true);
+    await expect.poll(() => heading(page, 'Settings').isVisible()).toBe(true);
     await page.goBack();
-    await expect
-      .poll(() => page.getByRole('heading', { name: 'Learning', exact: true }).isVisible())
-      .toBe(true);
+    await expect.poll(() => heading(page, 'Learning').isVisible()).toBe(true);
 
-    await page.getByRole('button', { name: 'Filtering', exact: true }).click();
-    await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(true);
+    await topPage(page).getByRole('button', { name: 'Filtering', exact: true }).click();
+    await expect.poll(() => dialog(page).isVisible()).toBe(true);
     await page.goBack();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    expect(await page.getByRole('heading', { name: 'Learning', exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await heading(page, 'Learning').isVisible()).toBe(true);
     await context.close();
   });
 
@@ -67,7 +62,7 @@ describe('app shell', () => {
     async (scheme) => {
       const context = await newPhoneContext(browser, { colorScheme: scheme });
       const page = await openApp(context);
-      await page.getByTestId('flippable_card').first().waitFor();
+      await topCard(page).waitFor();
       const results = await new AxeBuilder({ page }).analyze();
       const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

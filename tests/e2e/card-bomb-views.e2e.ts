@@ -8,10 +8,8 @@ import {
   longPressThenTap,
   newPhoneContext,
   openApp,
-  topCard,
-  topCardId,
-  topPage,
 } from './support';
+import { dialog, heading, noticeSaying, openSettings, topCard, topCardId, topPage } from './locators';
 
 // The views that show a card whole, the expanded page and the editor's preview, with each card that once
 // froze or crashed the renderer: the screen shows the card's own text, and the user can still go back,
@@ -27,7 +25,6 @@ const bombFile = jsonFile({
   })),
 });
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const editorField = (page: Page, side: 'front' | 'back') =>
   topPage(page)
     .getByRole('tabpanel', { name: side === 'front' ? /FRONT SIDE/ : /BACK SIDE/ })
@@ -67,12 +64,12 @@ describe('cards that cannot be rendered whole, shown whole', () => {
     const uncaught: string[] = [];
     page.on('pageerror', (error) => uncaught.push(error.message));
     await topCard(page).waitFor();
-    await page.getByRole('button', { name: 'Settings' }).first().click();
-    await page.getByText('Delete all flashcards').click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('import_file_input').setInputFiles(bombFile);
-    await page.getByText('The flashcards were imported successfully.').waitFor();
+    await openSettings(page);
+    await topPage(page).getByText('Delete all flashcards').click();
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await topPage(page).getByTestId('import_file_input').setInputFiles(bombFile);
+    await noticeSaying(page, 'The flashcards were imported successfully.').waitFor();
     await page.goBack();
 
     const seen: string[] = [];
@@ -84,7 +81,7 @@ describe('cards that cannot be rendered whole, shown whole', () => {
 
       // A long press opens the side shown on its own page; the system back leaves it.
       await longPressThenTap(page, topCard(page), 0, () => heading(page, 'Expanded View').waitFor());
-      await expectRawText(page.getByTestId('expanded_card_content'), text);
+      await expectRawText(topPage(page).getByTestId('expanded_card_content'), text);
       await page.goBack();
       await heading(page, 'Learning').waitFor();
 
@@ -122,7 +119,7 @@ describe('cards that cannot be rendered whole, shown whole', () => {
       await deleteTopCard(page, id);
     }
     expect(seen.sort()).toEqual(bombs.map(([name]) => name).sort());
-    await page.getByText('No flashcards to learn.').waitFor();
+    await topPage(page).getByText('No flashcards to learn.').waitFor();
     expect(uncaught).toEqual([]);
     await context.close();
   }, 600_000);

@@ -9,11 +9,10 @@ import {
   newPhoneContext,
   openApp,
   shareFile,
-  topCard,
-  topCardId,
   waitForServiceWorkerControl,
   type FilePayload,
 } from './support';
+import { dialog, itemAt, noticeSaying, openSettings, topCard, topCardId, topPage } from './locators';
 
 // Cards that once froze the renderer, crashed it, or left a white page at every start: each one on top of
 // the deck, the app must still start to a card that shows, lists in the catalogue, opens the settings and
@@ -36,21 +35,21 @@ const bombFile = () =>
 
 /** Deletes every card and imports `file` in the same visit to Settings, then returns to the deck. */
 async function replaceAllCardsWith(page: Page, file: FilePayload): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).first().click();
-  await page.getByText('Delete all flashcards').click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
-  await page.getByTestId('import_file_input').setInputFiles(file);
-  await page.getByText('The flashcards were imported successfully.').waitFor();
+  await openSettings(page);
+  await topPage(page).getByText('Delete all flashcards').click();
+  await dialog(page).getByRole('button', { name: 'Delete' }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+  await topPage(page).getByTestId('import_file_input').setInputFiles(file);
+  await noticeSaying(page, 'The flashcards were imported successfully.').waitFor();
   await page.goBack();
 }
 
 async function deleteAllCards(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).first().click();
-  await page.getByText('Delete all flashcards').click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await openSettings(page);
+  await topPage(page).getByText('Delete all flashcards').click();
+  await dialog(page).getByRole('button', { name: 'Delete' }).click();
   await page.goBack();
-  await page.getByText('No flashcards to learn.').waitFor();
+  await topPage(page).getByText('No flashcards to learn.').waitFor();
 }
 
 /** After a fresh start with a bomb on top: the face, the catalogue and the settings, then its deletion. */
@@ -58,14 +57,14 @@ async function expectUsableThenDelete(page: Page): Promise<string> {
   await topCard(page).waitFor({ timeout: 30_000 });
   const id = await topCardId(page);
   expect(id).toMatch(/^bomb-\d$/);
-  const face = topCard(page).locator('[data-testid="non_scrolling_markdown"]').last();
+  const face = itemAt(topCard(page).locator('[data-testid="non_scrolling_markdown"]'), -1);
   expect(((await face.textContent()) ?? '').length).toBeGreaterThan(0);
 
-  await page.getByTestId('catalog_tab').click();
-  await page.getByTestId('card_preview_list_item').first().waitFor();
-  await page.getByTestId('learning_tab').click();
-  await page.getByRole('button', { name: 'Settings' }).first().click();
-  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+  await topPage(page).getByTestId('catalog_tab').click();
+  await itemAt(topPage(page).getByTestId('card_preview_list_item'), 0).waitFor();
+  await topPage(page).getByTestId('learning_tab').click();
+  await openSettings(page);
+  await topPage(page).getByRole('heading', { name: 'Settings' }).waitFor();
   await page.goBack();
 
   await deleteTopCard(page, id);
@@ -94,7 +93,7 @@ describe('cards that cannot be rendered whole', () => {
     }
     expect(deleted.sort()).toEqual(bombs.map((_, i) => `bomb-${i}`));
     await page.reload();
-    await page.getByText('No flashcards to learn.').waitFor();
+    await topPage(page).getByText('No flashcards to learn.').waitFor();
     await context.close();
   }, 600_000);
 
@@ -104,9 +103,9 @@ describe('cards that cannot be rendered whole', () => {
     await topCard(page).waitFor();
     await waitForServiceWorkerControl(page);
     await deleteAllCards(page);
-    await shareFile(page, bombFile(), () => page.getByRole('dialog').waitFor());
-    await page.getByRole('dialog').getByRole('button', { name: 'Import' }).click();
-    await page.getByText('The flashcards were imported successfully.').waitFor();
+    await shareFile(page, bombFile(), () => dialog(page).waitFor());
+    await dialog(page).getByRole('button', { name: 'Import' }).click();
+    await noticeSaying(page, 'The flashcards were imported successfully.').waitFor();
     await page.reload();
     await expectUsableThenDelete(page);
     await context.close();
@@ -140,8 +139,8 @@ describe('cards that cannot be rendered whole', () => {
     await expect.poll(() => loaded('back')).toBe(true);
     expect(requested).toEqual(['/front.png', '/back.png']);
 
-    await page.getByRole('button', { name: 'Settings' }).first().click();
-    await page.getByRole('switch', { name: 'Load images from the web' }).click();
+    await openSettings(page);
+    await topPage(page).getByRole('switch', { name: 'Load images from the web' }).click();
     await page.goBack();
     await page.reload();
     await topCard(page).waitFor();

@@ -1,13 +1,13 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
-import { Finger, launchBrowser, openApp, slideRow, topCard, topCardId, topPage } from './support';
+import { heading, topCard, topCardId, topPage } from './locators';
+import { Finger, launchBrowser, openApp, slideRow } from './support';
 
 // A study day's small things at phone size, through the emulated touch screen: taps right after a flick,
 // which side a card coming on top shows, the undo bar in the catalogue, and "Show all" under a new text
 // size.
 
-const heading = (page: Page, name: string) => topPage(page).getByRole('heading', { name, exact: true });
 const rows = (page: Page) => topPage(page).getByTestId('card_preview_list_item');
 const showAll = (page: Page) => topCard(page).getByRole('button', { name: 'Show all' });
 

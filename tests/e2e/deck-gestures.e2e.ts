@@ -3,7 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
 import { seedDeck } from './deck-seed';
-import { Finger, launchBrowser, movingCard, openApp, storeIdle, topCard, topCardId } from './support';
+import { Finger, launchBrowser, openApp, storeIdle } from './support';
+import { itemAt, movingCard, topCard, topCardId, topPage } from './locators';
 
 // Real cards under real hands: drags that start on the content of a card, and swipes in quick succession.
 
@@ -19,8 +20,8 @@ interface StoredRow {
  * then reads the stored rows.
  */
 async function storedRows(page: Page, shown: number): Promise<Map<string, StoredRow>> {
-  await page.getByTestId('catalog_tab').click();
-  await expect.poll(() => page.getByTestId('card_preview_list_item').count()).toBe(shown);
+  await topPage(page).getByTestId('catalog_tab').click();
+  await expect.poll(() => topPage(page).getByTestId('card_preview_list_item').count()).toBe(shown);
   // The last swipe's write may still be on its way; leaving the page now would cut it off.
   await storeIdle(page);
   await page.goto(probePath);
@@ -83,7 +84,7 @@ describe('dragging a card by its content', () => {
     expect(await topCardId(page)).toBe(id);
     const url = page.url();
     const historyLength = await page.evaluate(() => history.length);
-    const content = topCard(page).locator(selector).first();
+    const content = itemAt(topCard(page).locator(selector), 0);
     const deck = (await movingCard(page).boundingBox())!;
     // The middle of the element's first line box (a link may wrap), clear of the screen edges that
     // belong to the browser.

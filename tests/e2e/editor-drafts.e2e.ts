@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp, topCard, topPage } from './support';
+import { launchBrowser, newPhoneContext, openApp } from './support';
+import { dialog, frontPage, topCard, topPage } from './locators';
 
 // Unsaved text in the editor: the question on the way out, and the draft offered after a reload.
 
@@ -8,13 +9,13 @@ const frontField = (page: Page) =>
   topPage(page)
     .getByRole('tabpanel', { name: /FRONT SIDE/ })
     .getByTestId('card_side_text_form');
-const editorIsOpen = (page: Page) => page.locator('[data-page-key="/add_card"]').count();
+const editorIsOpen = (page: Page) => frontPage(page, '/add_card').count();
 
 async function openEditor(page: Page): Promise<void> {
   await topCard(page).waitFor();
-  await page.getByTestId('add_card_key').click();
+  await topPage(page).getByTestId('add_card_key').click();
   // Not the field: an offered draft's dialog hides the page from the accessibility tree.
-  await page.locator('[data-page-key="/add_card"]').waitFor();
+  await frontPage(page, '/add_card').waitFor();
 }
 
 describe('unsaved text in the editor', () => {
@@ -33,7 +34,7 @@ describe('unsaved text in the editor', () => {
     await frontField(page).fill('Half a question');
 
     await page.keyboard.press('Escape');
-    const question = page.getByRole('dialog', { name: 'Discard your changes?' });
+    const question = dialog(page, 'Discard your changes?');
     await question.getByRole('button', { name: 'Keep editing' }).click();
     await question.waitFor({ state: 'detached' });
     expect(await frontField(page).inputValue()).toBe('Half a question');
@@ -51,7 +52,7 @@ describe('unsaved text in the editor', () => {
 
     await page.reload();
     await openEditor(page);
-    const offer = page.getByRole('dialog', { name: 'Bring back the text you did not save?' });
+    const offer = dialog(page, 'Bring back the text you did not save?');
     await offer.getByRole('button', { name: 'Bring back' }).click();
     await expect.poll(() => frontField(page).inputValue()).toBe('Half a question');
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
 import { importInSettings, jsonFile, launchBrowser, openApp } from './support';
+import { itemAt, topCard, topPage } from './locators';
 
 // A database written before the folded search existed gains it in the background, and a page closed while
 // that runs leaves a sound file whose search works when the app comes back.
@@ -25,13 +26,13 @@ const olderSchema = [
   'DROP TABLE card_search_pending',
 ].map((sql) => ({ sql }));
 
-const fronts = (page: Page) => page.getByTestId('card_front_content_preview').allTextContents();
+const fronts = (page: Page) => topPage(page).getByTestId('card_front_content_preview').allTextContents();
 
 /** Searches the catalogue for `text` until `front` is among the rows, typing the search again if needed. */
 async function searchUntilFound(page: Page, text: string, front: string): Promise<void> {
-  await page.getByTestId('catalog_tab').click();
-  await page.getByRole('button', { name: 'Search' }).click();
-  const field = page.getByRole('textbox', { name: 'Search' });
+  await topPage(page).getByTestId('catalog_tab').click();
+  await topPage(page).getByRole('button', { name: 'Search' }).click();
+  const field = topPage(page).getByRole('textbox', { name: 'Search' });
   await expect
     .poll(
       async () => {
@@ -40,11 +41,12 @@ async function searchUntilFound(page: Page, text: string, front: string): Promis
         await field.fill('Front 1');
         await expect.poll(() => fronts(page)).toContain('Front 1');
         await field.fill(text);
-        await page
-          .getByText('No flashcards have been found.')
-          .or(page.getByTestId('card_front_content_preview').filter({ hasText: front }))
-          .first()
-          .waitFor();
+        await itemAt(
+          topPage(page)
+            .getByText('No flashcards have been found.')
+            .or(topPage(page).getByTestId('card_front_content_preview').filter({ hasText: front })),
+          0,
+        ).waitFor();
         return fronts(page);
       },
       { timeout: 120_000, interval: 500 },
@@ -56,7 +58,7 @@ describe('the folded search of an older database', () => {
   it('is built without holding up the start, and a page closed meanwhile reopens sound and searchable', async () => {
     const context = await probeContext(browser);
     let page = await openApp(context);
-    await page.getByTestId('flippable_card').first().waitFor();
+    await topCard(page).waitFor();
     const flashcards = Array.from({ length: cardCount }, (_, i) => ({
       id: `older-${i}`,
       frontContent: i === cardCount - 1 ? 'Москва' : `Front ${i}`,
@@ -69,7 +71,7 @@ describe('the folded search of an older database', () => {
 
     // The first card comes while the folded text is being built; the page goes right after it.
     await page.goto('/');
-    await page.getByTestId('flippable_card').first().waitFor();
+    await topCard(page).waitFor();
     await page.close();
 
     page = await context.newPage();
@@ -91,7 +93,7 @@ describe('the folded search of an older database', () => {
     expect(left.counts!.stale + left.counts!.folded).toBeGreaterThanOrEqual(left.counts!.cards);
 
     await page.goto('/');
-    await page.getByTestId('flippable_card').first().waitFor();
+    await topCard(page).waitFor();
     await searchUntilFound(page, 'москва', 'Москва');
     await context.close();
   }, 600_000);

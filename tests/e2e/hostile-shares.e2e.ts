@@ -6,10 +6,9 @@ import {
   newPhoneContext,
   openApp,
   storeIdle,
-  topCard,
-  topPage,
   waitForServiceWorkerControl,
 } from './support';
+import { dialog, notice, topCard, topPage } from './locators';
 
 // A page of another site that submits a form to the app's share target as soon as it opens, with files it
 // makes itself: what one visit to such a site does to someone who has the app installed.
@@ -93,7 +92,7 @@ describe('a page of another site posting to the share target', () => {
     const page = await openApp(context);
     await topCard(page).waitFor();
     await waitForServiceWorkerControl(page);
-    await page.getByTestId('catalog_tab').click();
+    await topPage(page).getByTestId('catalog_tab').click();
     const rows = topPage(page).getByTestId('card_preview_list_item');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
     const cardsBefore = await rows.count();
@@ -101,21 +100,20 @@ describe('a page of another site posting to the share target', () => {
     // The post itself goes to the service worker, which answers with the app; no request of it is seen here.
     await page.goto(`${attackerSite}/prize`);
     await page.waitForURL((url) => url.href === new URL('/', baseUrl()).href);
-    await page
-      .getByTestId('notification')
+    await notice(page)
       .getByText(
         'A web page tried to send a file to the app. Only files shared from another app are accepted',
       )
       .waitFor();
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await dialog(page).count()).toBe(0);
     await expect.poll(() => inbox(page)).toEqual({ files: 0, record: false });
 
     for (let start = 1; start <= 3; start++) {
       await page.reload();
       await topCard(page).waitFor();
-      await Promise.race([storeIdle(page), page.getByRole('dialog').waitFor()]);
-      expect(await page.getByRole('dialog').count()).toBe(0);
-      await page.getByTestId('catalog_tab').click();
+      await Promise.race([storeIdle(page), dialog(page).waitFor()]);
+      expect(await dialog(page).count()).toBe(0);
+      await topPage(page).getByTestId('catalog_tab').click();
       await expect.poll(() => rows.count()).toBe(cardsBefore);
       // A generous bound: reading the post's file on the page had made one task of a minute and more.
       expect(await longestTask(page)).toBeLessThan(3_000);

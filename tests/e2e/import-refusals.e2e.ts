@@ -3,24 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  importFileInput,
-  jsonFile,
-  launchBrowser,
-  newPhoneContext,
-  openApp,
-  type FilePayload,
-} from './support';
+import { jsonFile, launchBrowser, newPhoneContext, openApp, type FilePayload } from './support';
+import { dialog as dialogOf, importFileInput, notice as noticeOf, openSettings, topCard } from './locators';
 
 // What the user is told when a card file they picked is refused.
 
 async function importRefused(browser: Browser, locale: string, file: FilePayload | string) {
   const context = await newPhoneContext(browser, { locale });
   const page = await openApp(context);
-  await page.getByTestId('flippable_card').first().waitFor();
-  await page.getByTestId('settings_button').first().click();
+  await topCard(page).waitFor();
+  await openSettings(page);
   await importFileInput(page).setInputFiles(file);
-  const notice = page.getByTestId('notification');
+  const notice = noticeOf(page);
   await notice.waitFor();
   return { context, page, notice };
 }
@@ -58,7 +52,7 @@ describe('refused card files', () => {
     const { context, page, notice } = await importRefused(browser, texts.locale, cardWithoutBack);
     await notice.getByText(texts.notice, { exact: true }).waitFor();
     await notice.getByRole('button', { name: texts.details }).click();
-    const dialog = page.getByRole('dialog', { name: texts.title });
+    const dialog = dialogOf(page, texts.title);
     expect(await dialog.getByText(texts.reason, { exact: true }).isVisible()).toBe(true);
     await context.close();
   });
@@ -95,7 +89,7 @@ describe('refused card files', () => {
     const { context, page, notice } = await importRefused(browser, 'en-US', file);
     await notice.getByText('The imported file is in invalid format.', { exact: true }).waitFor();
     await notice.getByRole('button', { name: 'Details' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Why the file was not imported' });
+    const dialog = dialogOf(page, 'Why the file was not imported');
     expect(await dialog.getByText(reason, { exact: true }).isVisible()).toBe(true);
     await context.close();
   });

@@ -2,29 +2,37 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   animationsFinished,
-  importFileInput,
   jsonFile,
   launchBrowser,
   newPhoneContext,
   openApp,
   watchPolicyViolations,
 } from './support';
+import {
+  dialog,
+  heading,
+  importFileInput,
+  itemAt,
+  notice as noticeOf,
+  openSettings,
+  topCard,
+  topPage,
+} from './locators';
 
 // Sizes, colours and positions that only a real layout engine shows, at phone size.
 
-const onTop = (page: Page) => page.locator('[data-page-key]:not([aria-hidden])');
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const onTop = (page: Page) => topPage(page);
 
 async function start(browser: Browser, colorScheme: 'light' | 'dark' = 'light') {
   const context = await newPhoneContext(browser, { colorScheme });
   const violations = await watchPolicyViolations(context);
   const page = await openApp(context);
-  await page.getByTestId('flippable_card').first().waitFor();
+  await topCard(page).waitFor();
   return { context, page, violations: () => violations(page) };
 }
 
 async function toolbarHeight(page: Page): Promise<number | undefined> {
-  return (await onTop(page).locator('.MuiToolbar-root').first().boundingBox())?.height;
+  return (await itemAt(onTop(page).locator('.MuiToolbar-root'), 0).boundingBox())?.height;
 }
 
 /**
@@ -84,16 +92,16 @@ describe('layout at phone size', () => {
   it('gives every app bar a height of 56', async () => {
     const { context, page } = await start(browser);
     const heights: Record<string, number | undefined> = { learning: await toolbarHeight(page) };
-    await page.getByTestId('catalog_tab').click();
+    await topPage(page).getByTestId('catalog_tab').click();
     await heading(page, 'Catalog').waitFor();
     heights.catalog = await toolbarHeight(page);
-    await page.getByTestId('add_card_key').click();
+    await topPage(page).getByTestId('add_card_key').click();
     await heading(page, 'Adding').waitFor();
     // Measured at rest: during its slide the page's box sits at a fraction of a pixel.
     await animationsFinished(page);
     heights.editor = await toolbarHeight(page);
     await page.goBack();
-    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await openSettings(page);
     await heading(page, 'Settings').waitFor();
     await animationsFinished(page);
     heights.settings = await toolbarHeight(page);
@@ -108,9 +116,9 @@ describe('layout at phone size', () => {
     'shows an error notice in the $colorScheme error colours, its Close on the message line',
     async ({ colorScheme, background, text }) => {
       const { context, page } = await start(browser, colorScheme);
-      await page.getByRole('button', { name: 'Settings' }).first().click();
+      await openSettings(page);
       await importFileInput(page).setInputFiles(jsonFile('{"flashcards": "none"}'));
-      const notice = page.getByTestId('notification');
+      const notice = noticeOf(page);
       await notice.getByText('The imported file is in invalid format.').waitFor();
       const colours = await notice.evaluate((node) => {
         const style = getComputedStyle(node);
@@ -129,11 +137,11 @@ describe('layout at phone size', () => {
 
   it('draws the tick of a checked task box without a policy violation, the box where a bullet goes', async () => {
     const { context, page, violations } = await start(browser);
-    await page.getByTestId('add_card_key').click();
+    await topPage(page).getByTestId('add_card_key').click();
     await heading(page, 'Adding').waitFor();
-    await onTop(page).getByTestId('card_side_text_form').first().fill('- [x] done\n- [ ] open\n- plain');
+    await itemAt(onTop(page).getByTestId('card_side_text_form'), 0).fill('- [x] done\n- [ ] open\n- plain');
     await onTop(page).getByTestId('tab_bar_back_side_tab').click();
-    await onTop(page).getByTestId('card_side_text_form').last().fill('back');
+    await itemAt(onTop(page).getByTestId('card_side_text_form'), -1).fill('back');
     await onTop(page).getByTestId('preview_button').click();
     await heading(page, 'Preview').waitFor();
 
@@ -184,9 +192,9 @@ describe('layout on a desk', () => {
   it('keeps the filter sheet at 640 px in the middle of a 1280 px window', async () => {
     const context = await newPhoneContext(browser, { device: 'desk' });
     const page = await openApp(context);
-    await page.getByTestId('flippable_card').first().waitFor();
-    await page.getByTestId('filter_button').click();
-    const sheet = page.getByRole('dialog', { name: 'Filtering' });
+    await topCard(page).waitFor();
+    await topPage(page).getByTestId('filter_button').click();
+    const sheet = dialog(page, 'Filtering');
     await sheet.waitFor();
     const box = await sheet.boundingBox();
     expect(box?.width).toBe(640);

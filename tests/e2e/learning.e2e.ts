@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
-import { Finger, launchBrowser, movingCard, openApp, storeIdle, topCard, topCardId } from './support';
+import { Finger, launchBrowser, openApp, storeIdle } from './support';
+import { dialog, movingCard, topCard, topCardId, topPage } from './locators';
 
 interface StoredStatus {
   status: number;
@@ -132,9 +133,9 @@ describe('learning by swiping', () => {
   it('opens the expanded page on a long press, and a long press there goes back', async () => {
     await openDeck();
     const box = await deckBox(page);
-    const heading = page.getByRole('heading', { name: 'Expanded View' });
+    const heading = topPage(page).getByRole('heading', { name: 'Expanded View' });
     await finger.longPress(box.x + box.width / 2, box.y + box.height * 0.4, () => heading.waitFor());
-    const content = page.getByTestId('expanded_card_content');
+    const content = topPage(page).getByTestId('expanded_card_content');
     expect(await content.textContent()).toContain('Welcome to');
     const area = await content.boundingBox();
     await finger.longPress(area!.x + area!.width / 2, area!.y + area!.height / 2, () =>
@@ -146,15 +147,15 @@ describe('learning by swiping', () => {
 
   it('shows that nothing is left once new cards are filtered out', async () => {
     await openDeck();
-    await page.getByTestId('filter_button').click();
-    const sheet = page.getByRole('dialog');
+    await topPage(page).getByTestId('filter_button').click();
+    const sheet = dialog(page);
     const newSlider = sheet.getByRole('slider', { name: 'new', exact: true });
     await newSlider.focus();
     await page.keyboard.press('ArrowLeft');
     expect(await newSlider.getAttribute('aria-valuetext')).toBe('never');
     await sheet.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => page.getByText('No flashcards to learn.').isVisible()).toBe(true);
-    expect(await page.getByText('Add more or change filtering.').isVisible()).toBe(true);
+    await expect.poll(() => topPage(page).getByText('No flashcards to learn.').isVisible()).toBe(true);
+    expect(await topPage(page).getByText('Add more or change filtering.').isVisible()).toBe(true);
     await context.close();
   });
 

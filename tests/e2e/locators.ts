@@ -14,6 +14,10 @@ const reachable = ':not([inert], [inert] *)';
 /** The page of the app's stack that is in front (the one sliding in counts); pages under it are inert. */
 export const topPage = (page: Page): Locator => page.locator(inFront);
 
+/** The page `key` (`/settings`, say) when it is the one in front; nothing while another is. */
+export const frontPage = (page: Page, key: string): Locator =>
+  topPage(page).and(page.locator(`[data-page-key="${key}"]`));
+
 /** The key of the page in front, `/` for the home screen. */
 export const topPageKey = async (page: Page): Promise<string | null> =>
   topPage(page).getAttribute('data-page-key');

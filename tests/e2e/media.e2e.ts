@@ -5,22 +5,17 @@ import { seedDeck } from './deck-seed';
 import { jpegSize, latitudeSecondsBytes, taggedPhoto, toneWav } from './media-fixtures';
 import { collectionImage } from '../../src/testkit/anki-fixtures';
 import { packageWithMedia } from '../../src/testkit/anki-media-fixtures';
-import { dialog, noticeSaying } from './locators';
+import { dialog, heading, importFileInput, noticeSaying, topCard, topCardId, topPage } from './locators';
 import {
   deleteTopCard,
-  importFileInput,
   launchBrowser,
   newPhoneContext,
   openApp,
   storeIdle,
-  topCard,
-  topCardId,
-  topPage,
   waitForServiceWorkerControl,
   watchPolicyViolations,
 } from './support';
 
-const heading = (page: Page, name: string) => topPage(page).getByRole('heading', { name, exact: true });
 const frontField = (page: Page) =>
   topPage(page)
     .getByRole('tabpanel', { name: /FRONT SIDE/ })

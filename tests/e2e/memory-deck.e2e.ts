@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext } from './database-probe';
 import { seedDeck } from './deck-seed';
-import { launchBrowser, openApp, storeIdle, topCard, topCardId, topPage } from './support';
+import { launchBrowser, openApp, storeIdle } from './support';
+import { dialog, topCard, topCardId, topPage } from './locators';
 
 const day = 86_400_000;
 // Noon in the browser's zone on a Tuesday, well away from the 4 am end of a study day.
@@ -12,7 +13,7 @@ const deckCount = (page: Page) => topPage(page).getByTestId('deck_count');
 
 async function chooseByMemory(page: Page): Promise<void> {
   await topPage(page).getByTestId('filter_button').click();
-  const sheet = page.getByRole('dialog', { name: 'Filtering' });
+  const sheet = dialog(page, 'Filtering');
   await sheet.getByTestId('schedule_by_memory').click();
   await sheet.getByRole('button', { name: 'Save' }).click();
   await sheet.waitFor({ state: 'detached' });

@@ -2,19 +2,20 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
-import { launchBrowser, openApp, topCard, topCardId } from './support';
+import { launchBrowser, openApp } from './support';
+import { dialog, topCard, topCardId, topPage } from './locators';
 
-const deckCount = (page: Page) => page.getByTestId('deck_count').textContent();
+const deckCount = (page: Page) => topPage(page).getByTestId('deck_count').textContent();
 
 /** Sets the learned cards' delay with the filter sheet's keyboard: ArrowLeft steps once towards never. */
 async function learnedComesBackAfterADay(page: Page, names: { learned: string; save: string }) {
-  await page.getByTestId('filter_button').click();
-  const sheet = page.getByRole('dialog');
+  await topPage(page).getByTestId('filter_button').click();
+  const sheet = dialog(page);
   const slider = sheet.getByRole('slider', { name: names.learned, exact: true });
   await slider.focus();
   await page.keyboard.press('ArrowLeft');
   await sheet.getByRole('button', { name: names.save }).click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await expect.poll(() => dialog(page).count()).toBe(0);
 }
 
 async function gradeLearned(page: Page): Promise<void> {
@@ -74,13 +75,13 @@ describe('the deck count and the empty deck', () => {
 
     await gradeLearned(page);
     await gradeLearned(page);
-    await page.getByText('No flashcards to learn.').waitFor();
+    await topPage(page).getByText('No flashcards to learn.').waitFor();
     await expect.poll(() => deckCount(page)).toBe('0 cards to learn now');
-    expect(await page.getByTestId('next_card_time').textContent()).toBe(
+    expect(await topPage(page).getByTestId('next_card_time').textContent()).toBe(
       'The next card comes back in 24 hours.',
     );
-    await page.getByRole('button', { name: 'Change the filter' }).click();
-    await page.getByRole('dialog').getByRole('slider', { name: 'learned', exact: true }).waitFor();
+    await topPage(page).getByRole('button', { name: 'Change the filter' }).click();
+    await dialog(page).getByRole('slider', { name: 'learned', exact: true }).waitFor();
     await context.close();
   });
 });
@@ -187,7 +188,7 @@ async function seedKnownCollection(page: Page): Promise<void> {
 }
 
 async function tableRows(page: Page, name: string): Promise<string[][]> {
-  const table = page.getByRole('table', { name });
+  const table = topPage(page).getByRole('table', { name });
   await table.waitFor({ state: 'attached' });
   return table
     .locator('tbody tr')
@@ -211,8 +212,8 @@ describe('the progress page', () => {
     await seedKnownCollection(page);
     await learnedComesBackAfterADay(page, language);
 
-    await page.getByRole('button', { name: language.progress }).click();
-    const screen = page.getByTestId('progress_screen');
+    await topPage(page).getByRole('button', { name: language.progress }).click();
+    const screen = topPage(page).getByTestId('progress_screen');
     await screen.getByTestId('progress_due_now').waitFor();
     expect(await screen.getByTestId('progress_due_now').textContent()).toBe(language.dueNow);
     expect(await screen.getByTestId('progress_streak').textContent()).toBe(language.streak);
@@ -243,8 +244,8 @@ describe('the progress page', () => {
       const page = await openApp(context);
       await topCard(page).waitFor();
       await seedKnownCollection(page);
-      await page.getByRole('button', { name: 'Progress' }).click();
-      await page.getByTestId('progress_due_now').waitFor();
+      await topPage(page).getByRole('button', { name: 'Progress' }).click();
+      await topPage(page).getByTestId('progress_due_now').waitFor();
       expect(await seriousViolations(page)).toEqual([]);
       expect(await sidewaysScrollers(page)).toEqual([]);
       expect(page.viewportSize()?.width).toBe(412);

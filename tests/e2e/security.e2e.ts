@@ -8,9 +8,18 @@ import {
   newPhoneContext,
   openApp,
   storeIdle,
-  topCard,
   watchPolicyViolations,
 } from './support';
+import {
+  dialog as dialogOf,
+  dialog,
+  frontPage,
+  heading,
+  itemAt,
+  openSettings,
+  topCard,
+  topPage,
+} from './locators';
 
 // Hostile card texts, typed into the editor or brought in by an import file, shown wherever cards are
 // shown. Every payload would set window.__pwned if it ran; every link goes through the app's launcher,
@@ -100,9 +109,9 @@ async function tapEveryLink(page: Page, scope: Locator): Promise<string[]> {
   const links = scope.locator('a');
   const count = await links.count();
   for (let index = 0; index < count; index++) {
-    const link = links.nth(index);
+    const link = itemAt(links, index);
     const text = await link.textContent();
-    const dialog = page.getByRole('dialog');
+    const dialog = dialogOf(page);
     if (text === 'safe') {
       // The link opens a page; a refusal would show its dialog instead.
       // Settles, never rejects: a missing page is caught by the check of the popups afterwards.
@@ -126,14 +135,12 @@ async function tapEveryLink(page: Page, scope: Locator): Promise<string[]> {
   return refusals;
 }
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
 async function deleteAllCards(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).first().click();
-  await page.getByText('Delete all flashcards').click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await openSettings(page);
+  await topPage(page).getByText('Delete all flashcards').click();
+  await dialogOf(page).getByRole('button', { name: 'Delete' }).click();
   await page.goBack();
-  await page.getByText('No flashcards to learn.').waitFor();
+  await topPage(page).getByText('No flashcards to learn.').waitFor();
 }
 
 describe('hostile card contents', () => {
@@ -152,22 +159,24 @@ describe('hostile card contents', () => {
     await topCard(page).waitFor();
     await deleteAllCards(page);
 
-    await page.getByTestId('add_card_key').click();
+    await topPage(page).getByTestId('add_card_key').click();
     await heading(page, 'Adding').waitFor();
-    await page.getByTestId('card_side_text_form').first().fill(`${payloads.html}\n\n${payloads.links}`);
-    await page.getByTestId('tab_bar_back_side_tab').click();
-    await page
+    await itemAt(topPage(page).getByTestId('card_side_text_form'), 0).fill(
+      `${payloads.html}\n\n${payloads.links}`,
+    );
+    await topPage(page).getByTestId('tab_bar_back_side_tab').click();
+    await topPage(page)
       .getByRole('tabpanel', { name: /BACK SIDE/ })
       .getByTestId('card_side_text_form')
       .fill(payloads.images);
-    await page.getByTestId('preview_button').click();
+    await topPage(page).getByTestId('preview_button').click();
     await heading(page, 'Preview').waitFor();
-    const preview = page.locator('[data-page-key="/card_preview"]');
+    const preview = frontPage(page, '/card_preview');
     expect(await unsafeParts(markdown(preview))).toEqual([]);
     expect((await markdown(preview).allTextContents()).join(' ')).toContain(
       '<script>window.__pwned = "script"</script>',
     );
-    await page.getByTestId('save_button').click();
+    await topPage(page).getByTestId('save_button').click();
     await heading(page, 'Learning').waitFor();
 
     // The deck: the card's front, every link tapped, then its back.
@@ -190,16 +199,16 @@ describe('hostile card contents', () => {
 
     await page.keyboard.press('Space');
     await longPressThenTap(page, topCard(page), 0, () =>
-      page.getByRole('heading', { name: 'Expanded View' }).waitFor(),
+      topPage(page).getByRole('heading', { name: 'Expanded View' }).waitFor(),
     );
     await heading(page, 'Expanded View').waitFor();
-    const expanded = markdown(page.getByTestId('expanded_card_content'));
+    const expanded = markdown(topPage(page).getByTestId('expanded_card_content'));
     expect(await unsafeParts(expanded)).toEqual([]);
-    expect(await page.getByTestId('expanded_card_content').locator('img').count()).toBe(0);
+    expect(await topPage(page).getByTestId('expanded_card_content').locator('img').count()).toBe(0);
     await page.goBack();
 
-    await page.getByTestId('catalog_tab').click();
-    const front = page.getByTestId('card_front_content_preview').first();
+    await topPage(page).getByTestId('catalog_tab').click();
+    const front = itemAt(topPage(page).getByTestId('card_front_content_preview'), 0);
     // The catalogue shows the source as plain text, no element made from it.
     expect(await front.textContent()).toBe(`${payloads.html}\n\n${payloads.links}`);
     expect(await front.locator('*').count()).toBe(0);
@@ -257,9 +266,9 @@ describe('hostile card contents', () => {
     }
     expect(seen.sort()).toEqual(['__proto__', 'h1', 'h2']);
 
-    await page.getByTestId('catalog_tab').click();
+    await topPage(page).getByTestId('catalog_tab').click();
     await expect
-      .poll(() => page.getByTestId('card_front_content_preview').allTextContents())
+      .poll(() => topPage(page).getByTestId('card_front_content_preview').allTextContents())
       .toEqual([payloads.html, payloads.links, 'an id named __proto__']);
     expect(await prototypeKeys()).toEqual(before);
     expect(await watched.pwned(page)).toBeUndefined();
@@ -277,19 +286,19 @@ describe('hostile card contents', () => {
     const first = await topCard(page).getAttribute('data-card-id');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => topCard(page).getAttribute('data-card-id')).not.toBe(first);
-    await page.getByTestId('filter_button').click();
-    await page.getByTestId('close_popup_button').click();
-    await page.getByTestId('catalog_tab').click();
-    await page.getByTestId('card_preview_list_item').first().waitFor();
-    await page.getByTestId('add_card_key').click();
-    await page.getByTestId('help_button').click();
-    await page.getByTestId('close_popup_button').click();
+    await topPage(page).getByTestId('filter_button').click();
+    await dialog(page).getByTestId('close_popup_button').click();
+    await topPage(page).getByTestId('catalog_tab').click();
+    await itemAt(topPage(page).getByTestId('card_preview_list_item'), 0).waitFor();
+    await topPage(page).getByTestId('add_card_key').click();
+    await topPage(page).getByTestId('help_button').click();
+    await dialog(page).getByTestId('close_popup_button').click();
     await page.goBack();
-    await page.getByRole('button', { name: 'Settings' }).first().click();
-    await page.getByText('Appearance').click();
-    await page.getByText('Dark').click();
+    await openSettings(page);
+    await topPage(page).getByText('Appearance').click();
+    await topPage(page).getByText('Dark').click();
     await page.goBack();
-    await page.getByText('Export flashcards').click();
+    await topPage(page).getByText('Export flashcards').click();
     await storeIdle(page);
     expect(await watched.violations(page)).toEqual([]);
     // A second start of the same installation.

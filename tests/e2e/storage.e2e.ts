@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
 import { launchBrowser, openApp } from './support';
+import { itemAt, topPage } from './locators';
 
 // The cards are written and read by the app's own built SQLite worker while no app page holds the database.
 
@@ -24,13 +25,13 @@ function probe(page: Page, write: ProbeCard[] = []): Promise<ProbeCard[]> {
 }
 
 async function expectHome(page: Page): Promise<void> {
-  await page.getByTestId('learning_tab').waitFor({ timeout: 15_000 });
+  await topPage(page).getByTestId('learning_tab').waitFor({ timeout: 15_000 });
 }
 
 async function catalogueFronts(page: Page): Promise<string[]> {
-  await page.getByTestId('catalog_tab').click();
-  const rows = page.getByTestId('card_preview_list_item');
-  await rows.first().waitFor();
+  await topPage(page).getByTestId('catalog_tab').click();
+  const rows = topPage(page).getByTestId('card_preview_list_item');
+  await itemAt(rows, 0).waitFor();
   return rows.allTextContents();
 }
 

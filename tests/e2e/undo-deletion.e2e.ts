@@ -1,14 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
-import { cardFile, importInSettings, launchBrowser, openApp, slideRow, topCard, topCardId } from './support';
+import { cardFile, importInSettings, launchBrowser, openApp, slideRow } from './support';
+import { dialog, itemAt, openSettings, topCard, topCardId, topPage } from './locators';
 
 // Deletions from the deck's menu, a catalogue row and "Delete all flashcards", each taken back, and the
 // stored rows compared column for column after a reload.
 
-const rows = (page: Page) => page.getByTestId('card_preview_list_item');
-const fronts = (page: Page) => page.getByTestId('card_front_content_preview').allTextContents();
-const offer = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const rows = (page: Page) => topPage(page).getByTestId('card_preview_list_item');
+const fronts = (page: Page) => topPage(page).getByTestId('card_front_content_preview').allTextContents();
+const offer = (page: Page, text: string) => topPage(page).getByRole('status').filter({ hasText: text });
 const allRows = 'SELECT * FROM card ORDER BY _id';
 
 async function storedRows(page: Page): Promise<unknown[]> {
@@ -17,10 +18,10 @@ async function storedRows(page: Page): Promise<unknown[]> {
 }
 
 async function openCatalog(page: Page): Promise<void> {
-  await page.getByTestId('catalog_tab').click();
-  await rows(page).first().waitFor();
+  await topPage(page).getByTestId('catalog_tab').click();
+  await itemAt(rows(page), 0).waitFor();
   // The tab body slides in; a gesture must start where the row will stay.
-  await expect.poll(async () => (await rows(page).first().boundingBox())?.x).toBe(0);
+  await expect.poll(async () => (await itemAt(rows(page), 0).boundingBox())?.x).toBe(0);
 }
 
 describe('undoing deletions', () => {
@@ -60,7 +61,7 @@ describe('undoing deletions', () => {
 
     await topCard(page).getByRole('button', { name: 'More' }).click();
 
-    await page.getByRole('button', { name: 'Delete' }).click();
+    await topPage(page).getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => topCardId(page)).not.toBe(top);
     await offer(page, 'Card deleted').getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => topCardId(page)).toBe(top);
@@ -69,8 +70,8 @@ describe('undoing deletions', () => {
     await openCatalog(page);
     const listed = await fronts(page);
     for (const index of [1, 2]) {
-      await slideRow(page, rows(page).nth(index), -200);
-      await page.getByRole('button', { name: 'Delete' }).click();
+      await slideRow(page, itemAt(rows(page), index), -200);
+      await topPage(page).getByRole('button', { name: 'Delete' }).click();
       await expect.poll(async () => (await fronts(page)).length).toBe(listed.length - (index === 1 ? 1 : 2));
     }
     await offer(page, 'Card deleted').waitFor();
@@ -80,9 +81,9 @@ describe('undoing deletions', () => {
     await expect.poll(() => fronts(page)).toEqual(listed);
 
     // Everything, from the settings, taken back on the settings page itself.
-    await page.getByRole('button', { name: 'Settings' }).first().click();
-    await page.getByRole('button', { name: 'Delete all flashcards' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await openSettings(page);
+    await topPage(page).getByRole('button', { name: 'Delete all flashcards' }).click();
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
     await offer(page, 'All cards deleted').getByRole('button', { name: 'Undo' }).click();
     await page.goBack();
     await expect.poll(() => fronts(page)).toEqual(listed);

@@ -2,16 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
-import {
-  cardFile,
-  importInSettings,
-  launchBrowser,
-  movingCard,
-  openApp,
-  storeIdle,
-  topCard,
-  topCardId,
-} from './support';
+import { cardFile, importInSettings, launchBrowser, openApp, storeIdle } from './support';
+import { dialog, itemAt, movingCard, topCard, topCardId, topPage } from './locators';
 
 // Three swipes, two of them taken back, checked on screen and in the stored rows.
 
@@ -45,7 +37,7 @@ const isAtRest = async (page: Page) =>
 
 /** The colour of the status bar of the catalogue row whose front starts with `front`. */
 const statusBarColor = (page: Page, front: string) =>
-  page
+  topPage(page)
     .getByTestId('card_preview_list_item')
     .filter({ hasText: front })
     .locator('[data-status-bar]')
@@ -93,7 +85,7 @@ describe('undoing swipes', () => {
     const third = await swipeWithKey(page, 'ArrowRight');
     expect(new Set([first, second, third]).size).toBe(3);
 
-    const offer = page.getByRole('status').filter({ hasText: 'Marked learned.' });
+    const offer = topPage(page).getByRole('status').filter({ hasText: 'Marked learned.' });
     await offer.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => topCardId(page)).toBe(third);
     await page.keyboard.press('Control+z');
@@ -103,11 +95,11 @@ describe('undoing swipes', () => {
     expect(await faceVisibility(page, 'What other features')).toBe('hidden');
     // The offer says what Undo does now: it takes back the swipe before.
     await expect
-      .poll(() => page.getByRole('status').textContent())
+      .poll(() => topPage(page).getByRole('status').textContent())
       .toContain('Card put back. Undo again brings back the one marked not learned.');
 
-    await page.getByTestId('catalog_tab').click();
-    await page.getByTestId('card_preview_list_item').first().waitFor();
+    await topPage(page).getByTestId('catalog_tab').click();
+    await itemAt(topPage(page).getByTestId('card_preview_list_item'), 0).waitFor();
     // The rows are read again after the undo's writes, which a busy machine may still be answering.
     await expect.poll(() => statusBarColor(page, 'Welcome to')).toBe('rgb(252, 96, 101)');
     await expect.poll(() => statusBarColor(page, 'What other features')).toBe('rgba(0, 0, 0, 0)');
@@ -126,21 +118,21 @@ describe('undoing swipes', () => {
   it('offers the undo in Russian, also after the last card', async () => {
     const { context, page } = await phone('ru-RU');
     // Only the new cards are shown, and they all go.
-    await page.getByTestId('filter_button').click();
-    const sheet = page.getByRole('dialog');
+    await topPage(page).getByTestId('filter_button').click();
+    const sheet = dialog(page);
     for (const name of ['пропущена', 'не усвоена', 'усвоена', 'выучена']) {
       const slider = sheet.getByRole('slider', { name, exact: true });
       await slider.focus();
       await page.keyboard.press('Home');
     }
     await sheet.getByRole('button', { name: 'Сохранить' }).click();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => dialog(page).count()).toBe(0);
     await topCard(page).waitFor();
     const first = await swipeWithKey(page, 'ArrowRight');
     await page.keyboard.press('ArrowDown');
-    await page.getByText('Нет карточек для изучения.').waitFor();
+    await topPage(page).getByText('Нет карточек для изучения.').waitFor();
 
-    const offer = page.getByRole('status');
+    const offer = topPage(page).getByRole('status');
     await expect.poll(() => offer.textContent()).toContain('Отмечено: пропущена.');
     const results = await new AxeBuilder({ page }).include('[role="status"]').analyze();
     expect(results.violations.map((violation) => violation.id)).toEqual([]);
