@@ -176,7 +176,7 @@ const foreignImportTextsRu: ForeignImportTexts = {
     return `${pluralForm(total, 'Пропущена', 'Пропущены', 'Пропущено')} ${count(total, 'ru')} ${pluralForm(total, 'строка', 'строки', 'строк')}: ${reasons.join(', ')}`;
   },
   notesSkipped: (n) =>
-    `${pluralForm(n, 'Пропущена', 'Пропущены', 'Пропущено')} ${count(n, 'ru')} ${pluralForm(n, 'запись', 'записи', 'записей')}: в них одно поле`,
+    `${pluralForm(n, 'Пропущена', 'Пропущены', 'Пропущено')} ${count(n, 'ru')} ${pluralForm(n, 'запись', 'записи', 'записей')}: ${n % 10 === 1 && n % 100 !== 11 ? 'в ней' : 'в них'} одно поле`,
   emptySides: (n) =>
     `У ${count(n, 'ru')} ${pluralForm(n, 'карточки', 'карточек', 'карточек')} пустая сторона`,
   noteType: (name, n) => `«${name}»: ${count(n, 'ru')} ${pluralForm(n, 'запись', 'записи', 'записей')}`,
