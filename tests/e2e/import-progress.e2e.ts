@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cardFile, importFileInput, launchBrowser, newPhoneContext, openApp } from './support';
+import { heading, importFileInput, importProgress, noticeSaying, openSettings, topCard } from './locators';
+import { cardFile, launchBrowser, newPhoneContext, openApp } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,8 +33,9 @@ describe('the progress of a large import', () => {
   ])('moves through locale-formatted counts, then gives way to the notice ($locale)', async (row) => {
     const context = await newPhoneContext(browser, { locale: row.locale });
     const page = await openApp(context);
-    await page.getByTestId('flippable_card').first().waitFor();
-    await page.getByRole('button', { name: row.settings }).first().click();
+    await topCard(page).waitFor();
+    await openSettings(page);
+    await heading(page, row.settings).waitFor();
     // Every text the counts take, and whether the bar carried the same value, as the user would see them.
     await page.evaluate(() => {
       const seen: { text: string; valueText: string | null }[] = [];
@@ -48,7 +50,7 @@ describe('the progress of a large import', () => {
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
     await importFileInput(page).setInputFiles(cardFile(cardCount, (n) => `progress-${n}`));
-    await page.getByText(row.done).waitFor({ timeout: 120_000 });
+    await noticeSaying(page, row.done).waitFor({ timeout: 120_000 });
 
     const seen = await page.evaluate(
       () =>
@@ -65,7 +67,7 @@ describe('the progress of a large import', () => {
     expect(stored.at(-1)).toBeLessThanOrEqual(cardCount);
     for (const { text, valueText } of seen) expect(valueText).toBe(text);
     expect(seen[0]!.text.endsWith(row.total)).toBe(true);
-    await expect.poll(() => page.getByTestId('import_progress').count()).toBe(0);
+    await expect.poll(() => importProgress(page).count()).toBe(0);
     await context.close();
   });
 });

@@ -77,6 +77,9 @@ export const notice = (page: Page): Locator => page.getByTestId('notification');
 export const noticeSaying = (page: Page, text: string | RegExp): Locator =>
   notice(page).filter({ hasText: text });
 
+/** The bar of a running import, shown over every page. */
+export const importProgress = (page: Page): Locator => page.getByTestId('import_progress');
+
 /** A tooltip shown over the pages. */
 export const tooltip = (page: Page): Locator => page.getByRole('tooltip');
 
