@@ -28,7 +28,7 @@ export function renderResults(results) {
   const settings = Object.entries(results.settings ?? {}).map(([key, value]) => `\`${key}=${value}\``);
   const lines = [
     `Run on ${results.date.slice(0, 16).replace('T', ' ')} UTC at commit \`${results.commit}\`, ` +
-      `${results.minutes} minutes, Node ${results.node}, load average ${loadText(low)}–${loadText(high)} ` +
+      `${results.minutes} min, Node ${results.node}, load average ${loadText(low)}–${loadText(high)} ` +
       `on ${results.cores} cores (other work was running on the machine)` +
       (settings.length === 0 ? '.' : `, with ${settings.join(' ')}.`),
     '',

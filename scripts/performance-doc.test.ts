@@ -33,7 +33,7 @@ describe('renderResults', () => {
   it('heads the table with the run: date, commit, settings and the whole range of the load', () => {
     const text = renderResults(results([{ load: 12.2 }, { load: 1.5 }]));
     expect(text.split('\n')[0]).toBe(
-      'Run on 2027-01-04 04:30 UTC at commit `abc1234`, 1.5 minutes, Node v20.20.2, load average ' +
+      'Run on 2027-01-04 04:30 UTC at commit `abc1234`, 1.5 min, Node v20.20.2, load average ' +
         '1.5–12.2 on 15 cores (other work was running on the machine), with `LUMORA_BENCH_LOADS=3`.',
     );
   });
