@@ -11,9 +11,12 @@ import { SqliteCardsRepository } from '../src/data/sqlite-cards-repository';
 import type { Database, DatabaseFactory, OpenDatabaseOptions } from '../src/shared/database';
 import { setDebugLogSink } from '../src/shared/logger';
 import { NodeDatabaseFactory } from '../src/testkit/node-sqlite';
+import { recordFigure, where } from './results.mjs';
 
-const cardCount = 100_000;
-const reviewsPerDay = 300;
+// LUMORA_BENCH_SMALL=1: a run that only shows the script still works, in seconds.
+const small = process.env.LUMORA_BENCH_SMALL === '1';
+const cardCount = small ? 2_000 : 100_000;
+const reviewsPerDay = small ? 10 : 300;
 const day = 86_400;
 // The statuses a swipe gives, most often right, as a student's log would hold them.
 const swipeStatuses = [4, 8, 8, 8, 16, 2];
@@ -38,6 +41,7 @@ async function timeOnce(action: () => Promise<unknown>): Promise<number> {
 
 async function median(runs: number, action: () => Promise<unknown>): Promise<number> {
   for (let i = 0; i < 3; i++) await action();
+  if (small) runs = Math.min(runs, 3);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) times.push(await timeOnce(action));
   times.sort((a, b) => a - b);
@@ -105,6 +109,9 @@ async function measure(): Promise<() => void> {
         `Node ${process.version}; medians where repeated.`,
     );
     console.table(Object.entries(figures).map(([measure, ms]) => ({ measure, ms: ms.toFixed(1) })));
+    const of = `${cardCount.toLocaleString('en-US')} cards, ${reviews.length.toLocaleString('en-US')} reviews`;
+    for (const [measure, value] of Object.entries(figures))
+      recordFigure({ figure: `by memory: ${measure} (${of})`, value, where: where.node });
   };
 }
 
