@@ -194,8 +194,12 @@ export async function foldedSearchPage(
   return txn.rawQuery(sql, args);
 }
 
-/** The statement of `foldedSearchPage` once the entries are up to date. */
-function foldedSearchStatement(
+/**
+ * The statement of `foldedSearchPage` once the entries are up to date. Exported for the import-search
+ * bench, which times it in the built worker and loads it through Vite's module runner, out of knip's sight.
+ * @public
+ */
+export function foldedSearchStatement(
   searchText: string,
   limit: number,
   offset: number,
