@@ -1,4 +1,6 @@
 import type { MediaStore } from '../core/ports/media-store';
+import { Notifier } from '../notifications/notifier';
+import { mediaTexts } from './l10n/media-texts';
 import type { CardsRepository } from '../core/ports/cards-repository';
 import { FileDataPort } from '../data/file-data-port';
 import { readInWorker } from '../data/import-reading';
@@ -104,5 +106,13 @@ export function createWebDataPort(
         repository.loadByIds(ids),
       ),
     storedCards: (ids) => repository.loadByIds(ids),
+    onMediaLeftOut: (count) => {
+      Notifier.instance.send({
+        kind: 'ErrorOccurredAppNotification',
+        level: 'info',
+        message: mediaTexts(appL10ns().languageCode).exportLeavesOut(count),
+        isDismissible: true,
+      });
+    },
   });
 }

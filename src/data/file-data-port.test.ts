@@ -570,6 +570,29 @@ describe('FileDataPort: export', () => {
     );
   });
 
+  it('writes the references of stored pictures as text and tells how many distinct files they leave out', async () => {
+    const told: number[] = [];
+    const counting = new FileDataPort(harness.store, harness.userSettings, {
+      channel,
+      files,
+      dialogs,
+      texts: () => texts,
+      storedCards: (ids) => harness.repository.loadByIds(ids),
+      onMediaLeftOut: (count) => told.push(count),
+    });
+    const picture = `![cat](media/${'a'.repeat(64)}.jpg)`;
+    const sound = `![](media/${'b'.repeat(64)}.mp3)`;
+    await counting.export(seed);
+    expect(told).toEqual([]);
+    await counting.export([
+      aCard({ frontContent: picture, backContent: sound }),
+      aCard({ frontContent: `again ${picture}` }),
+    ]);
+    expect(told).toEqual([2]);
+    const text = new TextDecoder().decode(await files.bytesAt('/tmp/lumora_data.json'));
+    expect(text).toContain(JSON.stringify(picture).slice(1, -1));
+  });
+
   it('changes nothing when the exported file comes back', async () => {
     const before = await storedCards();
     await port.export(await harness.repository.loadAll());

@@ -1,4 +1,5 @@
 import type { MiddlewareStore } from '../core/store/middleware-base';
+import { mediaNamesIn } from '../core/media/media-reference';
 import {
   finishImportAction,
   importErrorAction,
@@ -67,6 +68,8 @@ export interface FileDataPortServices {
   readonly dialogs: UserDialogs;
   /** Read at each question, so it follows the UI language of the moment. */
   readonly texts: () => ImportQuestionTexts;
+  /** Told, after an export, how many stored pictures and sounds the cards refer to: the file holds none. */
+  readonly onMediaLeftOut?: (count: number) => void;
   /**
    * Copies the card database before an import of cards of this size writes to it; when it fails (no room
    * for the copy and the cards, for one), nothing is imported.
@@ -183,6 +186,10 @@ export class FileDataPort implements DataPort {
         mimeType: 'application/json',
         fullFileName,
       });
+      const media = new Set(
+        cards.flatMap((card) => [...mediaNamesIn(card.frontContent), ...mediaNamesIn(card.backContent)]),
+      );
+      if (media.size > 0) this.services.onMediaLeftOut?.(media.size);
     } catch (error) {
       this.store.dispatch(unexpectedErrorAction(error));
     }

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext, probePath, withStoredDatabase } from './database-probe';
@@ -221,5 +222,42 @@ describe('pictures on cards', () => {
     }
 
     await context.close();
+  });
+
+  it('brings the picture back with an undone deletion, and keeps it through a backup and its restore', async () => {
+    const context = await probeContext(browser);
+    const page = await openApp(context);
+    await topCard(page).waitFor();
+    await pickPhoto(page, await taggedPhoto(page, 400, 200));
+    await saveEdit(page);
+    await expect.poll(() => shownSize(page)).toBe('200x400');
+
+    await deleteTopCard(page, await topCardId(page));
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Card deleted' })
+      .getByRole('button', { name: 'Undo' })
+      .click();
+    await expect.poll(() => shownSize(page)).toBe('200x400');
+
+    await topPage(page).getByRole('button', { name: 'Settings' }).click();
+    const download = page.waitForEvent('download');
+    await topPage(page).getByRole('button', { name: 'Back up everything' }).click();
+    const backup = await readFile(await (await download).path());
+    await context.close();
+
+    const fresh = await probeContext(browser);
+    const restoring = await openApp(fresh);
+    await topCard(restoring).waitFor();
+    await topPage(restoring).getByRole('button', { name: 'Settings' }).click();
+    await topPage(restoring)
+      .getByTestId('restore_backup_input')
+      .setInputFiles({ name: 'backup.db', mimeType: 'application/vnd.sqlite3', buffer: backup });
+    await restoring.getByRole('dialog').getByRole('button', { name: 'Replace' }).click();
+    await restoring.getByRole('status').filter({ hasText: 'Backup restored' }).waitFor();
+    await restoring.goBack();
+    await heading(restoring, 'Learning').waitFor();
+    await expect.poll(() => shownSize(restoring)).toBe('200x400');
+    await fresh.close();
   });
 });

@@ -1,5 +1,6 @@
 // The texts of pictures, sounds and reading aloud, in a table of their own per language.
 import type { AppLanguage } from './languages';
+import { pluralForm } from './app-localizations-ru';
 
 export type MediaProblem =
   | 'notMedia'
@@ -24,6 +25,8 @@ export interface MediaTexts {
   readonly readAloud: string;
   noVoice(language: 'en' | 'ru'): string;
   readonly adding: string;
+  /** After an export of the card file, which holds text only. */
+  exportLeavesOut(count: number): string;
   problem(problem: MediaProblem, limitMegabytes: number): string;
 }
 
@@ -41,6 +44,8 @@ const mediaTextsEn: MediaTexts = {
   noVoice: (language) =>
     `This device has no voice for ${language === 'ru' ? 'Russian' : 'English'}, so the card cannot be read aloud.`,
   adding: 'Adding…',
+  exportLeavesOut: (count) =>
+    `${count === 1 ? 'One picture or sound of these cards is' : `${count} pictures and sounds of these cards are`} not in the exported file, which holds text only. “Back up everything” keeps them.`,
   problem: (problem, limit) => {
     switch (problem) {
       case 'notMedia':
@@ -77,6 +82,8 @@ const mediaTextsRu: MediaTexts = {
   noVoice: (language) =>
     `На этом устройстве нет голоса для ${language === 'ru' ? 'русского' : 'английского'} языка, поэтому карточку нельзя прочитать вслух.`,
   adding: 'Добавление…',
+  exportLeavesOut: (count) =>
+    `${count} ${pluralForm(count, 'картинки или звука', 'картинок и звуков', 'картинок и звуков')} из этих карточек нет в выгруженном файле: в нём только текст. Их сохраняет «Сохранить резервную копию».`,
   problem: (problem, limit) => {
     switch (problem) {
       case 'notMedia':
