@@ -233,7 +233,7 @@ describe('pictures on cards', () => {
     await expect.poll(() => shownSize(page)).toBe('200x400');
 
     await deleteTopCard(page, await topCardId(page));
-    await page
+    await topPage(page)
       .getByRole('status')
       .filter({ hasText: 'Card deleted' })
       .getByRole('button', { name: 'Undo' })
@@ -253,8 +253,8 @@ describe('pictures on cards', () => {
     await topPage(restoring)
       .getByTestId('restore_backup_input')
       .setInputFiles({ name: 'backup.db', mimeType: 'application/vnd.sqlite3', buffer: backup });
-    await restoring.getByRole('dialog').getByRole('button', { name: 'Replace' }).click();
-    await restoring.getByRole('status').filter({ hasText: 'Backup restored' }).waitFor();
+    await dialog(restoring).getByRole('button', { name: 'Replace' }).click();
+    await topPage(restoring).getByRole('status').filter({ hasText: 'Backup restored' }).waitFor();
     await restoring.goBack();
     await heading(restoring, 'Learning').waitFor();
     await expect.poll(() => shownSize(restoring)).toBe('200x400');
