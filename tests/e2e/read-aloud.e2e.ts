@@ -2,7 +2,6 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeContext } from './database-probe';
 import { seedDeck } from './deck-seed';
-import { noticeSaying } from './locators';
 import { deleteTopCard, launchBrowser, openApp, topCard, topCardId } from './support';
 import { noticeSaying } from './locators';
 
