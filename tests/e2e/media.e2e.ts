@@ -207,6 +207,8 @@ describe('pictures on cards', () => {
     // The seeded card first; the package's two come after it, in an order the deck chooses.
     await deleteTopCard(page, await topCardId(page));
     for (let shown = 0; shown < 2; shown++) {
+      // The card that came up, not the one still leaving.
+      await expect.poll(() => topCard(page).textContent()).toMatch(/What is shown\?|Listen:/);
       if ((await topCard(page).textContent())?.includes('What is shown?')) {
         await expect.poll(() => shownSize(page)).toBe('200x400');
       } else {
