@@ -47,6 +47,9 @@ describe('SqliteMediaStore', () => {
     // A name in the text that is not an image reference keeps nothing.
     await repository.add(aCard({ id: 'd', frontContent: `plain ${unused}` }));
     const deleted = await repository.delete('c');
+    // Stored by this page's store: a card about to be saved may refer to them yet.
+    expect(await media.removeUnused()).toBe(0);
+    media = repository.mediaStore();
 
     expect(await media.removeUnused()).toBe(2);
     expect(await media.get(onFront)).toBeDefined();

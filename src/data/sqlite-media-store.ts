@@ -37,16 +37,26 @@ async function putMedia(txn: DatabaseExecutor, bytes: Uint8Array, type: string):
 }
 
 export class SqliteMediaStore implements MediaStore {
+  // Stored while the page is open: the card that will refer to one may not be saved yet (an editor still
+  // open, an import storing its cards), so none of these is ever unused before the next start.
+  private readonly storedNow = new Set<string>();
+
   constructor(private readonly database: () => Database) {}
 
-  put(bytes: Uint8Array, type: string): Promise<string> {
+  async put(bytes: Uint8Array, type: string): Promise<string> {
+    const name = await contentName(bytes, type);
+    this.storedNow.add(name);
     return putMedia(this.database(), bytes, type);
   }
 
   putAll(files: readonly { readonly bytes: Uint8Array; readonly type: string }[]): Promise<string[]> {
     return this.database().transaction(async (txn) => {
       const names: string[] = [];
-      for (const file of files) names.push(await putMedia(txn, file.bytes, file.type));
+      for (const file of files) {
+        const name = await contentName(file.bytes, file.type);
+        this.storedNow.add(name);
+        names.push(await putMedia(txn, file.bytes, file.type));
+      }
       return names;
     });
   }
@@ -77,7 +87,9 @@ export class SqliteMediaStore implements MediaStore {
         }
       }
       const stored = await txn.rawQuery(`SELECT name FROM ${mediaTable}`);
-      const unused = stored.map((row) => String(row.name)).filter((name) => !used.has(name));
+      const unused = stored
+        .map((row) => String(row.name))
+        .filter((name) => !used.has(name) && !this.storedNow.has(name));
       for (let at = 0; at < unused.length; at += 500) {
         const part = unused.slice(at, at + 500);
         await txn.execute(
