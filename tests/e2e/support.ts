@@ -11,7 +11,7 @@ import { chromiumArgs, phone } from './chromium.mjs';
 import { importFileInput, notice, noticeSaying, openSettings, topCard, topCardId, topPage } from './locators';
 
 // Until every journey imports them from the locators module.
-export { importFileInput, movingCard, topCard, topCardId, topPage } from './locators';
+export { importFileInput, topCard, topCardId, topPage } from './locators';
 
 export const baseUrl = (): string => {
   const url = process.env.LUMORA_E2E_URL;
