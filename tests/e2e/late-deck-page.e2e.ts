@@ -71,9 +71,10 @@ describe('deck pages that arrive late', () => {
     // The write of card 13 waits, so that card 14 is swiped before it lands: then both writes, landing
     // together, each send a refill; the second refill's answer waits.
     await holds.arm('write', 'UPDATE', await topCardId(page), 1);
-    // A page is read from the first entries of the learning index ("head"), and only when they do not hold
-    // it by a second query; holding the first query's reply holds the whole page.
-    await holds.arm('page', ') AS head', undefined, 2);
+    // A page is read in two calls, its cards and then their decks and tags, and the database answers one
+    // call at a time: holding the second page's first reply would keep the first page's second call, and
+    // so the first page, waiting behind it. Its last reply is held instead, when its cards are already read.
+    await holds.arm('page', 'AS tags FROM', undefined, 2);
     await swipe();
     await expect.poll(() => holds.isHeld('write')).toBe(true);
     await swipe();
