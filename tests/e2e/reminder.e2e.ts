@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSettings } from './locators';
 import { launchBrowser, newPhoneContext, openApp, topCard, topPage } from './support';
 
 describe('the reminder in Settings', () => {
@@ -47,7 +48,8 @@ describe('the reminder in Settings', () => {
     }
     const page = await openApp(context);
     await topCard(page).waitFor();
-    await topPage(page).getByRole('button', { name: title }).click();
+    // By its id: a demo card's text holds the word "settings" too, in Russian.
+    await openSettings(page);
     const settings = topPage(page);
     await settings.getByRole('heading', { name: title }).waitFor();
     const row = settings.getByTestId('reminder_unavailable');

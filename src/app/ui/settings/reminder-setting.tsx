@@ -50,7 +50,7 @@ export function ReminderSetting() {
 
   if (reason !== undefined) {
     return (
-      <ListItem sx={{ px: 2, py: 0.5 }} data-testid="reminder_unavailable">
+      <ListItem component="div" sx={{ px: 2, py: 0.5 }} data-testid="reminder_unavailable">
         <ListItemText
           primary={l10n.reminderUnavailableTitle}
           secondary={reasonText(l10n, reason)}
@@ -96,7 +96,7 @@ export function ReminderSetting() {
         />
       </ListItem>
       {time !== undefined && (
-        <ListItem sx={{ px: 2, py: 0.5 }}>
+        <ListItem component="div" sx={{ px: 2, py: 0.5 }}>
           <TextField
             type="time"
             size="small"
