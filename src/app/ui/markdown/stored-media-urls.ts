@@ -21,7 +21,12 @@ function acquire(store: MediaStore, name: string): Entry {
       users: 0,
       url: store.get(name).then(
         (media) => {
-          if (media === undefined) return undefined;
+          // A file not there yet (a package's preview shows its cards before their files are stored) is
+          // not remembered as missing: a view that comes later asks again.
+          if (media === undefined) {
+            if (entries.get(name) === created) entries.delete(name);
+            return undefined;
+          }
           const url = URL.createObjectURL(
             new Blob([media.bytes as Uint8Array<ArrayBuffer>], { type: media.type }),
           );
@@ -30,7 +35,10 @@ function acquire(store: MediaStore, name: string): Entry {
           if (created.users === 0) release(name, created);
           return url;
         },
-        () => undefined,
+        () => {
+          if (entries.get(name) === created) entries.delete(name);
+          return undefined;
+        },
       ),
     };
     entry = created;
