@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { probeContext, probePath, withStoredDatabase } from './database-probe';
+import { probeContext } from './database-probe';
+import { seedDeck, type SeedCard } from './deck-seed';
 import { heading, topCard, topCardId, topPage } from './locators';
 import { Finger, launchBrowser, openApp, slideRow } from './support';
 
@@ -18,24 +19,11 @@ const faceVisibility = (page: Page, text: string) =>
     .evaluate((element) => getComputedStyle(element).visibility);
 
 /** Replaces the stored cards by these, each already learned once, and opens the app on them. */
-async function seeded(browser: Browser, cards: readonly { id: string; front: string }[]): Promise<Page> {
+async function seeded(browser: Browser, cards: readonly SeedCard[]): Promise<Page> {
   const page = await openApp(await probeContext(browser));
   // The app makes its database on the first start.
   await topCard(page).waitFor();
-  await page.goto(probePath);
-  await withStoredDatabase(page, async (database) => {
-    await database.call('run', { sql: 'DELETE FROM card', args: [] });
-    for (const [index, card] of cards.entries()) {
-      await database.call('run', {
-        sql:
-          'INSERT INTO card (_id, front_content, back_content, learning_status, creation_time, ' +
-          'status_revision_time, status_revision_count) VALUES (?, ?, ?, 8, ?, ?, 1)',
-        args: [card.id, card.front, `Back of ${card.id}`, index + 1, index + 1],
-      });
-    }
-  });
-  await page.goto('/');
-  await topCard(page).waitFor();
+  await seedDeck(page, cards, { status: 8, revisions: 1 });
   return page;
 }
 

@@ -7,8 +7,18 @@ export interface SeedCard {
   front: string;
 }
 
-/** Replaces every stored card by `cards`, which the deck then shows in this order, and reopens the app. */
-export async function seedDeck(page: Page, cards: readonly SeedCard[]): Promise<void> {
+/** How the seeded cards stand: new by default, or already graded (a status integer and its count). */
+export interface SeedStanding {
+  status: number;
+  revisions: number;
+}
+
+/** Replaces every stored card by `cards`, all of one standing, and reopens the app on them. */
+export async function seedDeck(
+  page: Page,
+  cards: readonly SeedCard[],
+  standing: SeedStanding = { status: 1, revisions: 0 },
+): Promise<void> {
   await page.goto(probePath);
   await withStoredDatabase(page, async (database) => {
     await database.call('run', { sql: 'DELETE FROM card', args: [] });
@@ -16,9 +26,17 @@ export async function seedDeck(page: Page, cards: readonly SeedCard[]): Promise<
       await database.call('run', {
         sql:
           'INSERT INTO card (_id, front_content, back_content, learning_status, creation_time, ' +
-          'status_revision_time, status_revision_count) VALUES (?, ?, ?, 1, ?, ?, 0)',
-        // New cards come in the order of their last revision time.
-        args: [card.id, card.front, `Back of ${card.id}`, index + 1, index + 1],
+          'status_revision_time, status_revision_count) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        // Cards of one standing come in the order of their last revision time.
+        args: [
+          card.id,
+          card.front,
+          `Back of ${card.id}`,
+          standing.status,
+          index + 1,
+          index + 1,
+          standing.revisions,
+        ],
       });
     }
   });
